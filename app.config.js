@@ -1,0 +1,33 @@
+// Native build settings that come from the environment, like the app's own settings.
+const facebookAppId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID || '';
+
+module.exports = {
+  expo: {
+    name: 'Hoptide',
+    slug: 'hoptide',
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: 'hoptide',
+    userInterfaceStyle: 'light',
+    ios: { bundleIdentifier: 'com.hoptide.app', supportsTablet: true },
+    android: { package: 'com.hoptide.app' },
+    web: { bundler: 'metro', output: 'single', name: 'Hoptide', backgroundColor: '#142340' },
+    plugins: [
+      'expo-secure-store',
+      'expo-font',
+      [
+        'expo-contacts',
+        { contactsPermission: 'Hoptide reads your contacts so you can bring friends to events.' },
+      ],
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: facebookAppId,
+          clientToken: process.env.FACEBOOK_CLIENT_TOKEN || '',
+          displayName: 'Hoptide',
+          scheme: facebookAppId ? `fb${facebookAppId}` : 'fb',
+        },
+      ],
+    ],
+  },
+};

@@ -1,0 +1,23 @@
+import { installSettings } from './src/app/settings';
+import { resetFakes } from './src/platform/fake';
+
+export const testSettings = {
+  serviceBaseUrl: 'https://service.test',
+  analyticsProjectToken: '0123456789abcdef0123456789abcdef',
+  cardApiBaseUrl: 'https://cards.test',
+  cardPublishableKey: 'pk_test_hoptide',
+  inviteSiteBaseUrl: 'https://invite.test',
+  graphApiBaseUrl: 'https://graph.test',
+  websiteBaseUrl: 'https://www.hoptide.test',
+  mapsWebBaseUrl: 'https://maps.test',
+  facebookAppId: '1234567890',
+  facebookLoginBaseUrl: 'https://facebook.test',
+  analyticsServerUrl: '',
+  crashReporterDsn: '',
+  demoContactsUrl: '',
+};
+
+beforeEach(() => {
+  resetFakes();
+  installSettings(testSettings);
+});

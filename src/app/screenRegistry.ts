@@ -1,0 +1,17 @@
+import { EventDetailsScreen } from '../screens/events/EventDetailsScreen';
+import { EventListScreen } from '../screens/events/EventListScreen';
+import { EmailSignupScreen } from '../screens/account/EmailSignupScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { SignupChoiceScreen } from '../screens/account/SignupChoiceScreen';
+import { WelcomeScreen } from '../screens/account/WelcomeScreen';
+import type { ScreenRegistry } from './ScreenStackView';
+
+// Screens not listed here open nothing until they are built.
+export const screens: ScreenRegistry = {
+  WelcomeScreen,
+  LoginScreen,
+  SignupChoiceScreen,
+  EmailSignupScreen,
+  EventListScreen,
+  EventDetailsScreen,
+};

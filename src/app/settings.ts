@@ -1,0 +1,147 @@
+// Every address and key the app uses, read from EXPO_PUBLIC_* variables at build time.
+// Expo inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each is spelled out.
+
+export interface Settings {
+  serviceBaseUrl: string;
+  analyticsProjectToken: string;
+  cardApiBaseUrl: string;
+  cardPublishableKey: string;
+  inviteSiteBaseUrl: string;
+  graphApiBaseUrl: string;
+  websiteBaseUrl: string;
+  mapsWebBaseUrl: string;
+  facebookAppId: string;
+  facebookLoginBaseUrl: string;
+  /** Where the analytics SDK sends; the SDK's own default when empty. */
+  analyticsServerUrl: string;
+  /** Crash reports go nowhere when empty. */
+  crashReporterDsn: string;
+  /** Web only: a JSON address book standing in for the phone's contacts. */
+  demoContactsUrl: string;
+}
+
+type SettingKind = 'address' | 'token' | 'key' | 'text';
+
+interface SettingRule {
+  variable: string;
+  kind: SettingKind;
+  required: boolean;
+}
+
+const rules: Record<keyof Settings, SettingRule> = {
+  serviceBaseUrl: { variable: 'EXPO_PUBLIC_SERVICE_BASE_URL', kind: 'address', required: true },
+  analyticsProjectToken: {
+    variable: 'EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN',
+    kind: 'token',
+    required: true,
+  },
+  cardApiBaseUrl: { variable: 'EXPO_PUBLIC_CARD_API_BASE_URL', kind: 'address', required: true },
+  cardPublishableKey: {
+    variable: 'EXPO_PUBLIC_CARD_PUBLISHABLE_KEY',
+    kind: 'key',
+    required: true,
+  },
+  inviteSiteBaseUrl: {
+    variable: 'EXPO_PUBLIC_INVITE_SITE_BASE_URL',
+    kind: 'address',
+    required: true,
+  },
+  graphApiBaseUrl: { variable: 'EXPO_PUBLIC_GRAPH_API_BASE_URL', kind: 'address', required: true },
+  websiteBaseUrl: { variable: 'EXPO_PUBLIC_WEBSITE_BASE_URL', kind: 'address', required: true },
+  mapsWebBaseUrl: { variable: 'EXPO_PUBLIC_MAPS_WEB_BASE_URL', kind: 'address', required: true },
+  facebookAppId: { variable: 'EXPO_PUBLIC_FACEBOOK_APP_ID', kind: 'key', required: true },
+  facebookLoginBaseUrl: {
+    variable: 'EXPO_PUBLIC_FACEBOOK_LOGIN_BASE_URL',
+    kind: 'address',
+    required: true,
+  },
+  analyticsServerUrl: {
+    variable: 'EXPO_PUBLIC_ANALYTICS_SERVER_URL',
+    kind: 'address',
+    required: false,
+  },
+  crashReporterDsn: { variable: 'EXPO_PUBLIC_CRASH_REPORTER_DSN', kind: 'text', required: false },
+  demoContactsUrl: { variable: 'EXPO_PUBLIC_DEMO_CONTACTS_URL', kind: 'address', required: false },
+};
+
+/** The raw values as the build inlined them. */
+export function environmentValues(): Record<keyof Settings, string | undefined> {
+  return {
+    serviceBaseUrl: process.env.EXPO_PUBLIC_SERVICE_BASE_URL,
+    analyticsProjectToken: process.env.EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN,
+    cardApiBaseUrl: process.env.EXPO_PUBLIC_CARD_API_BASE_URL,
+    cardPublishableKey: process.env.EXPO_PUBLIC_CARD_PUBLISHABLE_KEY,
+    inviteSiteBaseUrl: process.env.EXPO_PUBLIC_INVITE_SITE_BASE_URL,
+    graphApiBaseUrl: process.env.EXPO_PUBLIC_GRAPH_API_BASE_URL,
+    websiteBaseUrl: process.env.EXPO_PUBLIC_WEBSITE_BASE_URL,
+    mapsWebBaseUrl: process.env.EXPO_PUBLIC_MAPS_WEB_BASE_URL,
+    facebookAppId: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID,
+    facebookLoginBaseUrl: process.env.EXPO_PUBLIC_FACEBOOK_LOGIN_BASE_URL,
+    analyticsServerUrl: process.env.EXPO_PUBLIC_ANALYTICS_SERVER_URL,
+    crashReporterDsn: process.env.EXPO_PUBLIC_CRASH_REPORTER_DSN,
+    demoContactsUrl: process.env.EXPO_PUBLIC_DEMO_CONTACTS_URL,
+  };
+}
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLoopback(host: string): boolean {
+  return loopbackHosts.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function problemWith(rule: SettingRule, value: string): string | null {
+  switch (rule.kind) {
+    case 'address': {
+      if (value.endsWith('/')) return 'must not end with "/"';
+      const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?(\/[^?#]*)?$/.exec(value);
+      if (!match) return 'is not an http(s) address';
+      if (match[1] === 'http' && !isLoopback(match[2])) {
+        return 'uses plain HTTP for a host that is not this machine; use https';
+      }
+      return null;
+    }
+    case 'token':
+      return /^[0-9a-f]{32}$/.test(value) ? null : 'must be 32 lower-case hexadecimal digits';
+    case 'key':
+      return /\s/.test(value) ? 'must not contain spaces' : null;
+    case 'text':
+      return null;
+  }
+}
+
+export interface SettingProblem {
+  variable: string;
+  problem: string;
+}
+
+export type SettingsCheck =
+  { ok: true; settings: Settings } | { ok: false; problems: SettingProblem[] };
+
+export function checkSettings(values = environmentValues()): SettingsCheck {
+  const settings = {} as Settings;
+  const problems: SettingProblem[] = [];
+  for (const name of Object.keys(rules) as (keyof Settings)[]) {
+    const rule = rules[name];
+    const value = values[name] ?? '';
+    settings[name] = value;
+    if (value === '') {
+      if (rule.required) problems.push({ variable: rule.variable, problem: 'is not set' });
+      continue;
+    }
+    const problem = problemWith(rule, value);
+    if (problem) problems.push({ variable: rule.variable, problem });
+  }
+  return problems.length ? { ok: false, problems } : { ok: true, settings };
+}
+
+let current: Settings | null = null;
+
+/** Called once at start, after the check passed. */
+export function installSettings(settings: Settings): void {
+  current = settings;
+}
+
+export function settings(): Settings {
+  if (!current) throw new Error('Settings read before start-up checked them');
+  return current;
+}

@@ -1,0 +1,31 @@
+import { createElement, type ComponentType } from 'react';
+
+import { analytics, crashReporter, device } from '../platform';
+import { AppRoot } from './AppRoot';
+import { SettingsProblemScreen } from './SettingsProblemScreen';
+import { checkSettings, installSettings } from './settings';
+
+/**
+ * Everything that runs before the first screen exists, in order. `register` hands the
+ * root component to the host.
+ */
+export function startUp(register: (root: ComponentType) => void): void {
+  const check = checkSettings();
+  if (!check.ok) {
+    console.error(
+      `Hoptide settings: ${check.problems.map((p) => `${p.variable} ${p.problem}`).join('; ')}`,
+    );
+    register(() => createElement(SettingsProblemScreen, { problems: check.problems }));
+    return;
+  }
+  installSettings(check.settings);
+
+  crashReporter.start({ overrideConsole: true, reportUncaughtExceptions: true });
+  analytics.initialise(check.settings.analyticsProjectToken);
+  const deviceId = device.deviceUniqueId();
+  analytics.createAlias(deviceId);
+  analytics.identify(deviceId);
+  analytics.track('Launched Hoptide');
+
+  register(AppRoot);
+}

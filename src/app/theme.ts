@@ -1,0 +1,25 @@
+// Colours by role. Screens name the role, never the hex value.
+export const colors = {
+  forward: '#20BF69',
+  reached: '#1C2F52',
+  cancelling: '#eb5f6b',
+  background: '#142340',
+  facebook: '#006EB9',
+  labelRest: '#C2C2C2',
+  labelFocus: '#1F88DC',
+  labelError: '#A94442',
+  white: '#FFFFFF',
+  card: '#FFFFFF',
+  text: '#222B38',
+  mutedText: '#6B7686',
+  divider: '#E3E6EB',
+  darkDivider: 'rgba(255, 255, 255, 0.15)',
+  titleBand: 'rgba(0, 0, 0, 0.3)',
+  overlay: 'rgba(0, 0, 0, 0.45)',
+  arrow: '#A0A7B2',
+} as const;
+
+export const fonts = {
+  bold: '700',
+  semibold: '600',
+} as const;

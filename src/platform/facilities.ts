@@ -1,0 +1,2 @@
+// The phone's facilities.
+export { facilities } from './native';

@@ -1,0 +1,2 @@
+// The browser's facilities.
+export { facilities } from './web';

@@ -1,0 +1,24 @@
+// The one door to outside facilities. Metro picks facilities.web.ts for the web build;
+// the tests map it to the in-memory fakes.
+import { facilities } from './facilities';
+
+export * from './types';
+
+export const {
+  store,
+  analytics,
+  crashReporter,
+  device,
+  contacts,
+  alerts,
+  keyboard,
+  runState,
+  urlOpener,
+  clipboard,
+  sms,
+  pushPermission,
+  facebookLogin,
+  http,
+  statusBar,
+  OverlayLayer,
+} = facilities;

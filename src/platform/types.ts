@@ -1,0 +1,173 @@
+// Every outside facility the app uses, declared once. The native, web and fake
+// implementations each state that they satisfy these, so the compiler keeps them in step.
+import type { ComponentType } from 'react';
+
+export interface Subscription {
+  remove(): void;
+}
+
+/** The app's private key-value store. "token" and "facebookCredentials" are kept encrypted. */
+export interface LocalStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  /** Completes once every pair is written; fails when any write fails. */
+  writeMany(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type AnalyticsProperties = Record<string, unknown>;
+
+export interface Analytics {
+  initialise(projectToken: string): void;
+  createAlias(deviceId: string): void;
+  identify(deviceId: string): void;
+  track(event: string, properties?: AnalyticsProperties): void;
+  trackCharge(amount: number, properties: AnalyticsProperties): void;
+  setPeopleProperties(properties: { $first_name?: unknown; $email?: unknown }): void;
+}
+
+export interface CrashReporter {
+  start(options: { overrideConsole: boolean; reportUncaughtExceptions: boolean }): void;
+}
+
+export interface DeviceInfo {
+  /** Stable for this installation. */
+  deviceUniqueId(): string;
+  deviceModelId(): string;
+  windowSize(): { width: number; height: number };
+  platformName(): 'ios' | 'android' | 'web';
+}
+
+/** A phone contact; members the contacts source adds are kept as they are. */
+export interface Contact {
+  givenName?: string;
+  familyName?: string;
+  phoneNumbers?: unknown;
+  fullName?: string;
+  selected?: boolean;
+  [member: string]: unknown;
+}
+
+export type ContactsError = { type?: string; message?: string } | null;
+
+export interface ContactsService {
+  checkPermission(callback: (error: ContactsError, status: string | null) => void): void;
+  getAll(callback: (error: ContactsError, contacts: Contact[] | null) => void): void;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface PromptButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: (value: string) => void;
+}
+
+export interface Alerts {
+  /** Without buttons the alert has the platform's single dismissing button. */
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  prompt(title: string, message: string | undefined, buttons: PromptButton[]): void;
+}
+
+export type KeyboardEventName =
+  'keyboardWillShow' | 'keyboardWillHide' | 'keyboardDidShow' | 'keyboardDidHide';
+
+export interface KeyboardNotice {
+  endCoordinates: { height: number };
+}
+
+export interface KeyboardNotices {
+  addListener(event: KeyboardEventName, handler: (notice: KeyboardNotice) => void): Subscription;
+}
+
+export type RunStateName = 'active' | 'background' | 'inactive' | string;
+
+export interface RunState {
+  addChangeListener(handler: (state: RunStateName) => void): Subscription;
+  /** Runs the task once opening transitions and touch handling in progress have finished. */
+  runAfterInteractions(task: () => void): void;
+}
+
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+  /** Incoming links (the app only listens on iOS). */
+  addUrlListener(handler: (event: { url: string }) => void): Subscription;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface Sms {
+  isAvailable(): Promise<boolean>;
+  compose(recipients: string[], body: string): Promise<void>;
+}
+
+export interface PushPermission {
+  request(): void;
+}
+
+export interface FacebookCredentials {
+  userId: string;
+  token: string;
+  [member: string]: unknown;
+}
+
+export interface FacebookLoginResult {
+  credentials?: FacebookCredentials;
+  [member: string]: unknown;
+}
+
+export interface FacebookLogin {
+  logIn(
+    permissions: string[],
+    callback: (error: unknown, result: FacebookLoginResult | null) => void,
+  ): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface Http {
+  /** Rejects when the exchange fails; any status that arrives resolves. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface StatusBarControl {
+  setLightContent(): void;
+}
+
+/** Everything the screens reach the outside world through. */
+export interface Facilities {
+  store: LocalStore;
+  analytics: Analytics;
+  crashReporter: CrashReporter;
+  device: DeviceInfo;
+  contacts: ContactsService;
+  alerts: Alerts;
+  keyboard: KeyboardNotices;
+  runState: RunState;
+  urlOpener: UrlOpener;
+  clipboard: Clipboard;
+  sms: Sms;
+  pushPermission: PushPermission;
+  facebookLogin: FacebookLogin;
+  http: Http;
+  statusBar: StatusBarControl;
+  /** Drawn over every screen: the alert layer where the platform has none of its own. */
+  OverlayLayer: ComponentType;
+}

@@ -1,0 +1,2 @@
+// Placeholder until the native facilities land.
+export { facilities } from '../fake';

@@ -1,0 +1,71 @@
+import { http, store } from '../platform';
+import { settings } from '../app/settings';
+import type { ServiceReply } from './records';
+import { storeKeys } from './storeKeys';
+
+export type Endpoint =
+  | 'event_invite_details'
+  | 'profile'
+  | 'events'
+  | 'signup'
+  | 'login'
+  | 'attend'
+  | 'cancel'
+  | 'event'
+  | 'guest'
+  | 'check_in'
+  | 'cancel_invite'
+  | 'subscribe'
+  | 'unsub'
+  | 'promo'
+  | 'set_profile_pic'
+  | 'faq';
+
+export type RequestBody = Record<string, unknown>;
+
+/**
+ * POSTs the body to the endpoint with the stored sign-in token. Completes with the parsed
+ * reply whatever its status, or with nothing when the exchange failed or the reply was not
+ * JSON. Fails, sending nothing, when the token cannot be read.
+ */
+export async function serviceRequest(
+  endpoint: Endpoint,
+  body?: RequestBody | null,
+): Promise<ServiceReply | undefined> {
+  const token = (await store.read(storeKeys.token)) ?? '';
+  let text: string;
+  try {
+    const response = await http.request({
+      method: 'POST',
+      url: `${settings().serviceBaseUrl}/api/${endpoint}`,
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: `Token token="${token}"`,
+      },
+      body: JSON.stringify(body ?? {}),
+    });
+    text = response.text;
+  } catch (error) {
+    // Only the endpoint and the failure: never the token or the body.
+    console.warn(`Request "${endpoint}" failed: ${describe(error)}`);
+    return undefined;
+  }
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch (error) {
+    console.warn(`Request "${endpoint}" gave a reply that is not JSON: ${describe(error)}`);
+    return undefined;
+  }
+  // The screens read members of the reply: anything but an object would break them.
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    console.warn(`Request "${endpoint}" gave a reply that is not a JSON object`);
+    return undefined;
+  }
+  return reply as ServiceReply;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

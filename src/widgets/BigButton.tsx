@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import { scale } from './scale';
+
+interface Props {
+  text: string;
+  onPress?: () => void;
+  /** Green moves forward, dark is a state already reached, red cancels. */
+  color?: string;
+  /** A spinner in place of the text; the button stays pressable meanwhile. */
+  spinning?: boolean;
+  /** Drawn before the text, such as an icon. */
+  before?: ReactNode;
+}
+
+/** The 65-high full-width button at the foot of forms and cards. */
+export function BigButton({ text, onPress, color = colors.forward, spinning, before }: Props) {
+  return (
+    <TouchableOpacity
+      style={[styles.button, { backgroundColor: color }]}
+      onPress={onPress}
+      activeOpacity={0.8}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ busy: !!spinning }}
+    >
+      {spinning ? (
+        <ActivityIndicator size="large" color={colors.white} />
+      ) : (
+        <View style={styles.content}>
+          {before}
+          <Text style={styles.text}>{text}</Text>
+        </View>
+      )}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: scale(65),
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  text: { color: colors.white, fontSize: scale(17), fontWeight: '700', letterSpacing: 1 },
+});
