@@ -58,9 +58,7 @@ describe('ScreenStackView', () => {
     await act(() =>
       stack.push({ screen: 'LoginScreen', properties: { label: 'login' } as object }),
     );
-    await act(() =>
-      stack.replaceTop({ screen: 'EventListScreen', properties: { label: 'list' } as object }),
-    );
+    await act(() => stack.replaceTop({ screen: 'EventListScreen', properties: { label: 'list' } }));
     expect(stack.routeCount()).toBe(2);
     expect(shown('login: 0')).toBeNull();
     expect(screen.getByText('list: 0')).toBeOnTheScreen();
@@ -73,9 +71,7 @@ describe('ScreenStackView', () => {
       stack.push({ screen: 'LoginScreen', properties: { label: 'again' } as object });
     });
     expect(stack.routeCount()).toBe(3);
-    await act(() =>
-      stack.resetStack({ screen: 'EventListScreen', properties: { label: 'list' } as object }),
-    );
+    await act(() => stack.resetStack({ screen: 'EventListScreen', properties: { label: 'list' } }));
     expect(stack.routeCount()).toBe(1);
     await act(() => stack.pop());
     expect(stack.routeCount()).toBe(1);

@@ -51,7 +51,10 @@ export class HeaderBar extends Component<Props> {
       rightContent
     );
     return (
-      <View style={[styles.bar, { backgroundColor: this.props.backgroundColor ?? 'transparent' }]}>
+      <View
+        testID="header-bar"
+        style={[styles.bar, { backgroundColor: this.props.backgroundColor ?? 'transparent' }]}
+      >
         {leftIcon && leftAction ? (
           <TouchableOpacity
             style={styles.left}

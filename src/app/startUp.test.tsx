@@ -1,0 +1,115 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { fakes } from '../platform/fake';
+import { AppRoot } from './AppRoot';
+import { startUp } from './startUp';
+
+const validEnvironment = {
+  EXPO_PUBLIC_SERVICE_BASE_URL: 'https://service.test',
+  EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN: '0123456789abcdef0123456789abcdef',
+  EXPO_PUBLIC_CARD_API_BASE_URL: 'https://cards.test',
+  EXPO_PUBLIC_CARD_PUBLISHABLE_KEY: 'pk_test_x',
+  EXPO_PUBLIC_INVITE_SITE_BASE_URL: 'https://invite.test',
+  EXPO_PUBLIC_GRAPH_API_BASE_URL: 'https://graph.test',
+  EXPO_PUBLIC_WEBSITE_BASE_URL: 'https://www.test',
+  EXPO_PUBLIC_MAPS_WEB_BASE_URL: 'https://maps.test',
+  EXPO_PUBLIC_FACEBOOK_APP_ID: '1234',
+  EXPO_PUBLIC_FACEBOOK_LOGIN_BASE_URL: 'https://facebook.test',
+};
+
+describe('startUp', () => {
+  // The settings module reads this very object, so change it in place.
+  afterEach(() => {
+    for (const name of Object.keys(validEnvironment)) delete process.env[name];
+  });
+
+  it('reports, initialises analytics with the device identity and tracks the launch, then registers the root', () => {
+    Object.assign(process.env, validEnvironment);
+    const order: string[] = [];
+    fakes.crashReporter.start = (options) => {
+      order.push(`crash ${JSON.stringify(options)}`);
+    };
+    const track = fakes.analytics.track.bind(fakes.analytics);
+    fakes.analytics.track = (event) => {
+      order.push(`track ${event}`);
+      track(event);
+    };
+    let root: ComponentType | undefined;
+    startUp((component) => {
+      order.push('register');
+      root = component;
+    });
+
+    expect(order).toEqual([
+      'crash {"overrideConsole":true,"reportUncaughtExceptions":true}',
+      'track Launched Hoptide',
+      'register',
+    ]);
+    expect(fakes.analytics.calls.map((c) => [c.method, ...c.args])).toEqual([
+      ['initialise', '0123456789abcdef0123456789abcdef'],
+      ['createAlias', 'device-1234'],
+      ['identify', 'device-1234'],
+      ['track', 'Launched Hoptide'],
+    ]);
+    expect(root).toBe(AppRoot);
+  });
+
+  it('shows what is wrong with the settings instead of starting', async () => {
+    Object.assign(process.env, validEnvironment, { EXPO_PUBLIC_SERVICE_BASE_URL: '' });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let Root: ComponentType | undefined;
+    startUp((component) => (Root = component));
+
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(fakes.analytics.calls).toEqual([]);
+    await render(Root ? <Root /> : <></>);
+    expect(screen.getByText(/EXPO_PUBLIC_SERVICE_BASE_URL is not set/)).toBeOnTheScreen();
+    error.mockRestore();
+  });
+});
+
+describe('invitation links', () => {
+  const event = { id: 42, title: 'Rooftop Hour' };
+
+  async function renderRoot() {
+    await render(<AppRoot />);
+  }
+
+  it('are not listened for on Android', async () => {
+    fakes.device.platform = 'android';
+    await renderRoot();
+    expect(fakes.urlOpener.urlListenerCount).toBe(0);
+  });
+
+  it('reset the stack to the event on iOS when the reply succeeds', async () => {
+    fakes.device.platform = 'ios';
+    fakes.http.replies.event_invite_details = { success: true, data: event };
+    await renderRoot();
+    await act(async () => fakes.urlOpener.emitUrl('hoptide://event/42/extra'));
+    await waitFor(() => expect(screen.getByText('EventDetailsScreen')).toBeOnTheScreen());
+    expect(fakes.http.sentTo('event_invite_details')).toEqual([{ id: '42' }]);
+  });
+
+  it.each([
+    ['a reply without success', { data: event }],
+    ['no reply', undefined],
+  ])('leave the screen as it was for %s', async (_case, reply) => {
+    fakes.device.platform = 'ios';
+    fakes.http.replies.event_invite_details = reply;
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderRoot();
+    await act(async () => fakes.urlOpener.emitUrl('hoptide://event'));
+    await act(async () => {});
+    expect(fakes.http.sentTo('event_invite_details')).toEqual([{}]);
+    expect(screen.queryByText('EventDetailsScreen')).toBeNull();
+  });
+
+  it('stop being listened for when the root closes', async () => {
+    fakes.device.platform = 'ios';
+    const { unmount } = await render(<AppRoot />);
+    expect(fakes.urlOpener.urlListenerCount).toBe(1);
+    await unmount();
+    expect(fakes.urlOpener.urlListenerCount).toBe(0);
+  });
+});
