@@ -8,6 +8,7 @@ export const colors = {
   labelRest: '#C2C2C2',
   labelFocus: '#1F88DC',
   labelError: '#A94442',
+  link: '#229CE3',
   white: '#FFFFFF',
   card: '#FFFFFF',
   text: '#222B38',

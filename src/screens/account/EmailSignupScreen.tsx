@@ -1,15 +1,340 @@
-import { Component } from 'react';
-import { Text, View } from 'react-native';
+import { Component, createRef, type RefObject } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { settings } from '../../app/settings';
+import { colors } from '../../app/theme';
+import { alerts, device, urlOpener, type KeyboardNotice, type Subscription } from '../../platform';
+import { serviceRequest } from '../../service/serviceRequest';
+import { BigButton } from '../../widgets/BigButton';
+import { FieldDivider, FormField } from '../../widgets/FormField';
+import { scale } from '../../widgets/scale';
+import { nextBirthday, pendingAfterBackspace } from './birthdayMask';
+import { followKeyboard } from './followKeyboard';
+import { FormScroll } from './FormScroll';
+import { connectionProblem, hasContent, isRecord, openEventList, storeSignIn } from './signIn';
 
-// Stand-in until the screen is built.
-export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'>> {
+type FieldKey = 'name' | 'email' | 'password' | 'phoneNumber' | 'birthday' | 'referralCode';
+
+const fieldKeys: FieldKey[] = [
+  'name',
+  'email',
+  'password',
+  'phoneNumber',
+  'birthday',
+  'referralCode',
+];
+
+const defaultLabels: Record<FieldKey, string> = {
+  name: 'Name',
+  email: 'Email',
+  password: 'Password',
+  phoneNumber: 'Phone Number',
+  birthday: 'Birthday',
+  referralCode: 'Referral Code',
+};
+
+// The service names the phone number field its own way.
+const serviceFieldNames: Record<string, FieldKey> = { phone_number: 'phoneNumber' };
+
+type Labels = { [Key in FieldKey as `${Key}DefaultLabel`]: string } & {
+  [Key in FieldKey as `${Key}Label`]: string;
+} & { [Key in FieldKey as `${Key}LabelColor`]?: string };
+
+type State = Labels & {
+  name?: string;
+  email?: string;
+  password?: string;
+  phoneNumber?: string;
+  birthday?: string;
+  /** False while no code was claimed and the field is untouched. */
+  referralCode?: string | false;
+  visibleHeight: number;
+  keyboardVisible: boolean;
+  showSpinner: boolean;
+};
+
+/** One field's shown label and colour, as state members. */
+function label(key: FieldKey, shown: string, color?: string): Partial<State> {
+  return { [`${key}Label`]: shown, [`${key}LabelColor`]: color } as Partial<State>;
+}
+
+function defaultLabelState(): Partial<State> {
+  return Object.assign({}, ...fieldKeys.map((key) => label(key, defaultLabels[key])));
+}
+
+export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'>, State> {
+  private fields = Object.fromEntries(
+    fieldKeys.map((key) => [key, createRef<FormField>()]),
+  ) as Record<FieldKey, RefObject<FormField | null>>;
+  // Set by Backspace over a slash and used by the text change that follows it.
+  private pendingBirthday: string | null = null;
+  private keyboardSubscription: Subscription | null = null;
+
+  constructor(props: ScreenProps<'EmailSignupScreen'>) {
+    super(props);
+    this.state = {
+      ...(Object.fromEntries(
+        fieldKeys.map((key) => [`${key}DefaultLabel`, defaultLabels[key]]),
+      ) as Labels),
+      ...defaultLabelState(),
+      name: props.name,
+      email: props.email,
+      referralCode: props.referral_code,
+      visibleHeight: device.windowSize().height,
+      keyboardVisible: false,
+      showSpinner: false,
+    } as State;
+  }
+
+  componentDidMount() {
+    this.keyboardSubscription = followKeyboard(
+      { shows: ['keyboardDidShow'], hides: ['keyboardDidHide'] },
+      (notice) => this.keyboardWillShow(notice),
+      () => this.keyboardWillHide(),
+    );
+  }
+
+  componentWillUnmount() {
+    this.keyboardSubscription?.remove();
+  }
+
+  keyboardWillShow(notice: KeyboardNotice) {
+    this.setState({
+      visibleHeight: device.windowSize().height - notice.endCoordinates.height,
+      keyboardVisible: true,
+    });
+  }
+
+  keyboardWillHide() {
+    this.setState({ visibleHeight: device.windowSize().height, keyboardVisible: false });
+  }
+
+  focus(key: FieldKey) {
+    this.fields[key].current?.focus();
+  }
+
+  onFocus(key: FieldKey) {
+    this.setState({ [`${key}LabelColor`]: colors.labelFocus } as Partial<State> as State);
+  }
+
+  /** The blank check; the referral code may stay empty. */
+  onBlur(key: FieldKey) {
+    const value = this.state[key];
+    const blank = key !== 'referralCode' && !(typeof value === 'string' && value !== '');
+    const defaultLabel = this.state[`${key}DefaultLabel`];
+    this.setState(
+      (blank
+        ? label(key, `${defaultLabel} can't be blank`, colors.labelError)
+        : label(key, defaultLabel)) as State,
+    );
+  }
+
+  onEmailChanged = (email: string) => this.setState({ email });
+
+  onBirthdayChanged = (text: string) => {
+    const birthday = nextBirthday(this.state.birthday ?? '', text, this.pendingBirthday);
+    this.pendingBirthday = null;
+    this.setState({ birthday });
+  };
+
+  onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key === 'Backspace') {
+      this.pendingBirthday = pendingAfterBackspace(this.state.birthday ?? '');
+    }
+  };
+
+  tos = () => {
+    urlOpener.open(`${settings().websiteBaseUrl}/privacy-1/`).catch(() => {});
+  };
+
+  signup = async () => {
+    this.setState({ showSpinner: true });
+    const { name, birthday, referralCode, phoneNumber, email, password } = this.state;
+    // Members without a value drop out of the JSON text.
+    const body = {
+      name,
+      birthday,
+      referralCode,
+      phoneNumber,
+      email,
+      password,
+      facebookCredentials: this.props.facebookCredentials,
+    };
+    let reply;
+    try {
+      reply = await serviceRequest('signup', body);
+    } catch {
+      return this.setState({ showSpinner: false });
+    }
+    const labels = defaultLabelState();
+    if (!reply) return this.setState({ ...labels, showSpinner: false } as State);
+
+    if (hasContent(reply.error)) {
+      return this.setState({
+        ...labels,
+        ...this.fieldErrors(reply.error),
+        showSpinner: false,
+      } as State);
+    }
+    this.setState(labels as State);
+    if (typeof reply.token !== 'string' || !reply.token) return; // the spinner keeps turning
+
+    const user = reply.user;
+    // A token without its user would leave the app signed in as nobody: store neither.
+    if (!isRecord(user)) {
+      alerts.alert(connectionProblem);
+      return this.setState({ showSpinner: false });
+    }
+    try {
+      await storeSignIn(reply.token, user);
+      const events = await serviceRequest('events', {});
+      if (events && Array.isArray(events.events)) {
+        openEventList(this.props.stack, events.events, user);
+      }
+    } catch {
+      // Store failures are not handled: the spinner keeps turning.
+    }
+  };
+
+  /** The service's first message beside each field it names. */
+  private fieldErrors(error: unknown): Partial<State> {
+    if (!isRecord(error)) return {};
+    const marked: Partial<State> = {};
+    for (const [name, messages] of Object.entries(error)) {
+      const key = serviceFieldNames[name] ?? (name as FieldKey);
+      if (!fieldKeys.includes(key)) continue;
+      const message = Array.isArray(messages) ? messages[0] : messages;
+      const shown = this.state[`${key}DefaultLabel`];
+      Object.assign(
+        marked,
+        label(key, typeof message === 'string' ? `${shown} ${message}` : shown, colors.labelError),
+      );
+    }
+    return marked;
+  }
+
+  /** The props every row shares: its labels, focus colour and blank check. */
+  private row(key: FieldKey) {
+    return {
+      ref: this.fields[key],
+      label: this.state[`${key}DefaultLabel`],
+      shownLabel: this.state[`${key}Label`],
+      labelColor: this.state[`${key}LabelColor`],
+      onFocus: () => this.onFocus(key),
+      onBlur: () => this.onBlur(key),
+    };
+  }
+
   render() {
+    const s = this.state;
     return (
-      <View>
-        <Text>EmailSignupScreen</Text>
-      </View>
+      <FormScroll
+        title="Signup to Continue"
+        onClose={() => this.props.stack.pop()}
+        visibleHeight={s.visibleHeight}
+        stretched={!s.keyboardVisible}
+        footer={
+          <>
+            <TouchableOpacity
+              onPress={this.tos}
+              style={styles.terms}
+              accessibilityRole="link"
+              accessibilityLabel="By signing up, you agree to our Terms of Use"
+            >
+              <Text style={styles.termsText}>
+                By signing up, you agree to our <Text style={styles.link}>Terms of Use</Text>
+              </Text>
+            </TouchableOpacity>
+            <BigButton text="SIGNUP" onPress={this.signup} spinning={s.showSpinner} />
+          </>
+        }
+      >
+        <FormField
+          {...this.row('name')}
+          value={s.name || ''}
+          onChangeText={(name) => this.setState({ name })}
+          autoComplete="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => this.focus('email')}
+        />
+        <FieldDivider />
+        <FormField
+          {...this.row('email')}
+          value={s.email || ''}
+          onChangeText={this.onEmailChanged}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => this.focus('password')}
+        />
+        <FieldDivider />
+        <FormField
+          {...this.row('password')}
+          value={s.password || ''}
+          onChangeText={(password) => this.setState({ password })}
+          placeholder="Secure password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => this.focus('phoneNumber')}
+        />
+        <FieldDivider />
+        <FormField
+          {...this.row('phoneNumber')}
+          value={s.phoneNumber || ''}
+          onChangeText={(phoneNumber) => this.setState({ phoneNumber })}
+          placeholder="Phone number"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          returnKeyType="done"
+          submitBehavior="submit"
+          onSubmitEditing={() => this.focus('birthday')}
+        />
+        <FieldDivider />
+        <FormField
+          {...this.row('birthday')}
+          value={s.birthday || ''}
+          onChangeText={this.onBirthdayChanged}
+          onKeyPress={this.onKeyPress}
+          placeholder="MM/DD/YYYY"
+          keyboardType="numeric"
+          maxLength={10}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => this.focus('referralCode')}
+        />
+        <FieldDivider />
+        <FormField
+          {...this.row('referralCode')}
+          value={s.referralCode || ''}
+          onChangeText={(code) => this.setState({ referralCode: code.toUpperCase() })}
+          placeholder="Receive a referral code?"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={this.signup}
+        />
+        <FieldDivider />
+      </FormScroll>
     );
   }
 }
+
+const styles = StyleSheet.create({
+  terms: { paddingHorizontal: scale(20), paddingVertical: scale(16) },
+  termsText: { color: colors.mutedText, fontSize: scale(14), textAlign: 'center' },
+  link: { color: colors.link },
+});

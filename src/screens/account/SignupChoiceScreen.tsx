@@ -1,15 +1,151 @@
 import { Component } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { settings } from '../../app/settings';
+import { colors, fonts } from '../../app/theme';
+import { facebookLogin, http, store, type FacebookLoginResult } from '../../platform';
+import { storeKeys } from '../../service/storeKeys';
+import { BigButton } from '../../widgets/BigButton';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { Icon } from '../../widgets/Icon';
+import { scale } from '../../widgets/scale';
+import { StepRow } from '../../widgets/StepRow';
+import { isRecord } from './signIn';
 
-// Stand-in until the screen is built.
-export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScreen'>> {
+interface State {
+  /** False while none has been claimed. */
+  referral_code: string | false;
+}
+
+const steps = ['RSVP to happy hour', 'Bring your friends', 'Have a great time'];
+
+export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScreen'>, State> {
+  state: State = { referral_code: false };
+
+  componentDidMount() {
+    void this.claimReferralCode();
+  }
+
+  /** A code from the invite site, if it has one for this visitor; silent when it has not. */
+  async claimReferralCode() {
+    try {
+      const response = await http.request({
+        method: 'GET',
+        url: `${settings().inviteSiteBaseUrl}/claim_invite`,
+      });
+      const reply: unknown = JSON.parse(response.text);
+      if (isRecord(reply) && typeof reply.referral_code === 'string' && reply.referral_code) {
+        this.setState({ referral_code: reply.referral_code });
+      }
+    } catch {
+      // Signing up goes on without a code.
+    }
+  }
+
+  onReturn = () => this.props.stack.pop();
+
+  onEmailSignUp = () =>
+    this.props.stack.replaceTop({
+      screen: 'EmailSignupScreen',
+      properties: { referral_code: this.state.referral_code },
+    });
+
+  onFacebookSignUp = () => {
+    facebookLogin.logIn(['email', 'public_profile'], (error, result) => {
+      if (error || !result?.credentials) return;
+      void this.continueWithFacebook(result.credentials);
+    });
+  };
+
+  private async continueWithFacebook(credentials: NonNullable<FacebookLoginResult['credentials']>) {
+    // Nothing waits for this write; a failure must not surface as an unhandled rejection.
+    store.write(storeKeys.facebookCredentials, JSON.stringify(credentials)).catch(() => {});
+    // The address carries the access token: it is never logged.
+    const url =
+      `${settings().graphApiBaseUrl}/v2.6/${encodeURIComponent(String(credentials.userId))}` +
+      `?fields=name,email&access_token=${encodeURIComponent(String(credentials.token))}`;
+    let profile: Record<string, unknown>;
+    try {
+      const response = await http.request({ method: 'GET', url });
+      const reply: unknown = JSON.parse(response.text);
+      if (!isRecord(reply)) throw new Error('not an object');
+      profile = reply;
+    } catch {
+      console.warn('Facebook profile request failed');
+      return;
+    }
+    this.props.stack.replaceTop({
+      screen: 'EmailSignupScreen',
+      properties: {
+        name: text(profile.name),
+        email: text(profile.email),
+        facebookCredentials: identifier(profile.id),
+        referral_code: this.state.referral_code || '',
+      },
+    });
+  }
+
   render() {
     return (
-      <View>
-        <Text>SignupChoiceScreen</Text>
+      <View style={styles.screen}>
+        <HeaderBar title="Signup to Continue" leftIcon="md-close" leftAction={this.onReturn} />
+        <View style={styles.steps}>
+          <Text style={styles.heading} accessibilityRole="header">
+            How it Works
+          </Text>
+          {steps.map((step, index) => (
+            <StepRow key={step} number={index + 1} text={step} />
+          ))}
+        </View>
+        <View style={styles.buttons}>
+          <BigButton text="SIGNUP WITH EMAIL" color={colors.reached} onPress={this.onEmailSignUp} />
+          <View style={styles.divider}>
+            <View style={styles.line} />
+            <Text style={styles.or}>or</Text>
+            <View style={styles.line} />
+          </View>
+          <BigButton
+            text="SIGNUP WITH FACEBOOK"
+            color={colors.facebook}
+            onPress={this.onFacebookSignUp}
+            before={
+              <Icon name="facebook" size={scale(22)} color={colors.white} style={styles.icon} />
+            }
+          />
+        </View>
       </View>
     );
   }
 }
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Graph ids are texts, but a number is taken as the same id. */
+function identifier(value: unknown): string | undefined {
+  return typeof value === 'number' ? String(value) : text(value);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  steps: { flex: 1, justifyContent: 'center', paddingBottom: scale(20) },
+  heading: {
+    color: colors.white,
+    fontSize: scale(26),
+    fontWeight: fonts.bold,
+    marginLeft: scale(60),
+    marginBottom: scale(16),
+  },
+  buttons: { paddingBottom: scale(20) },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(30),
+    paddingVertical: scale(14),
+  },
+  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.darkDivider },
+  or: { color: colors.labelRest, fontSize: scale(15), marginHorizontal: scale(14) },
+  icon: { marginRight: scale(12) },
+});

@@ -1,15 +1,134 @@
 import { Component } from 'react';
-import { Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { colors, fonts } from '../../app/theme';
+import { device, statusBar, store } from '../../platform';
+import type { User } from '../../service/records';
+import { serviceRequest } from '../../service/serviceRequest';
+import { storeKeys } from '../../service/storeKeys';
+import { BigButton } from '../../widgets/BigButton';
+import { scale } from '../../widgets/scale';
+import { openEventList } from './signIn';
 
-// Stand-in until the screen is built.
-export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>> {
+const background = require('../../app/images/welcome_background.jpg');
+
+interface State {
+  attemptingLogin: boolean;
+  width?: number;
+  height?: number;
+}
+
+export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State> {
+  private mounted = false;
+  private attemptEnded = false;
+
+  constructor(props: ScreenProps<'WelcomeScreen'>) {
+    super(props);
+    this.state = { attemptingLogin: true };
+    void this.signInWithStoredToken();
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    statusBar.setLightContent();
+    const { width, height } = device.windowSize();
+    this.setState({ width, height });
+    // The store may have answered before the first drawing was on screen.
+    if (this.attemptEnded) this.setState({ attemptingLogin: false });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /** Signs in silently when a token is stored; the screen stays invisible meanwhile. */
+  async signInWithStoredToken() {
+    try {
+      const token = await store.read(storeKeys.token);
+      if (!token) return this.endAttempt();
+      const profile = await serviceRequest('profile');
+      if (!profile) return this.endAttempt();
+      const user = profile.user as User | undefined;
+      const reply = await serviceRequest('events');
+      if (!reply || !Array.isArray(reply.events)) return this.endAttempt();
+      openEventList(this.props.stack, reply.events, user);
+    } catch {
+      this.endAttempt();
+    }
+  }
+
+  private endAttempt() {
+    this.attemptEnded = true;
+    if (this.mounted) this.setState({ attemptingLogin: false });
+  }
+
+  onPressLogin = () => this.props.stack.push({ screen: 'LoginScreen' });
+
+  onPressSignup = () => this.props.stack.push({ screen: 'SignupChoiceScreen' });
+
   render() {
+    const { attemptingLogin, width, height } = this.state;
+    const size = width && height ? { width, height } : styles.fill;
     return (
-      <View>
-        <Text>WelcomeScreen</Text>
-      </View>
+      <ImageBackground
+        source={background}
+        resizeMode="cover"
+        style={[size, { opacity: attemptingLogin ? 0 : 1 }]}
+        testID="welcome"
+      >
+        <View style={styles.top}>
+          <TouchableOpacity
+            style={styles.login}
+            onPress={this.onPressLogin}
+            accessibilityRole="button"
+            accessibilityLabel="LOGIN"
+          >
+            <Text style={styles.loginText}>LOGIN</Text>
+          </TouchableOpacity>
+          <Text style={styles.name} accessibilityRole="header">
+            Hoptide
+          </Text>
+          <Text style={styles.tagline}>Leave your happy hours to us,</Text>
+          <Text style={styles.tagline}>you do the fun part.</Text>
+        </View>
+        <View style={styles.bottom}>
+          <BigButton text="GET STARTED" color={colors.forward} onPress={this.onPressSignup} />
+        </View>
+      </ImageBackground>
     );
   }
 }
+
+const shadow = {
+  textShadowColor: colors.titleBand,
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 6,
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: { paddingTop: scale(30), alignItems: 'center' },
+  login: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: scale(20),
+    paddingVertical: scale(10),
+  },
+  loginText: {
+    color: colors.white,
+    fontSize: scale(16),
+    fontWeight: fonts.bold,
+    letterSpacing: 1,
+    ...shadow,
+  },
+  name: {
+    color: colors.white,
+    fontSize: scale(42),
+    fontWeight: fonts.bold,
+    marginTop: scale(40),
+    marginBottom: scale(12),
+    ...shadow,
+  },
+  tagline: { color: colors.white, fontSize: scale(21), textAlign: 'center', ...shadow },
+  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: scale(20) },
+});
