@@ -1,15 +1,362 @@
 import { Component } from 'react';
-import { Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { settings } from '../../app/settings';
+import { colors, fonts } from '../../app/theme';
+import {
+  alerts,
+  analytics,
+  contacts,
+  device,
+  runState,
+  urlOpener,
+  type RunStateName,
+  type Subscription,
+} from '../../platform';
+import { guestsAllowed, isAboveZero, readAmount } from '../../service/amounts';
+import type { Event, User } from '../../service/records';
+import { serviceRequest } from '../../service/serviceRequest';
+import { BigButton } from '../../widgets/BigButton';
+import { EventPicture } from '../../widgets/EventPicture';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { NeedToKnow, needToKnowLines } from '../../widgets/NeedToKnow';
+import { scale } from '../../widgets/scale';
+import { Section, SectionText } from '../../widgets/Section';
+import { attendText } from './attendText';
 
-// Stand-in until the screen is built.
-export class EventDetailsScreen extends Component<ScreenProps<'EventDetailsScreen'>> {
-  render() {
+type Props = ScreenProps<'EventDetailsScreen'>;
+
+interface State {
+  data: Event;
+  user: User | null;
+  attending: boolean;
+  /** The request under way, whose button spins meanwhile. */
+  pending: 'attend' | 'cancel' | null;
+}
+
+/** The maps address for a street address, encoded so that "&" or "#" stay part of it. */
+export function mapsLinks(address: string): { app: string; web: string } {
+  const encoded = encodeURIComponent(address);
+  return {
+    app: `google.navigation:q=${encoded}`,
+    web: `${settings().mapsWebBaseUrl}/?address=${encoded}`,
+  };
+}
+
+/** Whether a cancellation now comes after the deadline; an unreadable deadline never has. */
+export function deadlinePassed(deadline: string | undefined, now = Date.now()): boolean {
+  const time = deadline ? new Date(deadline).getTime() : NaN;
+  return time < now;
+}
+
+/** Everything about one event, with the RSVP and the cancellation. */
+export class EventDetailsScreen extends Component<Props, State> {
+  state: State = {
+    data: this.props.data,
+    user: this.props.user ?? null,
+    attending: !!this.props.data.attending,
+    pending: null,
+  };
+  private runStateSubscription: Subscription | null = null;
+
+  componentDidMount() {
+    this.runStateSubscription = runState.addChangeListener(this._handleAppStateChange);
+    analytics.track('Viewed Screen', { Screen: 'Event Details', Id: this.props.data.id });
+  }
+
+  componentWillUnmount() {
+    this.runStateSubscription?.remove();
+  }
+
+  _handleAppStateChange = (state: RunStateName) => {
+    if (state === 'active') this.refresh();
+  };
+
+  /** The guest rule on this screen: whether this user is a guest comes from the opener. */
+  guestsAllowedNow(): boolean {
+    return guestsAllowed({ ...this.state.data, is_guest: this.props.data.is_guest });
+  }
+
+  onPressAttend = () => {
+    const { data, user } = this.state;
+    analytics.track('Event Details | Attend', {
+      'Event Id': data.id,
+      'Is Member': user?.is_member ?? false,
+      'Members Only': data.members_only,
+    });
+    if (data.members_only && !user?.is_member) {
+      this.props.stack.push({
+        screen: 'SubscribeScreen',
+        properties: { event_id: data.id, resetUser: this.resetUser },
+      });
+    } else if (guestsAllowed(this.props.data)) {
+      contacts.checkPermission((_error, status) => {
+        if (status === 'denied') this.props.stack.push({ screen: 'EventListScreen' });
+        else
+          this.props.stack.push({
+            screen: 'BringFriendsScreen',
+            properties: { data: this.state.data },
+          });
+      });
+    } else {
+      this.attend();
+    }
+  };
+
+  attend() {
+    this.setState({ pending: 'attend' });
+    // The reply is not read: the list reloads and shows the service's view.
+    const done = () => {
+      this.props.onAttend?.();
+      this.setState({ attending: true, pending: null });
+    };
+    serviceRequest('attend', { id: this.state.data.id }).then(done, done);
+  }
+
+  resetUser = (user: User) => {
+    this.setState({ user });
+    this.props.resetUser?.(user);
+  };
+
+  onPressManageGuests = () => {
+    if (this.guestsAllowedNow()) {
+      this.props.stack.push({ screen: 'GuestListScreen', properties: { data: this.state.data } });
+    }
+  };
+
+  onPressCancel = () => {
+    const { data } = this.state;
+    const fee = data.cancellation_fee;
+    // A passed deadline costs the fee; with no fee to charge, the plain question is the truth.
+    if (deadlinePassed(data.cancel_deadline) && fee !== undefined && isAboveZero(fee)) {
+      alerts.alert(
+        'Cancel RSVP',
+        `A $${fee} cancellation fee will be charged if you cancel your RSVP within 24 hours of the event.`,
+        [
+          {
+            text: 'Go Back',
+            style: 'cancel',
+            onPress: () =>
+              analytics.track('Cancellation Fee', { Response: 'Cancel', 'Event Id': data.id }),
+          },
+          {
+            text: 'Cancel Reservation',
+            onPress: () => {
+              analytics.track('Cancellation Fee', { Response: 'Confirm', 'Event Id': data.id });
+              analytics.track('Reservation Cancelled', { 'Event Id': data.id });
+              analytics.trackCharge(readAmount(fee), { Product: 'Event Cancellation Fee' });
+              this.cancelAttendance();
+            },
+          },
+        ],
+      );
+    } else {
+      alerts.alert('Cancel RSVP', 'Are you sure you wish to cancel your RSVP?', [
+        { text: 'Go Back', style: 'cancel' },
+        {
+          text: 'Cancel Reservation',
+          onPress: () => {
+            analytics.track('Reservation Cancelled', { 'Event Id': data.id });
+            this.cancelAttendance();
+          },
+        },
+      ]);
+    }
+  };
+
+  cancelAttendance() {
+    this.setState({ pending: 'cancel' });
+    // Whatever the service said, the new list shows its view of the reservation.
+    const done = (reply: object | undefined) => {
+      alerts.alert('Your reservation has been cancelled.');
+      this.props.stack.resetStack({
+        screen: 'EventListScreen',
+        properties: reply ? { ...reply } : undefined,
+      });
+    };
+    serviceRequest('cancel', { id: this.state.data.id }).then(done, () => done(undefined));
+  }
+
+  returnToList = () => {
+    const { stack } = this.props;
+    if (stack.routeCount() === 1) {
+      stack.resetStack({ screen: 'EventListScreen', properties: { user: null, events: null } });
+    } else {
+      stack.pop();
+    }
+  };
+
+  refresh() {
+    serviceRequest('event', { id: this.state.data.id })
+      .then((reply) => {
+        const fresh = reply?.data;
+        if (fresh && typeof fresh === 'object' && !Array.isArray(fresh))
+          this.setState({ data: fresh });
+      })
+      .catch(() => {});
+  }
+
+  onPressLocation = async () => {
+    const { address } = this.state.data;
+    if (!address) return;
+    const links = mapsLinks(address);
+    const platform = device.platformName();
+    const link = platform === 'ios' ? links.web : links.app;
+    try {
+      if (await urlOpener.canOpen(link)) await urlOpener.open(link);
+      // A browser cannot follow the phone's navigation link: the maps page does instead.
+      else if (platform === 'web') await urlOpener.open(links.web);
+    } catch {
+      // Nothing to open it with: the tap does nothing.
+    }
+  };
+
+  renderMainButton() {
+    const { data, attending, pending } = this.state;
+    const spinning = pending === 'attend';
+    if (data.admin) {
+      return <BigButton text="GUEST LIST" onPress={this.onPressManageGuests} />;
+    }
+    if (attending && this.guestsAllowedNow()) {
+      return <BigButton text="INVITE FRIENDS" onPress={this.onPressManageGuests} />;
+    }
+    if (attending) {
+      return (
+        <BigButton
+          text="YOU ARE ATTENDING"
+          color={colors.reached}
+          onPress={this.onPressManageGuests}
+          spinning={spinning}
+        />
+      );
+    }
+    return <BigButton text={attendText(data)} onPress={this.onPressAttend} spinning={spinning} />;
+  }
+
+  renderAbout() {
+    const { data } = this.state;
+    if (data.attending && data.in_progress) {
+      return (
+        <Section title="Check-In Instructions">
+          <SectionText>{data.checkin_instructions}</SectionText>
+          {data.host_picture ? (
+            <Image
+              source={{ uri: data.host_picture }}
+              style={styles.hostPicture}
+              accessibilityLabel={data.host_name ? `${data.host_name}, the host` : 'The host'}
+            />
+          ) : null}
+          <Text style={styles.hostName}>{data.host_name}</Text>
+          <Text style={styles.caption}>Event Host</Text>
+        </Section>
+      );
+    }
+    const inviter = this.props.invited_by?.name || this.props.data.invited_by;
     return (
-      <View>
-        <Text>EventDetailsScreen</Text>
+      <View style={styles.about}>
+        {inviter ? <Text style={styles.invitedBy}>Invited by {inviter}</Text> : null}
+        <SectionText>{data.details}</SectionText>
+      </View>
+    );
+  }
+
+  render() {
+    const opened = this.props.data;
+    const { data, attending, pending } = this.state;
+    return (
+      <View style={styles.screen}>
+        <HeaderBar
+          title={`${data.event_type ?? ''} Details`}
+          leftIcon="ios-arrow-back"
+          leftAction={this.returnToList}
+          backgroundColor={colors.background}
+        />
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <EventPicture
+            image={data.image}
+            title={opened.title}
+            venue={opened.venue_formatted}
+            tags={data.tags_formatted}
+            beginsAt={data.begins_at_formatted}
+          />
+          {this.renderMainButton()}
+          <View style={styles.body}>
+            {this.renderAbout()}
+            <Section title="Liquor">
+              {/* Shown as it came, markup and all: it is never interpreted. */}
+              <SectionText>{data.liquor_frame_html}</SectionText>
+              {data.liquor_sponsor_image_url ? (
+                <Image
+                  source={{ uri: data.liquor_sponsor_image_url }}
+                  style={styles.sponsor}
+                  resizeMode="contain"
+                  accessibilityLabel="Drinks sponsor"
+                />
+              ) : null}
+            </Section>
+            <NeedToKnow lines={needToKnowLines(data, this.guestsAllowedNow())} />
+            <Section title="Location">
+              <Pressable
+                onPress={this.onPressLocation}
+                accessibilityRole="link"
+                accessibilityLabel={`Open ${data.address ?? data.venue_formatted ?? 'the venue'} in maps`}
+              >
+                <Text style={styles.location}>
+                  {data.venue_formatted}
+                  {'\n'}
+                  {data.address}
+                </Text>
+              </Pressable>
+            </Section>
+          </View>
+          {!data.admin && attending ? (
+            <BigButton
+              text="CANCEL RESERVATION"
+              color={colors.cancelling}
+              onPress={this.onPressCancel}
+              spinning={pending === 'cancel'}
+            />
+          ) : null}
+        </ScrollView>
       </View>
     );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1, backgroundColor: colors.card },
+  scrollContent: { paddingBottom: scale(0) },
+  body: { padding: scale(20), paddingTop: 0 },
+  about: { marginTop: scale(20) },
+  invitedBy: {
+    color: colors.mutedText,
+    fontSize: scale(15),
+    fontWeight: fonts.semibold,
+    marginBottom: scale(8),
+  },
+  hostPicture: {
+    width: scale(160),
+    height: scale(160),
+    borderRadius: scale(80),
+    alignSelf: 'center',
+    marginTop: scale(18),
+  },
+  hostName: {
+    color: colors.text,
+    fontSize: scale(17),
+    fontWeight: fonts.bold,
+    textAlign: 'center',
+    marginTop: scale(10),
+  },
+  caption: { color: colors.mutedText, fontSize: scale(14), textAlign: 'center' },
+  sponsor: {
+    width: scale(360),
+    maxWidth: '100%',
+    height: scale(140),
+    alignSelf: 'center',
+    marginTop: scale(12),
+  },
+  location: { color: colors.forward, fontSize: scale(15), lineHeight: scale(22) },
+});

@@ -1,0 +1,154 @@
+import { Component } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenStack } from '../../app/routes';
+import { colors } from '../../app/theme';
+import { analytics, contacts } from '../../platform';
+import { guestsAllowed } from '../../service/amounts';
+import type { Event, User } from '../../service/records';
+import { serviceRequest } from '../../service/serviceRequest';
+import { BigButton } from '../../widgets/BigButton';
+import { EventPicture } from '../../widgets/EventPicture';
+import { Icon } from '../../widgets/Icon';
+import { scale } from '../../widgets/scale';
+import { attendText } from './attendText';
+import { readStoredUser } from './storedUser';
+
+interface Props {
+  data: Event;
+  user?: User | null;
+  onAttend?: () => void;
+  resetUser?: (user: User) => void;
+  stack: ScreenStack;
+}
+
+interface State {
+  /** Only reported to analytics; the stored record decides the RSVP. */
+  user: User | null;
+}
+
+/** One event in the list: picture, RSVP button and brief. */
+export class EventCard extends Component<Props, State> {
+  state: State = { user: this.props.user ?? null };
+
+  componentDidMount() {
+    if (!this.props.user) {
+      readStoredUser().then((user) => this.setState({ user }));
+    }
+  }
+
+  resetUser = (user: User) => {
+    this.setState({ user });
+    this.props.resetUser?.(user);
+  };
+
+  onPressAttend = async () => {
+    const event = this.props.data;
+    analytics.track('Attend Event', {
+      Source: 'List',
+      'Event Id': event.id,
+      'Is Member': this.state.user?.is_member ?? false,
+      'Members Only': event.members_only,
+    });
+    const stored = await readStoredUser();
+    if (event.members_only && !stored?.is_member) {
+      this.props.stack.push({
+        screen: 'SubscribeScreen',
+        properties: { resetUser: this.resetUser },
+      });
+    } else if (guestsAllowed(event)) {
+      contacts.checkPermission((_error, status) => {
+        if (status === 'denied') this.attend();
+        else this.props.stack.push({ screen: 'BringFriendsScreen', properties: { data: event } });
+      });
+    } else {
+      this.attend();
+    }
+  };
+
+  /** Whatever the reply, the list reloads and shows the service's view of the RSVP. */
+  attend() {
+    serviceRequest('attend', { id: this.props.data.id })
+      .then(() => this.props.onAttend?.())
+      .catch(() => {});
+  }
+
+  loadEventDetails = async () => {
+    const event = this.props.data;
+    analytics.track('Event List | View Details', { 'Event Id': event.id });
+    const user = await readStoredUser();
+    this.props.stack.push({
+      screen: 'EventDetailsScreen',
+      properties: {
+        data: event,
+        user,
+        onAttend: () => this.props.onAttend?.(),
+        resetUser: this.resetUser,
+      },
+    });
+  };
+
+  render() {
+    const event = this.props.data;
+    const reached = event.admin || event.attending;
+    const title = event.title ?? '';
+    return (
+      <View style={styles.card}>
+        <Pressable
+          onPress={this.loadEventDetails}
+          accessibilityRole="button"
+          accessibilityLabel={`View details of ${title}`}
+        >
+          <EventPicture
+            image={event.image}
+            title={event.title}
+            venue={event.venue_formatted}
+            tags={event.tags_formatted}
+            beginsAt={event.begins_at_formatted}
+          />
+        </Pressable>
+        <BigButton
+          text={
+            event.admin ? 'MANAGE EVENT' : event.attending ? 'YOU ARE ATTENDING' : attendText(event)
+          }
+          color={reached ? colors.reached : colors.forward}
+          onPress={reached ? this.loadEventDetails : this.onPressAttend}
+        />
+        <Pressable
+          style={styles.briefRow}
+          onPress={this.loadEventDetails}
+          accessibilityRole="button"
+          accessibilityLabel={`More about ${title}`}
+        >
+          <Text style={styles.brief}>{event.brief}</Text>
+          <View style={styles.arrow}>
+            <Icon name="ios-arrow-forward" size={scale(32)} color={colors.arrow} />
+          </View>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    marginHorizontal: scale(12),
+    marginBottom: scale(16),
+    borderRadius: scale(10),
+    overflow: 'hidden',
+    shadowColor: colors.background,
+    shadowOpacity: 0.25,
+    shadowRadius: scale(8),
+    shadowOffset: { width: 0, height: scale(3) },
+    elevation: 4,
+  },
+  briefRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: scale(12),
+    paddingHorizontal: scale(14),
+  },
+  brief: { flex: 9, color: colors.text, fontSize: scale(15), lineHeight: scale(21) },
+  arrow: { flex: 1, alignItems: 'flex-end' },
+});

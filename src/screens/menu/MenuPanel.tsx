@@ -1,0 +1,159 @@
+import { Component } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenStack } from '../../app/routes';
+import { settings } from '../../app/settings';
+import { colors, fonts } from '../../app/theme';
+import { analytics, device, store } from '../../platform';
+import type { User } from '../../service/records';
+import { storeKeys } from '../../service/storeKeys';
+import { scale } from '../../widgets/scale';
+import { readStoredUser } from '../events/storedUser';
+
+const noProfile = require('../../app/images/no_profile.png');
+
+interface Props {
+  user?: User | null;
+  stack: ScreenStack;
+}
+
+interface State {
+  user: User | null;
+  /** null shows the placeholder; an address that gives no picture leaves the circle empty. */
+  profileImageUrl: string | null;
+}
+
+/** The user's own picture, else their Facebook picture, else none. */
+export function profilePictureFor(user: User | null): string | null {
+  if (user?.profile_picture_url) return user.profile_picture_url;
+  if (user?.facebook_user_id) {
+    return `${settings().graphApiBaseUrl}/v2.6/${encodeURIComponent(user.facebook_user_id)}/picture`;
+  }
+  return null;
+}
+
+/** The side menu beside the event list: the user, the account screens and logout. */
+export class MenuPanel extends Component<Props, State> {
+  constructor(props: Props) {
+    super(props);
+    const user = props.user ?? null;
+    this.state = { user, profileImageUrl: profilePictureFor(user) };
+  }
+
+  componentDidMount() {
+    if (!this.props.user) {
+      readStoredUser().then((user) =>
+        this.setState({ user, profileImageUrl: profilePictureFor(user) }),
+      );
+    }
+  }
+
+  resetUser = (user: User) => this.setState({ user });
+
+  onCapture = (url: string | undefined) => this.setState({ profileImageUrl: url ?? '' });
+
+  onPressBilling = () => {
+    const { user } = this.state;
+    if (user?.is_member) {
+      this.props.stack.push({
+        screen: 'BillingScreen',
+        properties: { user, resetUser: this.resetUser },
+      });
+    } else {
+      this.props.stack.push({ screen: 'SubscribeScreen' });
+    }
+  };
+
+  onPressProfileImage = () => {
+    this.props.stack.push({ screen: 'CameraScreen', properties: { onCapture: this.onCapture } });
+  };
+
+  onPressLogout = () => {
+    analytics.track('Logged Out', { 'User Id': this.state.user?.id });
+    // Only the token goes: the stored user stays until the next login overwrites it.
+    store
+      .remove(storeKeys.token)
+      .then(() => this.props.stack.resetStack({ screen: 'WelcomeScreen' }))
+      .catch(() => {});
+  };
+
+  renderPicture() {
+    const { profileImageUrl } = this.state;
+    if (profileImageUrl === null) return <Image source={noProfile} style={styles.picture} />;
+    if (profileImageUrl === '') return <View style={styles.picture} />;
+    return <Image source={{ uri: profileImageUrl }} style={styles.picture} />;
+  }
+
+  render() {
+    const { user } = this.state;
+    const { stack } = this.props;
+    const entries: [string, () => void][] = [
+      [user?.is_member ? 'Billing' : 'Membership', this.onPressBilling],
+      ['Invite Friends', () => stack.push({ screen: 'ReferralScreen', properties: { user } })],
+      ['Promotions', () => stack.push({ screen: 'PromotionsScreen' })],
+      ['FAQs', () => stack.push({ screen: 'FaqScreen' })],
+      ['Logout', this.onPressLogout],
+    ];
+    const topInset = device.platformName() === 'ios' ? scale(23) : 0;
+    return (
+      <View style={[styles.panel, { paddingTop: topInset }]}>
+        <View style={styles.band}>
+          <Pressable
+            onPress={this.onPressProfileImage}
+            accessibilityRole="button"
+            accessibilityLabel="Take a profile photo"
+          >
+            {this.renderPicture()}
+          </Pressable>
+          <Text style={styles.name} numberOfLines={1}>
+            {user?.name ?? ''}
+          </Text>
+        </View>
+        {entries.map(([text, onPress]) => (
+          <Pressable
+            key={text}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={text}
+          >
+            <Text style={styles.entryText}>{text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.background },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.reached,
+    paddingHorizontal: scale(18),
+    paddingVertical: scale(16),
+    marginBottom: scale(8),
+  },
+  picture: {
+    width: scale(42),
+    height: scale(42),
+    borderRadius: scale(21),
+    backgroundColor: colors.background,
+  },
+  name: {
+    flex: 1,
+    color: colors.white,
+    fontSize: scale(17),
+    fontWeight: fonts.semibold,
+    marginLeft: scale(14),
+  },
+  entry: {
+    paddingHorizontal: scale(22),
+    paddingVertical: scale(15),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.darkDivider,
+  },
+  pressed: { backgroundColor: colors.reached },
+  entryText: { color: colors.white, fontSize: scale(17) },
+});

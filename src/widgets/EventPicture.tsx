@@ -1,0 +1,77 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../app/theme';
+import { scale } from './scale';
+
+const topfill = require('../app/images/topfill.png');
+
+interface Props {
+  image?: string;
+  title?: string;
+  venue?: string;
+  tags?: string[];
+  beginsAt?: string;
+}
+
+/** The event's picture with its title at the top and its tags and start at the bottom. */
+export function EventPicture({ image, title, venue, tags, beginsAt }: Props) {
+  return (
+    <View style={styles.picture}>
+      {image ? (
+        <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : null}
+      {/* Darkens the top and bottom so the white texts stay readable on any picture. */}
+      <Image source={topfill} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <View style={styles.titleBand}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+          {'\n'}
+          <Text style={styles.venue}>{venue}</Text>
+        </Text>
+      </View>
+      <View style={styles.tagBar}>
+        {tags && tags.length > 0 ? (
+          <Text style={[styles.badge, styles.tags]}>{tags.join('  •  ')}</Text>
+        ) : null}
+        <Text style={[styles.badge, styles.begins]}>{beginsAt}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: {
+    height: scale(220),
+    alignSelf: 'stretch',
+    justifyContent: 'space-between',
+    backgroundColor: colors.reached,
+    overflow: 'hidden',
+  },
+  titleBand: {
+    backgroundColor: colors.titleBand,
+    paddingHorizontal: scale(14),
+    paddingVertical: scale(8),
+  },
+  title: { color: colors.white, fontSize: scale(24), fontWeight: fonts.bold },
+  venue: { fontSize: scale(14), fontWeight: 'normal' },
+  tagBar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    paddingHorizontal: scale(10),
+    paddingBottom: scale(6),
+  },
+  badge: {
+    color: colors.white,
+    fontSize: scale(13),
+    fontWeight: fonts.semibold,
+    paddingHorizontal: scale(9),
+    paddingVertical: scale(4),
+    marginRight: scale(6),
+    marginBottom: scale(4),
+    borderRadius: scale(4),
+    overflow: 'hidden',
+  },
+  tags: { backgroundColor: colors.background },
+  begins: { backgroundColor: colors.forward },
+});

@@ -1,0 +1,84 @@
+import { Component, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import { device } from '../platform';
+
+interface Props {
+  open: boolean;
+  /** The drawer's own closing (a tap on the dimmed screen) is reported here. */
+  onMenuChange: (open: boolean) => void;
+  menu: ReactNode;
+  children: ReactNode;
+}
+
+const duration = 220;
+
+/**
+ * A panel that slides in from the left over the screen, which it dims. It opens only when
+ * its owner says so: there is no swipe to open or close it.
+ */
+export class SideDrawer extends Component<Props> {
+  private readonly width = Math.min(device.windowSize().width * 0.8, 320);
+  private readonly progress = new Animated.Value(this.props.open ? 1 : 0);
+
+  componentDidUpdate(previous: Props) {
+    if (previous.open !== this.props.open) {
+      Animated.timing(this.progress, {
+        toValue: this.props.open ? 1 : 0,
+        duration,
+        easing: Easing.out(Easing.cubic),
+        // The browser has no native animation driver.
+        useNativeDriver: device.platformName() !== 'web',
+      }).start();
+    }
+  }
+
+  render() {
+    const { open, menu, children } = this.props;
+    const translateX = this.progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [-this.width, 0],
+    });
+    return (
+      <View style={styles.drawer}>
+        <View style={styles.content} aria-hidden={open}>
+          {children}
+        </View>
+        <Animated.View
+          style={[styles.overlay, { opacity: this.progress }]}
+          pointerEvents={open ? 'auto' : 'none'}
+        >
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => this.props.onMenuChange(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            aria-hidden={!open}
+          />
+        </Animated.View>
+        <Animated.View
+          style={[styles.panel, { width: this.width, transform: [{ translateX }] }]}
+          pointerEvents={open ? 'auto' : 'none'}
+          aria-hidden={!open}
+        >
+          {menu}
+        </Animated.View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, overflow: 'hidden' },
+  content: { flex: 1 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.overlay,
+  },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});
