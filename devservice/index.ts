@@ -1,0 +1,351 @@
+// The stand-in for every outside party of the app, on one loopback origin.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { createCardToken } from './cards';
+import { dialogAnswer, dialogPage, graphUser } from './facebook';
+import { claimedReferralCode, demoContacts, hoptideFixture } from './fixture';
+import {
+  decodeAnalytics,
+  engageRecords,
+  parseEnvelope,
+  trackRecords,
+  type AnalyticsRecord,
+  type CrashEnvelope,
+} from './intake';
+import { escapeHtml, mapsPage, page, termsPage } from './pages';
+import { avatarPicture } from './png';
+import {
+  maskBody,
+  maskHeaders,
+  maskPath,
+  parties,
+  partyOf,
+  type LoggedRequest,
+  type Party,
+} from './requestLog';
+import { handleServiceRequest, isEndpoint, type ServiceContext } from './service';
+import { newState, type Fixture, type State } from './state';
+
+export interface DevServiceOptions {
+  /** 0 or absent: any free port. */
+  port?: number;
+  host?: string;
+  /** A built web app (index.html and its files) to serve at every other address. */
+  appDir?: string;
+  fixture?: Fixture;
+  /** Where the app is served from when not from this origin (the dev server). */
+  appOrigins?: string[];
+  /** The present time, for tests. */
+  now?: () => Date;
+}
+
+export interface DevService {
+  origin: string;
+  close(): Promise<void>;
+  /** Back to the fixture's state, with every log cleared. */
+  reset(): void;
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    const host = url.hostname.replace(/^\[|\]$/g, '');
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      (loopbackHosts.has(host) || /^127\./.test(host))
+    );
+  } catch {
+    return false;
+  }
+}
+
+function badRequest(message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode: 400 });
+}
+
+function queryOf(request: FastifyRequest): Record<string, unknown> {
+  return (request.query ?? {}) as Record<string, unknown>;
+}
+
+function formOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+const rawForms = new WeakMap<FastifyRequest, string>();
+
+/** The card form as it arrived, with the number and the code masked. */
+function maskedRawForm(raw: string): string {
+  return raw.replace(
+    /((?:^|&)card(?:%5B|\[)(number|cvc)(?:%5D|\])=)([^&]*)/gi,
+    (_m, key: string, name: string, value: string) => {
+      if (name.toLowerCase() !== 'number') return `${key}[redacted]`;
+      const digits = decodeURIComponent(value.replace(/\+/g, ' ')).replace(/\D/g, '');
+      return `${key}${'*'.repeat(Math.max(0, digits.length - 4))}${digits.slice(-4)}`;
+    },
+  );
+}
+
+export async function createDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const host = options.host ?? '127.0.0.1';
+  if (!loopbackHosts.has(host))
+    throw new Error(`The stand-in listens on loopback only, not on ${host}`);
+  const fixture = options.fixture ?? hoptideFixture;
+  const now = options.now ?? (() => new Date());
+
+  let state: State = newState(fixture(now()));
+  let requests: LoggedRequest[] = [];
+  let analytics: AnalyticsRecord[] = [];
+  let crashes: CrashEnvelope[] = [];
+  let origin = '';
+  const appOrigins = () => [origin, ...(options.appOrigins ?? [])];
+  const context = (): ServiceContext => ({ state, origin, now });
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badRequest('The request body is not valid JSON.'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      const text = String(body);
+      rawForms.set(request, text);
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, String(body)),
+  );
+
+  await app.register(cors, {
+    origin: (requestOrigin, callback) =>
+      callback(null, !requestOrigin || isLoopbackOrigin(requestOrigin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    reply
+      .code(status)
+      .send({
+        error: status === 500 ? 'The stand-in failed to answer this request.' : error.message,
+      });
+    if (status === 500) console.error('devservice:', error);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const party = partyOf(request.url);
+    if (!party || request.method === 'OPTIONS') return;
+    const raw = rawForms.get(request);
+    requests.push({
+      party,
+      method: request.method,
+      path: maskPath(request.url),
+      headers: maskHeaders(request.headers),
+      body: maskBody(party, request.body ?? null),
+      ...(party === 'cards' && raw !== undefined ? { rawBody: maskedRawForm(raw) } : {}),
+      status: reply.statusCode,
+      at: new Date().toISOString(),
+    });
+  });
+
+  // ---- the service ----
+  app.post('/api/:endpoint', async (request, reply) => {
+    const { endpoint } = request.params as { endpoint: string };
+    if (!isEndpoint(endpoint))
+      return reply.code(404).send({ error: `Unknown endpoint "${endpoint}".` });
+    const body = request.body ?? {};
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return reply.code(400).send({ error: 'The request body must be a JSON object.' });
+    }
+    return handleServiceRequest(
+      context(),
+      endpoint,
+      body as Record<string, unknown>,
+      request.headers.authorization,
+    );
+  });
+  app.all('/api/*', async (request, reply) => {
+    const known = isEndpoint(request.url.split('?')[0].split('/')[2] ?? '');
+    return reply.code(known ? 405 : 404).send({ error: known ? 'Use POST.' : 'Unknown endpoint.' });
+  });
+
+  // ---- the card processor ----
+  app.post('/cards/v1/tokens', async (request, reply) => {
+    const answer = createCardToken(state, formOf(request), request.headers.authorization, now());
+    return reply.code(answer.status).send(answer.body);
+  });
+
+  // ---- the invite site ----
+  app.get('/invite/claim_invite', async () => ({ referral_code: claimedReferralCode }));
+  app.get('/invite/:code', async (request, reply) => {
+    const { code } = request.params as { code: string };
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          "You're invited to Hoptide",
+          `<h1>You're invited to Hoptide</h1><p>Download the app and sign up with the referral code <b>${escapeHtml(code)}</b>.</p>`,
+        ),
+      );
+  });
+
+  // ---- Facebook: the login dialog and the Graph API ----
+  const facebookBase = '/facebook';
+  const sendPage = (
+    reply: FastifyReply,
+    answer: { status: number; html?: string; redirect?: string },
+  ) =>
+    answer.redirect
+      ? reply.redirect(answer.redirect, answer.status as 302)
+      : reply.code(answer.status).type('text/html; charset=utf-8').send(answer.html);
+  app.get('/facebook/dialog/oauth', async (request, reply) =>
+    sendPage(reply, dialogPage(state, queryOf(request), appOrigins(), facebookBase)),
+  );
+  app.post('/facebook/dialog/oauth/confirm', async (request, reply) =>
+    sendPage(reply, dialogAnswer(state, formOf(request), appOrigins(), true)),
+  );
+  app.post('/facebook/dialog/oauth/cancel', async (request, reply) =>
+    sendPage(reply, dialogAnswer(state, formOf(request), appOrigins(), false)),
+  );
+  const silhouette = avatarPicture(200, [200, 204, 212], [245, 246, 248]);
+  app.get('/graph/v2.6/:id/picture', async (_request, reply) =>
+    reply.type('image/png').header('Cache-Control', 'no-cache').send(silhouette),
+  );
+  app.get('/graph/v2.6/:id', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const answer = graphUser(state, id, queryOf(request));
+    return reply.code(answer.status).send(answer.body);
+  });
+
+  // ---- analytics and crash intakes ----
+  app.post('/analytics/:kind', async (request, reply) => {
+    const { kind } = request.params as { kind: string };
+    const batch = decodeAnalytics(formOf(request).data);
+    if (!batch) return reply.code(400).send(0);
+    if (kind === 'track') analytics.push(...trackRecords(batch));
+    else if (kind === 'engage') analytics.push(...engageRecords(batch));
+    else return reply.code(404).send(0);
+    return reply.send(1);
+  });
+  app.post('/crash/api/:project/:kind', async (request, reply) => {
+    const raw =
+      typeof request.body === 'string' ? request.body : JSON.stringify(request.body ?? '');
+    const envelope = parseEnvelope(raw);
+    if (!envelope) return reply.code(400).send({ error: 'The envelope could not be read.' });
+    crashes.push(envelope);
+    const header = envelope.header as { event_id?: unknown };
+    return { id: typeof header.event_id === 'string' ? header.event_id : null };
+  });
+
+  // ---- pages and files the app links to ----
+  app.get('/demo/contacts.json', async () => demoContacts);
+  app.get('/site/privacy-1/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(termsPage()),
+  );
+  app.get('/maps/', async (request, reply) => {
+    const address = queryOf(request).address;
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(mapsPage(typeof address === 'string' ? address : ''));
+  });
+  app.get('/media/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const picture = state.pictures.get(file);
+    if (!picture) return reply.code(404).send({ error: 'No such picture.' });
+    return reply.type(picture.type).header('Cache-Control', 'no-cache').send(picture.bytes);
+  });
+
+  // ---- the inspector ----
+  app.get('/dev/requests', async (request, reply) => {
+    const party = queryOf(request).party;
+    if (party === undefined || party === '') return requests;
+    if (!parties.includes(party as Party)) {
+      return reply.code(400).send({ error: `party must be one of ${parties.join(', ')}.` });
+    }
+    return requests.filter((r) => r.party === party);
+  });
+  app.get('/dev/analytics', async () => analytics);
+  app.get('/dev/crashes', async () => crashes);
+  app.post('/dev/reset', async () => {
+    reset();
+    return { ok: true };
+  });
+
+  // ---- the web app ----
+  const appDir = options.appDir ? path.resolve(options.appDir) : null;
+  const hasApp = appDir !== null && existsSync(path.join(appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      maxAge: 0,
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    const wantsPage =
+      request.method === 'GET' &&
+      !partyOf(request.url) &&
+      !/^\/(dev|media|demo)\//.test(request.url);
+    if (wantsPage && hasApp)
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (wantsPage) {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Hoptide',
+            '<h1>The web app is not built</h1><p>Run <code>npm start</code> to build and serve it.</p>',
+          ),
+        );
+    }
+    return reply
+      .code(404)
+      .send({ error: `Nothing at ${request.method} ${maskPath(request.url.split('?')[0])}.` });
+  });
+
+  function reset() {
+    state = newState(fixture(now()));
+    requests = [];
+    analytics = [];
+    crashes = [];
+  }
+
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('The stand-in has no port');
+  origin = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+
+  return {
+    origin,
+    close: () => app.close(),
+    reset,
+  };
+}
