@@ -20,6 +20,7 @@ interface Props {
 export function FormScroll({ title, onClose, visibleHeight, stretched, children, footer }: Props) {
   return (
     <ScrollView
+      testID="form"
       style={[styles.scroll, { height: visibleHeight }]}
       contentContainerStyle={stretched ? { minHeight: visibleHeight } : undefined}
       // A tap on a control while the keyboard is up acts on the control at once.

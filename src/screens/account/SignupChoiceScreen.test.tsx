@@ -20,6 +20,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const formOpen = () => screen.findByLabelText('Referral Code');
 
 describe('SignupChoiceScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the three steps and both ways on', async () => {
     await openChoice();
     for (const text of [

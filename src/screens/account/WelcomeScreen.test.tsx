@@ -10,6 +10,8 @@ const shownSoon = () => waitFor(() => expect(screen.getByText('Hoptide')).toBeVi
 const sent = () => fakes.http.requests.map((request) => request.endpoint);
 
 describe('WelcomeScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows itself without a request when no token is stored', async () => {
     await renderStack();
     await shownSoon();

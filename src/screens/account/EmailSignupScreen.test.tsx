@@ -1,0 +1,289 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ScreenProperties } from '../../app/routes';
+import { colors } from '../../app/theme';
+import { fakes } from '../../platform/fake';
+import { eventList, renderStack } from './stackForTests';
+
+const ann = { id: 12, name: 'Ann Newcomer', email: 'ann@example.test' };
+
+function openForm(properties: ScreenProperties['EmailSignupScreen'] = { referral_code: false }) {
+  return renderStack({ screen: 'EmailSignupScreen', properties });
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const signUp = () => fireEvent.press(screen.getByRole('button', { name: 'SIGNUP' }));
+const sentBodies = () =>
+  fakes.http.requests.filter((r) => r.endpoint === 'signup').map((r) => r.body);
+
+/** The label text now shown for a field, and its colour. */
+function labelShown(text: string) {
+  return screen.getByText(text);
+}
+
+async function fillAll() {
+  await type('Name', 'Ann Newcomer');
+  await type('Email', 'ann@example.test');
+  await type('Password', 'pa55word');
+  await type('Phone Number', '5125550100');
+  await type('Birthday', '04151990');
+  await type('Referral Code', 'happy5');
+}
+
+describe('EmailSignupScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  describe('labels', () => {
+    it('turns blue on focus, marks a blank field on leaving it and recovers once filled', async () => {
+      await openForm();
+      await fireEvent(field('Name'), 'focus');
+      expect(labelShown('Name')).toHaveStyle({ color: colors.labelFocus });
+      await fireEvent(field('Name'), 'blur');
+      expect(labelShown("Name can't be blank")).toHaveStyle({ color: colors.labelError });
+
+      await type('Name', 'Ann');
+      await fireEvent(field('Name'), 'blur');
+      expect(labelShown('Name')).toHaveStyle({ color: colors.labelRest });
+    });
+
+    it.each(['Email', 'Password', 'Phone Number', 'Birthday'])(
+      'checks %s for blanks',
+      async (label) => {
+        await openForm();
+        await fireEvent(field(label), 'blur');
+        expect(labelShown(`${label} can't be blank`)).toHaveStyle({ color: colors.labelError });
+      },
+    );
+
+    it('never calls the referral code blank', async () => {
+      await openForm();
+      await fireEvent(field('Referral Code'), 'focus');
+      await fireEvent(field('Referral Code'), 'blur');
+      expect(labelShown('Referral Code')).toHaveStyle({ color: colors.labelRest });
+    });
+  });
+
+  describe('fields', () => {
+    it('prefills name, e-mail and the claimed code', async () => {
+      await openForm({ name: 'Dana Demo', email: 'dana@example.test', referral_code: 'HAPPY5' });
+      expect(field('Name')).toHaveDisplayValue('Dana Demo');
+      expect(field('Email')).toHaveDisplayValue('dana@example.test');
+      expect(field('Referral Code')).toHaveDisplayValue('HAPPY5');
+      expect(field('Password')).toHaveDisplayValue('');
+    });
+
+    it('shows and sends a code typed in lower case in capitals', async () => {
+      await openForm();
+      await type('Referral Code', 'happy5');
+      expect(field('Referral Code')).toHaveDisplayValue('HAPPY5');
+      fakes.http.replies['signup'] = {};
+      await signUp();
+      expect(fakes.http.sentTo('signup')).toEqual([{ referralCode: 'HAPPY5' }]);
+    });
+
+    it('masks the birthday and lets Backspace take the slash with the digit before it', async () => {
+      await openForm();
+      await type('Birthday', '0');
+      await type('Birthday', '04');
+      expect(field('Birthday')).toHaveDisplayValue('04/');
+      await fireEvent(field('Birthday'), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+      await type('Birthday', '04');
+      expect(field('Birthday')).toHaveDisplayValue('0');
+      await type('Birthday', '04151990');
+      expect(field('Birthday')).toHaveDisplayValue('04/15/1990');
+    });
+
+    it('opens the terms page', async () => {
+      await openForm();
+      await fireEvent.press(screen.getByRole('link'));
+      expect(fakes.urlOpener.opened).toEqual(['https://www.hoptide.test/privacy-1/']);
+    });
+
+    it('closes back to the screen beneath', async () => {
+      const stack = await renderStack();
+      await act(async () =>
+        stack.push({ screen: 'EmailSignupScreen', properties: { referral_code: false } }),
+      );
+      await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(stack.routeCount()).toBe(1);
+    });
+  });
+
+  describe('the sign-up request', () => {
+    beforeEach(() => {
+      fakes.http.replies['signup'] = {};
+    });
+
+    it('sends every member in order, the birthday with its slashes', async () => {
+      await openForm({ referral_code: false, facebookCredentials: '10001' });
+      await fillAll();
+      await signUp();
+      expect(sentBodies()).toEqual([
+        JSON.stringify({
+          name: 'Ann Newcomer',
+          birthday: '04/15/1990',
+          referralCode: 'HAPPY5',
+          phoneNumber: '5125550100',
+          email: 'ann@example.test',
+          password: 'pa55word',
+          facebookCredentials: '10001',
+        }),
+      ]);
+    });
+
+    it.each([
+      ['untouched, with no code claimed', false, null, false],
+      ['typed and deleted', false, '', ''],
+      ['untouched, on the Facebook way without a code', '', null, ''],
+      ['untouched, with a claimed code', 'HAPPY5', null, 'HAPPY5'],
+    ] as const)('sends the referral code %s', async (_case, claimed, typed, sent) => {
+      await openForm({ referral_code: claimed });
+      if (typed !== null) {
+        await type('Referral Code', 'x');
+        await type('Referral Code', typed);
+      }
+      await signUp();
+      expect(fakes.http.sentTo('signup')).toEqual([{ referralCode: sent }]);
+    });
+
+    it('leaves out what was never typed, and the Facebook id on the e-mail way', async () => {
+      await openForm();
+      await type('Email', 'ann@example.test');
+      await signUp();
+      expect(sentBodies()).toEqual(['{"referralCode":false,"email":"ann@example.test"}']);
+    });
+
+    it('sends a second request for a press while the spinner turns', async () => {
+      await openForm();
+      await signUp();
+      expect(screen.getByRole('button', { name: 'SIGNUP' })).toBeBusy();
+      await signUp();
+      expect(fakes.http.sentTo('signup')).toHaveLength(2);
+    });
+  });
+
+  describe('refusals', () => {
+    it('marks the fields the service names, and only those of the latest attempt', async () => {
+      fakes.http.replies['signup'] = {
+        error: { phone_number: ['is not a valid number'], email: ['has already been taken'] },
+      };
+      await openForm();
+      await fillAll();
+      await signUp();
+      expect(labelShown('Phone Number is not a valid number')).toHaveStyle({
+        color: colors.labelError,
+      });
+      expect(labelShown('Email has already been taken')).toHaveStyle({ color: colors.labelError });
+      expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
+
+      fakes.http.replies['signup'] = { error: { email: ['is invalid'] } };
+      await signUp();
+      expect(labelShown('Email is invalid')).toHaveStyle({ color: colors.labelError });
+      expect(labelShown('Phone Number')).toHaveStyle({ color: colors.labelRest });
+      // What the user typed stays.
+      expect(field('Phone Number')).toHaveDisplayValue('5125550100');
+      expect(field('Password')).toHaveDisplayValue('pa55word');
+    });
+
+    it.each([
+      ['an error that names no field', { error: { base: ['Something went wrong'] } }, false],
+      ['no reply', undefined, false],
+      ['neither error nor token', { ok: true }, true],
+    ])('puts the labels back for %s', async (_case, reply, stillBusy) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await openForm();
+      await fireEvent(field('Name'), 'blur');
+      fakes.http.replies['signup'] = reply;
+      await signUp();
+      expect(labelShown('Name')).toHaveStyle({ color: colors.labelRest });
+      const button = screen.getByRole('button', { name: 'SIGNUP' });
+      if (stillBusy) expect(button).toBeBusy();
+      else expect(button).not.toBeBusy();
+      expect(fakes.alerts.shown).toEqual([]);
+    });
+
+    it('stops the spinner and keeps the labels when the request cannot start', async () => {
+      await openForm();
+      await fireEvent(field('Name'), 'blur');
+      fakes.store.failing.add('token');
+      await signUp();
+      expect(labelShown("Name can't be blank")).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
+    });
+  });
+
+  describe('success', () => {
+    it('stores token and user together, loads the events and leaves only the list', async () => {
+      fakes.http.replies['signup'] = { token: 'new-token', user: ann };
+      fakes.http.replies['events'] = { events: [{ id: 1 }, { id: 2 }] };
+      const writeMany = jest.spyOn(fakes.store, 'writeMany');
+      const stack = await openForm();
+      await fillAll();
+      await signUp();
+      expect(await eventList()).toHaveTextContent('Event list: 2 events, user Ann Newcomer');
+      expect(writeMany).toHaveBeenCalledTimes(1);
+      expect(fakes.store.values.get('token')).toBe('new-token');
+      expect(fakes.store.json('user')).toEqual(ann);
+      expect(fakes.http.sentTo('events')).toEqual([{}]);
+      expect(stack.routeCount()).toBe(1);
+    });
+
+    it('opens the list, empty, when there are no events', async () => {
+      fakes.http.replies['signup'] = { token: 'new-token', user: ann };
+      fakes.http.replies['events'] = { events: [] };
+      await openForm();
+      await signUp();
+      expect(await eventList()).toHaveTextContent('Event list: 0 events, user Ann Newcomer');
+    });
+
+    it.each([
+      ['no reply to events', undefined],
+      ['an events reply without events', { error: 'Unauthorized' }],
+    ])('keeps turning but stays signed in after %s', async (_case, events) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      fakes.http.replies['signup'] = { token: 'new-token', user: ann };
+      fakes.http.replies['events'] = events;
+      await openForm();
+      await signUp();
+      await waitFor(() => expect(fakes.http.sentTo('events')).toHaveLength(1));
+      expect(screen.getByRole('button', { name: 'SIGNUP' })).toBeBusy();
+      expect(fakes.store.values.get('token')).toBe('new-token');
+    });
+
+    it('stores nothing and says so when the token comes without a user', async () => {
+      fakes.http.replies['signup'] = { token: 'new-token' };
+      await openForm();
+      await signUp();
+      expect(fakes.store.values.size).toBe(0);
+      expect(fakes.http.sentTo('events')).toEqual([]);
+      expect(fakes.alerts.last?.title).toBe(
+        'Unable to connect to server, please check your internet connectivity.',
+      );
+      expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
+    });
+  });
+
+  describe('the keyboard', () => {
+    it('fits the form above the keyboard once it has appeared, and back when it has gone', async () => {
+      await openForm();
+      const form = () => screen.getByTestId('form');
+      expect(form()).toHaveStyle({ height: 667 });
+      await act(async () => fakes.keyboard.emit('keyboardDidShow', 300));
+      expect(form()).toHaveStyle({ height: 367 });
+      await act(async () => fakes.keyboard.emit('keyboardDidHide'));
+      expect(form()).toHaveStyle({ height: 667 });
+    });
+
+    it('stops following the keyboard when it closes', async () => {
+      const stack = await renderStack();
+      await act(async () =>
+        stack.push({ screen: 'EmailSignupScreen', properties: { referral_code: false } }),
+      );
+      expect(fakes.keyboard.listenerCount('keyboardDidShow')).toBe(1);
+      await act(async () => stack.pop());
+      expect(fakes.keyboard.listenerCount('keyboardDidShow')).toBe(0);
+      expect(fakes.keyboard.listenerCount('keyboardDidHide')).toBe(0);
+    });
+  });
+});
