@@ -37,6 +37,13 @@ export class EventCard extends Component<Props, State> {
     }
   }
 
+  componentDidUpdate(previous: Props) {
+    // The list hands every card the record it was given since.
+    if (this.props.user && this.props.user !== previous.user) {
+      this.setState({ user: this.props.user });
+    }
+  }
+
   resetUser = (user: User) => {
     this.setState({ user });
     this.props.resetUser?.(user);

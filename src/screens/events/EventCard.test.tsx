@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../platform/fake';
+import type { Event, User } from '../../service/records';
+import { EventCard } from './EventCard';
+import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+async function renderCard(event: Event, user: User | null = member) {
+  const stack = recordingStack();
+  const onAttend = jest.fn();
+  const resetUser = jest.fn();
+  await render(
+    <EventCard data={event} user={user} onAttend={onAttend} resetUser={resetUser} stack={stack} />,
+  );
+  return { stack, onAttend, resetUser };
+}
+
+describe('EventCard', () => {
+  it('draws the picture block with tags joined and the start badge', async () => {
+    await renderCard(anEvent());
+    expect(screen.getByText('Rooftop Social', { exact: false })).toBeOnTheScreen();
+    expect(screen.getByText('The Lantern')).toBeOnTheScreen();
+    expect(screen.getByText('Craft beer  •  Live music')).toBeOnTheScreen();
+    expect(screen.getByText('Fri 6 PM')).toBeOnTheScreen();
+    expect(screen.getByText('Sunset drinks on the roof.')).toBeOnTheScreen();
+  });
+
+  it('leaves out the tag badge for an empty tag list but keeps the start', async () => {
+    await renderCard(anEvent({ tags_formatted: [] }));
+    expect(screen.queryByText(/•/)).toBeNull();
+    expect(screen.getByText('Fri 6 PM')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an admin who also attends', 'MANAGE EVENT', { admin: true, attending: true }],
+    ['an attendee', 'YOU ARE ATTENDING', { attending: true }],
+  ])('for %s the button reads %s and opens the details', async (_who, text, members) => {
+    fakes.store.values.set('user', JSON.stringify(member));
+    const { stack } = await renderCard(anEvent(members));
+    await fireEvent.press(screen.getByRole('button', { name: text }));
+    await settle();
+    expect(pushed(stack, 'EventDetailsScreen')).toBeDefined();
+    expect(fakes.http.sentTo('attend')).toHaveLength(0);
+  });
+
+  it('offers the event type in capitals to everybody else', async () => {
+    await renderCard(anEvent({ event_type: 'Wine Tasting' }));
+    expect(screen.getByRole('button', { name: 'ATTEND WINE TASTING' })).toBeOnTheScreen();
+  });
+
+  describe('attending from the list', () => {
+    beforeEach(() => {
+      fakes.http.replies.attend = { events: [] };
+    });
+
+    it.each([
+      ['no guests at all', {}],
+      ['a guest fee of "0.00"', { guest_fee: '0.00' }],
+      ['a guest of the event', { guest_limit: 3, is_guest: true }],
+    ])('sends "attend" at once for %s, then reloads the list', async (_case, members) => {
+      fakes.store.values.set('user', JSON.stringify(member));
+      const { stack, onAttend } = await renderCard(anEvent(members));
+      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await settle();
+      expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
+      expect(onAttend).toHaveBeenCalledTimes(1);
+      expect(stack.push).not.toHaveBeenCalled();
+    });
+
+    it('reloads the list also when the exchange fails', async () => {
+      fakes.http.replies.attend = undefined;
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { onAttend } = await renderCard(anEvent());
+      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await settle();
+      expect(onAttend).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    });
+
+    it.each([
+      ['a guest fee of "5"', { guest_fee: '5' }],
+      ['a guest limit', { guest_limit: 2 }],
+    ])('opens the Bring Friends picker for %s', async (_case, members) => {
+      const event = anEvent(members);
+      const { stack, onAttend } = await renderCard(event);
+      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await settle();
+      expect(pushed(stack, 'BringFriendsScreen')?.properties).toEqual({ data: event });
+      expect(fakes.http.sentTo('attend')).toHaveLength(0);
+      expect(onAttend).not.toHaveBeenCalled();
+    });
+
+    it('attends without the picker when the contacts are denied', async () => {
+      fakes.contacts.status = 'denied';
+      const { stack, onAttend } = await renderCard(anEvent({ guest_fee: '5' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await settle();
+      expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
+      expect(onAttend).toHaveBeenCalledTimes(1);
+      expect(stack.push).not.toHaveBeenCalled();
+    });
+
+    it('sends a non-member to the membership screen for a members-only event', async () => {
+      fakes.store.values.set('user', JSON.stringify(nonMember));
+      const { stack, resetUser } = await renderCard(anEvent({ members_only: true }), nonMember);
+      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await settle();
+      const route = pushed(stack, 'SubscribeScreen');
+      expect(Object.keys(route?.properties ?? {})).toEqual(['resetUser']);
+      expect(fakes.http.sentTo('attend')).toHaveLength(0);
+
+      // The membership screen hands back the new record: the card reports it from then on.
+      const upgraded = { ...nonMember, is_member: true };
+      await act(() => route?.properties?.resetUser(upgraded));
+      expect(resetUser).toHaveBeenCalledWith(upgraded);
+      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      expect(fakes.analytics.tracked('Attend Event')[1]).toMatchObject({ 'Is Member': true });
+    });
+
+    it('lets a member through on the stored record although the card still holds the old one', async () => {
+      fakes.store.values.set('user', JSON.stringify({ ...nonMember, is_member: true }));
+      const { stack } = await renderCard(anEvent({ members_only: true }), nonMember);
+      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await settle();
+      expect(stack.push).not.toHaveBeenCalled();
+      expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
+      expect(fakes.analytics.tracked('Attend Event')).toEqual([
+        { Source: 'List', 'Event Id': 7, 'Is Member': false, 'Members Only': true },
+      ]);
+    });
+
+    it('counts a missing stored record as a non-member', async () => {
+      const { stack } = await renderCard(anEvent({ members_only: true }), null);
+      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await settle();
+      expect(pushed(stack, 'SubscribeScreen')).toBeDefined();
+      expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': false });
+    });
+  });
+
+  it('reads the stored user after showing when it was given none', async () => {
+    fakes.store.values.set('user', JSON.stringify(member));
+    fakes.http.replies.attend = {};
+    await renderCard(anEvent(), null);
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+    expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
+  });
+
+  it.each([
+    ['the picture', 'View details of Rooftop Social'],
+    ['the brief', 'More about Rooftop Social'],
+  ])(
+    'opens the details from %s with the stored user and callbacks of its own',
+    async (_part, label) => {
+      fakes.store.values.set('user', JSON.stringify(member));
+      const event = anEvent();
+      const { stack, onAttend, resetUser } = await renderCard(event, nonMember);
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      await settle();
+      expect(fakes.analytics.tracked('Event List | View Details')).toEqual([{ 'Event Id': 7 }]);
+      const properties = pushed(stack, 'EventDetailsScreen')?.properties;
+      expect(properties?.data).toBe(event);
+      expect(properties?.user).toEqual(member);
+      properties?.onAttend();
+      expect(onAttend).toHaveBeenCalledTimes(1);
+      await act(() => properties?.resetUser(member));
+      expect(resetUser).toHaveBeenCalledWith(member);
+    },
+  );
+});

@@ -1,0 +1,320 @@
+import { Component } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Route, ScreenProperties, ScreenStack } from '../../app/routes';
+import { ScreenStackView, type ScreenRegistry } from '../../app/ScreenStackView';
+import { fakes } from '../../platform/fake';
+import type { Event, ServiceReply } from '../../service/records';
+import { EventListScreen } from './EventListScreen';
+import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+const emptyText = 'No upcoming events. Check back later or pull down to refresh.';
+
+async function renderList(properties: ScreenProperties['EventListScreen'] = {}) {
+  const stack = recordingStack(1);
+  const route = { screen: 'EventListScreen', properties } as Route;
+  const view = await render(<EventListScreen {...properties} stack={stack} route={route} />);
+  return { stack, view };
+}
+
+const loads = () => fakes.http.sentTo('events').length;
+
+/** Replies to "events" that the test hands out one by one, in any order. */
+function heldReplies() {
+  const pending: ((reply: ServiceReply | undefined) => void)[] = [];
+  fakes.http.replies.events = () => new Promise((resolve) => pending.push(resolve));
+  return {
+    get count() {
+      return pending.length;
+    },
+    answer: (index: number, reply: ServiceReply | undefined) =>
+      act(async () => {
+        pending[index](reply);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }),
+  };
+}
+
+describe('EventListScreen', () => {
+  describe('loading', () => {
+    beforeEach(() => {
+      fakes.http.replies.events = { events: [] };
+    });
+
+    it.each([
+      ['without events', { events: null, user: null }, 2],
+      ['with an empty list', { events: [] }, 1],
+      ['with events', { events: [anEvent()], user: member }, 1],
+    ])('opened %s loads %s time(s)', async (_case, properties, count) => {
+      await renderList(properties as ScreenProperties['EventListScreen']);
+      await settle();
+      expect(loads()).toBe(count);
+      expect(fakes.analytics.tracked('Event List | Load Events')).toHaveLength(count);
+      expect(fakes.analytics.tracked('Viewed Screen')).toEqual([{ Screen: 'Event List' }]);
+    });
+
+    it('loads at creation as well when "fetchEvents" says so, and removes the key', async () => {
+      fakes.store.values.set('fetchEvents', '1');
+      await renderList({ events: [anEvent()] });
+      await settle();
+      expect(loads()).toBe(2);
+      expect(fakes.store.values.has('fetchEvents')).toBe(false);
+    });
+
+    it('loads on every return to the foreground, on a pull, and stops listening once closed', async () => {
+      const { view } = await renderList({ events: [] });
+      await settle();
+      await act(() => fakes.runState.emit('background'));
+      expect(loads()).toBe(1);
+      await act(() => fakes.runState.emit('active'));
+      expect(loads()).toBe(2);
+      // The pull-to-refresh control, as the scroll area was given it.
+      const [scroll] = view.root!.queryAll((node) => !!node.props.refreshControl);
+      await act(() => scroll.props.refreshControl.props.onRefresh());
+      expect(loads()).toBe(3);
+
+      await view.unmount();
+      expect(fakes.runState.listenerCount).toBe(0);
+      fakes.runState.emit('active');
+      expect(loads()).toBe(3);
+    });
+
+    it('asks for push permission before the load after showing, on iOS only', async () => {
+      fakes.device.platform = 'ios';
+      let requestsAtLoad = -1;
+      fakes.http.replies.events = () => {
+        requestsAtLoad = fakes.pushPermission.requests;
+        return { events: [] };
+      };
+      await renderList({ events: [] });
+      await settle();
+      expect(requestsAtLoad).toBe(1);
+    });
+
+    it('asks nothing on Android', async () => {
+      await renderList({ events: [] });
+      await settle();
+      expect(fakes.pushPermission.requests).toBe(0);
+    });
+
+    it('sets the people properties from the user it was given, and none without', async () => {
+      await renderList({ events: [], user: member });
+      await settle();
+      expect(fakes.analytics.calls.filter((c) => c.method === 'setPeopleProperties')).toEqual([
+        {
+          method: 'setPeopleProperties',
+          args: [{ $first_name: 'Mia Member', $email: 'mia@hoptide.test' }],
+        },
+      ]);
+    });
+
+    it('sets no people properties without a user', async () => {
+      await renderList({ events: [] });
+      await settle();
+      expect(fakes.analytics.calls.some((c) => c.method === 'setPeopleProperties')).toBe(false);
+    });
+  });
+
+  describe('replies', () => {
+    it('shows the empty text until events arrive, then a card per event, and stores them', async () => {
+      const events = [anEvent({ id: 1, title: 'First' }), anEvent({ id: 2, title: 'Second' })];
+      const replies = heldReplies();
+      await renderList({ events: null });
+      await settle();
+      expect(screen.getByText(emptyText)).toBeOnTheScreen();
+
+      await replies.answer(0, { events });
+      expect(screen.queryByText(emptyText)).toBeNull();
+      expect(screen.getByText('First', { exact: false })).toBeOnTheScreen();
+      expect(screen.getByText('Second', { exact: false })).toBeOnTheScreen();
+      expect(fakes.store.json('events')).toEqual(events);
+    });
+
+    it('lets the last reply with events decide, whatever the order of sending', async () => {
+      const replies = heldReplies();
+      await renderList({ events: null });
+      await settle();
+      expect(replies.count).toBe(2);
+
+      // The later request answers first; the earlier one arrives last and wins.
+      await replies.answer(1, { events: [anEvent({ id: 2, title: 'Sent last' })] });
+      await replies.answer(0, { events: [anEvent({ id: 1, title: 'Arrived last' })] });
+      expect(screen.getByText('Arrived last', { exact: false })).toBeOnTheScreen();
+      expect(screen.queryByText('Sent last', { exact: false })).toBeNull();
+    });
+
+    it.each([
+      ['a failed exchange', undefined],
+      ['an error that is not about the token', { error: 'Try again' }],
+      ['a reply without events', { invites: [] }],
+    ])('keeps the shown events after %s', async (_case, reply) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      fakes.http.replies.events = reply;
+      await renderList({ events: [anEvent({ title: 'Still here' })] });
+      await settle();
+      expect(screen.getByText('Still here', { exact: false })).toBeOnTheScreen();
+      expect(fakes.alerts.shown).toEqual([]);
+      warn.mockRestore();
+    });
+
+    it('writes "[]" and shows the empty text for an empty list', async () => {
+      fakes.http.replies.events = { events: [] };
+      await renderList({ events: [anEvent()] });
+      await settle();
+      expect(fakes.store.values.get('events')).toBe('[]');
+      expect(screen.getByText(emptyText)).toBeOnTheScreen();
+      expect(fakes.store.values.get('previouslyLaunched')).toBe('true');
+    });
+  });
+
+  describe('the first-launch invitation', () => {
+    const invitedTo = anEvent({ id: 40, title: 'Invited event' });
+    const invites = [
+      { user: { name: 'Ivy Inviter' }, event: invitedTo },
+      { user: { name: 'Otto Other' }, event: anEvent({ id: 41 }) },
+    ];
+
+    it('opens once per installation, for the first invitation only, across two replies', async () => {
+      fakes.http.replies.events = { events: [anEvent()], invites, user: member };
+      const { stack } = await renderList({ events: null });
+      await settle();
+      expect(loads()).toBe(2);
+      expect(stack.push).toHaveBeenCalledTimes(1);
+      const properties = pushed(stack, 'EventDetailsScreen')?.properties;
+      expect(properties).toMatchObject({
+        invited_by: { name: 'Ivy Inviter' },
+        data: invitedTo,
+        user: member,
+      });
+
+      // Its callbacks reach this list.
+      await act(() => properties?.onAttend());
+      expect(loads()).toBe(3);
+      await act(() => fakes.runState.emit('active'));
+      expect(stack.push).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens nothing once a load has returned events before', async () => {
+      fakes.store.values.set('previouslyLaunched', 'true');
+      fakes.http.replies.events = { events: [], invites };
+      const { stack } = await renderList({ events: null });
+      await settle();
+      expect(stack.push).not.toHaveBeenCalled();
+    });
+
+    it('passes the new user record to the cards and to its own opener', async () => {
+      fakes.http.replies.events = { events: [anEvent()], invites, user: nonMember };
+      fakes.http.replies.attend = {};
+      const resetUser = jest.fn();
+      const { stack } = await renderList({ events: null, user: nonMember, resetUser });
+      await settle();
+      const upgraded = { ...nonMember, is_member: true };
+      await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(upgraded));
+      expect(resetUser).toHaveBeenCalledWith(upgraded);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
+    });
+
+    it('replaces the list user without an opener callback to call', async () => {
+      fakes.http.replies.events = { events: [anEvent()], invites };
+      fakes.http.replies.attend = {};
+      const { stack } = await renderList({ events: null, user: nonMember });
+      await settle();
+      const upgraded = { ...nonMember, is_member: true };
+      await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(upgraded));
+      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
+    });
+  });
+
+  describe('a refused token', () => {
+    class Covering extends Component<{ stack: ScreenStack }> {
+      render() {
+        return <Text>Covering screen</Text>;
+      }
+    }
+    class Login extends Component {
+      render() {
+        return <Text>Login screen</Text>;
+      }
+    }
+
+    it('alerts and puts the login in place of the screen on top, even one pushed over the list', async () => {
+      fakes.http.replies.events = { events: [] };
+      let stack!: ScreenStack;
+      await render(
+        <ScreenStackView
+          screens={
+            {
+              EventListScreen,
+              LoginScreen: Login,
+              FaqScreen: Covering,
+            } as unknown as ScreenRegistry
+          }
+          initialRoute={{ screen: 'EventListScreen', properties: { events: [] } }}
+          onStack={(s) => (stack = s)}
+        />,
+      );
+      await settle();
+      await act(() => stack.push({ screen: 'FaqScreen' }));
+      expect(screen.getByText('Covering screen')).toBeOnTheScreen();
+
+      fakes.http.replies.events = { error: 'Not signed in', unauthorized: true };
+      await act(() => fakes.runState.emit('active'));
+      await settle();
+      expect(fakes.alerts.last).toMatchObject({ title: 'Please login to continue.' });
+      expect(fakes.alerts.last?.message).toBeUndefined();
+      expect(screen.queryByText('Covering screen')).toBeNull();
+      expect(screen.getByText('Login screen')).toBeOnTheScreen();
+      expect(stack.routeCount()).toBe(2);
+    });
+  });
+
+  describe('the side menu', () => {
+    beforeEach(() => {
+      fakes.http.replies.events = { events: [] };
+    });
+
+    it('opens only from the menu icon and closes from the dimmed screen', async () => {
+      await renderList({ events: [], user: member });
+      await settle();
+      const logout = () => screen.queryByRole('button', { name: 'Logout' });
+      expect(logout()).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      expect(fakes.analytics.tracked('Opened Side Menu')).toEqual([undefined]);
+      expect(logout()).toBeVisible();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+      expect(logout()).toBeNull();
+    });
+
+    it('gives the menu the user property, not a user replaced later', async () => {
+      fakes.http.replies.events = {
+        events: [anEvent()],
+        invites: [{ user: { name: 'Ivy' }, event: anEvent({ id: 40 }) }],
+      };
+      const { stack } = await renderList({ events: null, user: member });
+      await settle();
+      await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(nonMember));
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      expect(screen.getByText('Mia Member')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Billing' })).toBeOnTheScreen();
+    });
+  });
+
+  it('redraws the cards in the order of the latest reply', async () => {
+    const events: Event[] = [anEvent({ id: 1, title: 'One' }), anEvent({ id: 2, title: 'Two' })];
+    fakes.http.replies.events = { events };
+    await renderList({ events: [...events].reverse() });
+    await settle();
+    expect(screen.getAllByText(/One|Two/).map((node) => node.props.children[0])).toEqual([
+      'One',
+      'Two',
+    ]);
+  });
+});
