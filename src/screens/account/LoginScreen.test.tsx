@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { colors } from '../../app/theme';
+import { fakes } from '../../platform/fake';
+import { eventList, renderStack } from './stackForTests';
+
+const mia = { id: 7, name: 'Mia Member', is_member: true };
+const noConnection = 'Unable to connect to server, please check your internet connectivity.';
+
+async function openLogin() {
+  const stack = await renderStack();
+  await act(async () => stack.push({ screen: 'LoginScreen' }));
+  return stack;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const logIn = () => fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+const button = () => screen.getByRole('button', { name: 'LOGIN' });
+
+async function fillIn() {
+  await type('Email', 'member@hoptide.test');
+  await type('Password', 'hoptide-member');
+}
+
+describe('LoginScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('tracks the viewed screen once shown', async () => {
+    await openLogin();
+    expect(screen.getByText('Member Login')).toBeOnTheScreen();
+    expect(fakes.analytics.tracked('Viewed Screen')).toEqual([{ Screen: 'Login' }]);
+  });
+
+  it('colours a label blue only while its field has the focus', async () => {
+    await openLogin();
+    expect(screen.getByText('Email')).toHaveStyle({ color: colors.labelRest });
+    await fireEvent(field('Email'), 'focus');
+    expect(screen.getByText('Email')).toHaveStyle({ color: colors.labelFocus });
+    expect(screen.getByText('Password')).toHaveStyle({ color: colors.labelRest });
+    await fireEvent(field('Email'), 'blur');
+    expect(screen.getByText('Email')).toHaveStyle({ color: colors.labelRest });
+  });
+
+  it('sends an empty body from an untouched form', async () => {
+    fakes.http.replies['login'] = {};
+    await openLogin();
+    await logIn();
+    expect(fakes.http.sentTo('login')).toEqual([{}]);
+    // Neither error nor token: the spinner keeps turning, and the button still answers.
+    expect(button()).toBeBusy();
+    await logIn();
+    expect(fakes.http.sentTo('login')).toHaveLength(2);
+  });
+
+  it('logs in from the password field’s return key', async () => {
+    fakes.http.replies['login'] = {};
+    await openLogin();
+    await fillIn();
+    await fireEvent(field('Email'), 'submitEditing');
+    expect(fakes.http.sentTo('login')).toEqual([]);
+    await fireEvent(field('Password'), 'submitEditing');
+    expect(fakes.http.sentTo('login')).toEqual([
+      { email: 'member@hoptide.test', password: 'hoptide-member' },
+    ]);
+  });
+
+  it('stores token and user in one step, loads the events and leaves only the list', async () => {
+    fakes.http.replies['login'] = { token: 'tok-mia', user: mia };
+    fakes.http.replies['events'] = { events: [{ id: 1 }] };
+    const writeMany = jest.spyOn(fakes.store, 'writeMany');
+    const stack = await openLogin();
+    await fillIn();
+    await logIn();
+    expect(await eventList()).toHaveTextContent('Event list: 1 events, user Mia Member');
+    expect(writeMany).toHaveBeenCalledWith([
+      ['token', 'tok-mia'],
+      ['user', JSON.stringify(mia)],
+    ]);
+    expect(fakes.analytics.tracked('Logged In')).toEqual([{ 'User Id': 7 }]);
+    expect(fakes.http.sentTo('events')).toEqual([{}]);
+    expect(stack.routeCount()).toBe(1);
+  });
+
+  it('opens the list, empty, when the events reply holds an error instead', async () => {
+    fakes.http.replies['login'] = { token: 'tok-mia', user: mia };
+    fakes.http.replies['events'] = { error: 'Something broke' };
+    await openLogin();
+    await logIn();
+    expect(await eventList()).toHaveTextContent('Event list: 0 events, user Mia Member');
+  });
+
+  it('shows the service’s text, empties the password and keeps the e-mail after a refusal', async () => {
+    fakes.http.replies['login'] = { error: 'Invalid email or password.' };
+    await openLogin();
+    await fillIn();
+    await logIn();
+    expect(fakes.alerts.last).toMatchObject({ title: 'Invalid email or password.' });
+    expect(fakes.alerts.last?.message).toBeUndefined();
+    expect(field('Password')).toHaveDisplayValue('');
+    expect(field('Email')).toHaveDisplayValue('member@hoptide.test');
+    expect(fakes.analytics.tracked('Login Failed')).toEqual([
+      { Error: 'Invalid email or password.' },
+    ]);
+    expect(button()).not.toBeBusy();
+    expect(fakes.store.values.size).toBe(0);
+
+    // The emptied password is what the next attempt sends.
+    await logIn();
+    expect(fakes.http.sentTo('login')[1]).toEqual({ email: 'member@hoptide.test', password: '' });
+  });
+
+  it.each([
+    ['no reply', () => (fakes.http.replies['login'] = undefined)],
+    ['a token that cannot be read', () => fakes.store.failing.add('token')],
+    ['a token without a user record', () => (fakes.http.replies['login'] = { token: 'tok' })],
+  ])('says it cannot connect after %s, storing nothing', async (_case, arrange) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await openLogin();
+    await fillIn();
+    arrange();
+    await logIn();
+    expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([noConnection]);
+    expect(button()).not.toBeBusy();
+    expect(fakes.store.values.size).toBe(0);
+    expect(fakes.http.sentTo('events')).toEqual([]);
+    expect(field('Password')).toHaveDisplayValue('hoptide-member');
+  });
+
+  it('keeps the sign-in but says so when the events cannot be fetched', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fakes.http.replies['login'] = { token: 'tok-mia', user: mia };
+    const stack = await openLogin();
+    await logIn();
+    await waitFor(() =>
+      expect(fakes.alerts.last?.title).toBe('There was an error fetching events.'),
+    );
+    expect(fakes.store.values.get('token')).toBe('tok-mia');
+    expect(fakes.store.json('user')).toEqual(mia);
+    expect(button()).not.toBeBusy();
+    expect(stack.routeCount()).toBe(2);
+  });
+
+  it('keeps turning without asking for events when the store cannot write', async () => {
+    fakes.http.replies['login'] = { token: 'tok-mia', user: mia };
+    fakes.http.replies['events'] = { events: [] };
+    await openLogin();
+    fakes.store.failing.add('user');
+    await logIn();
+    expect(fakes.http.sentTo('events')).toEqual([]);
+    expect(button()).toBeBusy();
+  });
+
+  it.each([
+    ['about to appear', 'keyboardWillShow', 'keyboardWillHide'],
+    ['has appeared', 'keyboardDidShow', 'keyboardDidHide'],
+  ] as const)('keeps the button above a keyboard that %s', async (_case, shows, hides) => {
+    await openLogin();
+    const form = () => screen.getByTestId('form');
+    expect(form()).toHaveStyle({ height: 667 });
+    await act(async () => fakes.keyboard.emit(shows, 260));
+    expect(form()).toHaveStyle({ height: 407 });
+    await act(async () => fakes.keyboard.emit(hides));
+    expect(form()).toHaveStyle({ height: 667 });
+  });
+
+  it('stops following the keyboard when it closes', async () => {
+    const stack = await openLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(stack.routeCount()).toBe(1);
+    for (const name of [
+      'keyboardWillShow',
+      'keyboardWillHide',
+      'keyboardDidShow',
+      'keyboardDidHide',
+    ] as const) {
+      expect(fakes.keyboard.listenerCount(name)).toBe(0);
+    }
+  });
+});
