@@ -1,2 +1,38 @@
-// Placeholder until the native facilities land.
-export { facilities } from '../fake';
+// The phone's facilities.
+import { AlertLayer } from '../shared/AlertLayer';
+import { MixpanelAnalytics } from '../shared/analytics';
+import { clipboard } from '../shared/clipboard';
+import { http } from '../shared/http';
+import { runState } from '../shared/runState';
+import type { Facilities } from '../types';
+import { alerts } from './alerts';
+import { contacts } from './contacts';
+import { crashReporter } from './crashReporter';
+import { device } from './device';
+import { facebookLogin } from './facebookLogin';
+import { keyboard } from './keyboard';
+import { pushPermission } from './pushPermission';
+import { sms } from './sms';
+import { statusBar } from './statusBar';
+import { store } from './store';
+import { urlOpener } from './urlOpener';
+
+export const facilities: Facilities = {
+  store,
+  analytics: new MixpanelAnalytics(),
+  crashReporter,
+  device,
+  contacts,
+  alerts,
+  keyboard,
+  runState,
+  urlOpener,
+  clipboard,
+  sms,
+  pushPermission,
+  facebookLogin,
+  http,
+  statusBar,
+  // Draws the Android text prompt; iOS and Android alerts are the system's.
+  OverlayLayer: AlertLayer,
+};

@@ -1,2 +1,41 @@
-// Placeholder until the native facilities land.
-export { facilities } from '../fake';
+// The browser's facilities.
+import { AlertLayer } from '../shared/AlertLayer';
+import { MixpanelAnalytics } from '../shared/analytics';
+import { AppStore } from '../shared/appStore';
+import { clipboard } from '../shared/clipboard';
+import { http } from '../shared/http';
+import { runState } from '../shared/runState';
+import type { Facilities, PushPermission } from '../types';
+import { alerts } from './alerts';
+import { contacts } from './contacts';
+import { crashReporter } from './crashReporter';
+import { device } from './device';
+import { facebookLogin } from './facebookLogin';
+import { keyboard } from './keyboard';
+import { secretBox } from './secretBox';
+import { sms } from './sms';
+import { statusBar } from './statusBar';
+import { urlOpener } from './urlOpener';
+
+// Browsers ask for notifications only for web push, which the app does not use.
+const pushPermission: PushPermission = { request() {} };
+
+export const facilities: Facilities = {
+  store: new AppStore(secretBox),
+  analytics: new MixpanelAnalytics(),
+  crashReporter,
+  device,
+  contacts,
+  alerts,
+  keyboard,
+  runState,
+  urlOpener,
+  clipboard,
+  sms,
+  pushPermission,
+  facebookLogin,
+  http,
+  statusBar,
+  // Every alert and prompt is drawn by the app itself.
+  OverlayLayer: AlertLayer,
+};

@@ -1,0 +1,9 @@
+import { StatusBar } from 'react-native';
+
+import type { StatusBarControl } from '../types';
+
+export const statusBar: StatusBarControl = {
+  setLightContent() {
+    StatusBar.setBarStyle('light-content');
+  },
+};

@@ -1,0 +1,48 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { credentialKeys } from '../../service/storeKeys';
+import type { LocalStore } from '../types';
+
+/** Where credentials go instead of the plain store. */
+export interface SecretKeeper {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * The app's store: AsyncStorage for ordinary keys, the secret keeper for credentials.
+ * AsyncStorage shares its space with other libraries, so this never clears it or lists
+ * its keys.
+ */
+export class AppStore implements LocalStore {
+  constructor(
+    private readonly secrets: SecretKeeper,
+    private readonly isSecret: (key: string) => boolean = (key) => credentialKeys.includes(key),
+  ) {}
+
+  read(key: string) {
+    return this.isSecret(key) ? this.secrets.read(key) : AsyncStorage.getItem(key);
+  }
+
+  write(key: string, value: string) {
+    return this.isSecret(key) ? this.secrets.write(key, value) : AsyncStorage.setItem(key, value);
+  }
+
+  async writeMany(pairs: readonly (readonly [string, string])[]) {
+    // The last value given for a key wins, as it would written one by one.
+    const latest = new Map(pairs);
+    const plain = [...latest].filter(([key]) => !this.isSecret(key));
+    const secret = [...latest].filter(([key]) => this.isSecret(key));
+    const outcomes = await Promise.allSettled([
+      plain.length ? AsyncStorage.multiSet(plain) : Promise.resolve(),
+      ...secret.map(([key, value]) => this.secrets.write(key, value)),
+    ]);
+    const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
+  remove(key: string) {
+    return this.isSecret(key) ? this.secrets.remove(key) : AsyncStorage.removeItem(key);
+  }
+}

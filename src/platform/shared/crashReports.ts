@@ -1,0 +1,55 @@
+// What the crash reporter is told, the same on the phones and the web.
+import { captureConsoleIntegration, type Breadcrumb, type ErrorEvent } from '@sentry/core';
+
+/** The console levels that reach the reporter. */
+export const reportedConsoleLevels = ['log', 'info', 'warn', 'error', 'assert'];
+
+// The Graph API takes its access token in the query, and request breadcrumbs record
+// whole addresses; tokens never leave the device.
+const secretPatterns: [RegExp, string][] = [
+  [/((?:access_)?token=)[^&#\s"']+/gi, '$1[redacted]'],
+  [/(Token token=\\?")[^"\\]*/g, '$1[redacted]'],
+  [/(Bearer\s+)[\w.~+/=-]+/g, '$1[redacted]'],
+];
+
+export function redactSecrets(text: string): string {
+  return secretPatterns.reduce(
+    (result, [pattern, replacement]) => result.replace(pattern, replacement),
+    text,
+  );
+}
+
+function redactDeep<T>(value: T, depth = 0): T {
+  if (typeof value === 'string') return redactSecrets(value) as T;
+  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => redactDeep(item, depth + 1)) as T;
+  const copy: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) copy[key] = redactDeep(member, depth + 1);
+  return copy as T;
+}
+
+export function redactBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
+  return redactDeep(breadcrumb);
+}
+
+export function redactEvent(event: ErrorEvent): ErrorEvent {
+  return redactDeep(event);
+}
+
+export interface ReporterOptions {
+  overrideConsole: boolean;
+  reportUncaughtExceptions: boolean;
+}
+
+/** Options common to both SDKs' `init`; each adds its own handlers of uncaught errors. */
+export function commonOptions(dsn: string, options: ReporterOptions) {
+  return {
+    dsn,
+    sendDefaultPii: false,
+    beforeBreadcrumb: redactBreadcrumb,
+    beforeSend: redactEvent,
+    consoleIntegrations: options.overrideConsole
+      ? [captureConsoleIntegration({ levels: reportedConsoleLevels })]
+      : [],
+  };
+}

@@ -1,0 +1,118 @@
+// Credentials in the browser: AES-GCM under a key that cannot be exported, kept as a
+// CryptoKey object in IndexedDB. Only the sealed text (IV and ciphertext) reaches
+// localStorage, so nothing there reads as the token.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { SecretKeeper } from '../shared/appStore';
+
+const databaseName = 'hoptide-keys';
+const tableName = 'keys';
+const keyName = 'localStore';
+const sealedPrefix = 'sealed1:';
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const request = indexedDB.open(databaseName, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore(tableName);
+  return requestResult(request);
+}
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const database = await openDatabase();
+  try {
+    const table = () => database.transaction(tableName, 'readwrite').objectStore(tableName);
+    const existing = await requestResult<CryptoKey | undefined>(table().get(keyName));
+    if (existing) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    try {
+      // `add` refuses when another tab stored a key first; that key then serves both.
+      await requestResult(table().add(created, keyName));
+      return created;
+    } catch {
+      const stored = await requestResult<CryptoKey | undefined>(table().get(keyName));
+      if (!stored) throw new Error('No key could be stored for the credentials');
+      return stored;
+    }
+  } finally {
+    database.close();
+  }
+}
+
+let keyLoading: Promise<CryptoKey> | null = null;
+
+function sealingKey(): Promise<CryptoKey> {
+  keyLoading ??= loadOrCreateKey().catch((error: unknown) => {
+    keyLoading = null;
+    throw error;
+  });
+  return keyLoading;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+// The store key is bound in as additional data, so a sealed value moved to another key
+// does not open.
+function gcm(iv: Uint8Array<ArrayBuffer>, storeKey: string): AesGcmParams {
+  return { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(storeKey) };
+}
+
+export async function seal(value: string, storeKey: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const cipher = await crypto.subtle.encrypt(
+    gcm(iv, storeKey),
+    await sealingKey(),
+    new TextEncoder().encode(value),
+  );
+  return `${sealedPrefix}${toBase64(iv)}.${toBase64(new Uint8Array(cipher))}`;
+}
+
+export async function unseal(sealed: string, storeKey: string): Promise<string> {
+  if (!sealed.startsWith(sealedPrefix)) throw new Error('Not a sealed value');
+  const [iv, cipher] = sealed.slice(sealedPrefix.length).split('.');
+  const plain = await crypto.subtle.decrypt(
+    gcm(fromBase64(iv), storeKey),
+    await sealingKey(),
+    fromBase64(cipher ?? ''),
+  );
+  return new TextDecoder().decode(plain);
+}
+
+export const secretBox: SecretKeeper = {
+  async read(key) {
+    const sealed = await AsyncStorage.getItem(key);
+    if (sealed === null) return null;
+    try {
+      return await unseal(sealed, key);
+    } catch {
+      // Says which key, never what it held.
+      console.warn(`Hoptide store: the value under "${key}" could not be decrypted`);
+      return null;
+    }
+  },
+  async write(key, value) {
+    await AsyncStorage.setItem(key, await seal(value, key));
+  },
+  remove(key) {
+    return AsyncStorage.removeItem(key);
+  },
+};
