@@ -1,0 +1,397 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Route, ScreenProperties } from '../../app/routes';
+import { fakes } from '../../platform/fake';
+import type { Event } from '../../service/records';
+import { EventDetailsScreen } from './EventDetailsScreen';
+import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+async function renderDetails(
+  properties: Partial<ScreenProperties['EventDetailsScreen']> & { data: Event },
+  routeCount = 2,
+) {
+  const stack = recordingStack(routeCount);
+  const route = { screen: 'EventDetailsScreen', properties } as Route;
+  const view = await render(<EventDetailsScreen {...properties} stack={stack} route={route} />);
+  return { stack, view };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const attendingFeeEvent = (members: Partial<Event> = {}) =>
+  anEvent({
+    attending: true,
+    guest_limit: 2,
+    cancellation_fee: '10.00',
+    cancel_deadline: '2026-03-01T18:00:00Z',
+    ...members,
+  });
+
+describe('EventDetailsScreen', () => {
+  it('titles the header with the event type and tracks the viewing with the event id', async () => {
+    await renderDetails({ data: anEvent({ event_type: 'Wine Tasting' }) });
+    expect(screen.getByText('Wine Tasting Details')).toBeOnTheScreen();
+    expect(fakes.analytics.tracked('Viewed Screen')).toEqual([{ Screen: 'Event Details', Id: 7 }]);
+  });
+
+  it.each([
+    ['an admin', 'GUEST LIST', { admin: true, attending: true }],
+    ['an attendee of an event with guests', 'INVITE FRIENDS', { attending: true, guest_limit: 2 }],
+    ['an attendee of an event without guests', 'YOU ARE ATTENDING', { attending: true }],
+    [
+      'a guest who attends',
+      'YOU ARE ATTENDING',
+      { attending: true, guest_limit: 2, is_guest: true },
+    ],
+    ['anybody else', 'ATTEND HAPPY HOUR', {}],
+  ])('shows %s the main button %s', async (_who, text, members) => {
+    await renderDetails({ data: anEvent(members) });
+    expect(button(text)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an attendee', true, { attending: true }],
+    ['an admin who attends', false, { attending: true, admin: true }],
+    ['somebody not attending', false, {}],
+  ])('offers the cancellation to %s: %s', async (_who, shown, members) => {
+    await renderDetails({ data: anEvent(members) });
+    expect(!!screen.queryByRole('button', { name: 'CANCEL RESERVATION' })).toBe(shown);
+  });
+
+  it('opens the guest list for an attendee of an event with guests', async () => {
+    const event = anEvent({ attending: true, guest_fee: '5' });
+    const { stack } = await renderDetails({ data: event });
+    await fireEvent.press(button('INVITE FRIENDS'));
+    expect(pushed(stack, 'GuestListScreen')?.properties).toEqual({ data: event });
+  });
+
+  it('opens nothing for the admin of an event without guests', async () => {
+    const { stack } = await renderDetails({ data: anEvent({ admin: true }) });
+    await fireEvent.press(button('GUEST LIST'));
+    expect(stack.push).not.toHaveBeenCalled();
+  });
+
+  describe('the text block', () => {
+    it('shows the check-in instructions and the host of an attended event under way', async () => {
+      await renderDetails({
+        data: anEvent({
+          attending: true,
+          in_progress: true,
+          checkin_instructions: 'Give your name at the door.',
+          host_name: 'Hana Host',
+          host_picture: 'https://pictures.test/hana.jpg',
+        }),
+        invited_by: { name: 'Ivy' },
+      });
+      expect(screen.getByText('Check-In Instructions')).toBeOnTheScreen();
+      expect(screen.getByText('Give your name at the door.')).toBeOnTheScreen();
+      expect(screen.getByText('Hana Host')).toBeOnTheScreen();
+      expect(screen.getByText('Event Host')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Hana Host, the host')).toBeOnTheScreen();
+      expect(screen.queryByText(/Invited by/)).toBeNull();
+      expect(screen.queryByText('Two hours of drinks with the members.')).toBeNull();
+    });
+
+    it.each([
+      ['the inviting user', { invited_by: { name: 'Ivy Inviter' } }, {}, 'Invited by Ivy Inviter'],
+      ["the event's own field", {}, { invited_by: 'Otto' }, 'Invited by Otto'],
+    ])('names the inviter from %s before the details', async (_from, properties, members, line) => {
+      await renderDetails({ data: anEvent(members), ...properties });
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.getByText('Two hours of drinks with the members.')).toBeOnTheScreen();
+    });
+  });
+
+  it('shows the liquor markup as plain characters', async () => {
+    await renderDetails({
+      data: anEvent({ liquor_frame_html: "<b>Tito's</b> Vodka <script>alert(1)</script>" }),
+    });
+    expect(screen.getByText('Liquor')).toBeOnTheScreen();
+    expect(screen.getByText("<b>Tito's</b> Vodka <script>alert(1)</script>")).toBeOnTheScreen();
+  });
+
+  describe('Need To Know', () => {
+    it.each([
+      [{ guest_limit: 1 }, ['• Members can bring 1 guest free of charge.']],
+      [{ guest_limit: 50 }, ['• Members can bring 50 guests free of charge.']],
+      [{ guest_limit: 51 }, ['• Members can bring guests free of charge.']],
+      [{ guest_fee: '7.50' }, ['• Additional guests can be invited for $7.5 each.']],
+      [
+        { guest_limit: 2, guest_fee: 10, cancellation_fee: '10.00' },
+        [
+          '• Members can bring 2 guests free of charge.',
+          '• Additional guests can be invited for $10 each.',
+          '• You and your guests must appear at the event or cancel within 24 hours of the event, or a $10 cancellation fee will be charged.',
+        ],
+      ],
+      [
+        { guest_limit: 2, is_guest: true, cancellation_fee: 10 },
+        ['• Members can bring 2 guests free of charge.'],
+      ],
+    ])('for %o reads %j', async (members, lines) => {
+      await renderDetails({ data: anEvent(members) });
+      expect(screen.getByText('Need To Know')).toBeOnTheScreen();
+      expect(screen.getAllByText(/^• /).map((node) => node.props.children)).toEqual(lines);
+    });
+
+    it('is left out when no line applies, whatever the cancellation fee', async () => {
+      await renderDetails({ data: anEvent({ cancellation_fee: '10.00', guest_fee: 'none' }) });
+      expect(screen.queryByText('Need To Know')).toBeNull();
+    });
+  });
+
+  describe('attending', () => {
+    it('sends "attend" for an event without guests, then reads as attending', async () => {
+      let answer!: (reply: object) => void;
+      fakes.http.replies.attend = () => new Promise((resolve) => (answer = resolve));
+      const onAttend = jest.fn();
+      await renderDetails({ data: anEvent(), user: member, onAttend });
+      await fireEvent.press(button('ATTEND HAPPY HOUR'));
+      await settle();
+      expect(button('ATTEND HAPPY HOUR')).toBeBusy();
+
+      await act(async () => answer({ error: 'Full' }));
+      await settle();
+      expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
+      expect(onAttend).toHaveBeenCalledTimes(1);
+      expect(button('YOU ARE ATTENDING')).toBeOnTheScreen();
+      expect(button('CANCEL RESERVATION')).toBeOnTheScreen();
+      expect(fakes.analytics.tracked('Event Details | Attend')).toEqual([
+        { 'Event Id': 7, 'Is Member': true, 'Members Only': false },
+      ]);
+    });
+
+    it('attends without callbacks when opened by an invitation link', async () => {
+      fakes.http.replies.attend = {};
+      await renderDetails({ data: anEvent() }, 1);
+      await fireEvent.press(button('ATTEND HAPPY HOUR'));
+      await settle();
+      expect(button('YOU ARE ATTENDING')).toBeOnTheScreen();
+    });
+
+    it('sends a non-member of a members-only event to the membership screen', async () => {
+      const resetUser = jest.fn();
+      const { stack } = await renderDetails({
+        data: anEvent({ members_only: true }),
+        user: nonMember,
+        resetUser,
+      });
+      await fireEvent.press(button('ATTEND HAPPY HOUR'));
+      const route = pushed(stack, 'SubscribeScreen');
+      expect(route?.properties?.event_id).toBe(7);
+
+      // Back from a purchase, the next tap goes through.
+      fakes.http.replies.attend = {};
+      await act(() => route?.properties?.resetUser(member));
+      expect(resetUser).toHaveBeenCalledWith(member);
+      await fireEvent.press(button('ATTEND HAPPY HOUR'));
+      await settle();
+      expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
+    });
+
+    it.each([
+      ['authorized', 'BringFriendsScreen'],
+      ['denied', 'EventListScreen'],
+    ])(
+      'with the contacts %s, an event with guests opens %s and sends nothing',
+      async (status, target) => {
+        fakes.contacts.status = status;
+        const event = anEvent({ guest_limit: 3 });
+        const { stack } = await renderDetails({ data: event, user: member });
+        await fireEvent.press(button('ATTEND HAPPY HOUR'));
+        await settle();
+        expect(stack.push).toHaveBeenCalledTimes(1);
+        expect(pushed(stack, target)?.properties).toEqual(
+          target === 'BringFriendsScreen' ? { data: event } : undefined,
+        );
+        expect(fakes.http.sentTo('attend')).toHaveLength(0);
+      },
+    );
+  });
+
+  describe('cancelling', () => {
+    const now = new Date('2026-03-01T18:00:00Z').getTime();
+    beforeEach(() => {
+      jest.useFakeTimers({
+        now,
+        doNotFake: ['setTimeout', 'nextTick', 'setImmediate', 'queueMicrotask'],
+      });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('warns with the fee as received once the deadline has passed, and charges it as a number', async () => {
+      fakes.http.replies.cancel = { events: [anEvent({ id: 9 })], user: member, success: true };
+      const { stack } = await renderDetails({
+        data: attendingFeeEvent({ cancel_deadline: '2026-03-01T17:59:59Z' }),
+      });
+      expect(screen.getByText(/or a \$10 cancellation fee will be charged\.$/)).toBeOnTheScreen();
+
+      await fireEvent.press(button('CANCEL RESERVATION'));
+      expect(fakes.alerts.last).toMatchObject({
+        title: 'Cancel RSVP',
+        message:
+          'A $10.00 cancellation fee will be charged if you cancel your RSVP within 24 hours of the event.',
+      });
+      expect(fakes.alerts.last?.buttons.map((b) => [b.text, b.style])).toEqual([
+        ['Go Back', 'cancel'],
+        ['Cancel Reservation', undefined],
+      ]);
+
+      await act(async () => fakes.alerts.press('Cancel Reservation'));
+      await settle();
+      expect(fakes.analytics.tracked('Cancellation Fee')).toEqual([
+        { Response: 'Confirm', 'Event Id': 7 },
+      ]);
+      expect(fakes.analytics.tracked('Reservation Cancelled')).toEqual([{ 'Event Id': 7 }]);
+      expect(fakes.analytics.calls.find((c) => c.method === 'trackCharge')?.args).toEqual([
+        10,
+        { Product: 'Event Cancellation Fee' },
+      ]);
+      expect(fakes.http.sentTo('cancel')).toEqual([{ id: 7 }]);
+      expect(fakes.alerts.last).toMatchObject({ title: 'Your reservation has been cancelled.' });
+      expect(stack.resetStack).toHaveBeenCalledWith({
+        screen: 'EventListScreen',
+        properties: { events: [anEvent({ id: 9 })], user: member, success: true },
+      });
+    });
+
+    it('goes back from the fee warning, telling analytics only', async () => {
+      const { stack } = await renderDetails({
+        data: attendingFeeEvent({ cancel_deadline: '2026-02-28T12:00:00Z' }),
+      });
+      await fireEvent.press(button('CANCEL RESERVATION'));
+      await act(async () => fakes.alerts.press('Go Back'));
+      expect(fakes.analytics.tracked('Cancellation Fee')).toEqual([
+        { Response: 'Cancel', 'Event Id': 7 },
+      ]);
+      expect(fakes.http.sentTo('cancel')).toHaveLength(0);
+      expect(stack.resetStack).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['is now', '2026-03-01T18:00:00Z', '10.00'],
+      ['is later', '2026-03-02T18:00:00Z', '10.00'],
+      ['cannot be read', 'next friday-ish', '10.00'],
+      ['is missing', undefined, '10.00'],
+      ['has passed but there is no fee', '2026-02-28T12:00:00Z', '0.00'],
+    ])('asks the plain question when the deadline %s', async (_case, deadline, fee) => {
+      fakes.http.replies.cancel = {};
+      await renderDetails({
+        data: attendingFeeEvent({ cancel_deadline: deadline, cancellation_fee: fee }),
+      });
+      await fireEvent.press(button('CANCEL RESERVATION'));
+      expect(fakes.alerts.last).toMatchObject({
+        title: 'Cancel RSVP',
+        message: 'Are you sure you wish to cancel your RSVP?',
+      });
+      await act(async () => fakes.alerts.press('Cancel Reservation'));
+      await settle();
+      expect(fakes.analytics.tracked('Cancellation Fee')).toEqual([]);
+      expect(fakes.analytics.tracked('Reservation Cancelled')).toEqual([{ 'Event Id': 7 }]);
+      expect(fakes.analytics.calls.some((c) => c.method === 'trackCharge')).toBe(false);
+      expect(fakes.http.sentTo('cancel')).toEqual([{ id: 7 }]);
+    });
+
+    it('announces the cancellation and opens a list without properties when the exchange fails', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { stack } = await renderDetails({ data: attendingFeeEvent() });
+      await fireEvent.press(button('CANCEL RESERVATION'));
+      await act(async () => fakes.alerts.press('Cancel Reservation'));
+      await settle();
+      expect(fakes.alerts.last).toMatchObject({ title: 'Your reservation has been cancelled.' });
+      expect(stack.resetStack).toHaveBeenCalledWith({
+        screen: 'EventListScreen',
+        properties: undefined,
+      });
+      warn.mockRestore();
+    });
+  });
+
+  describe('the maps link', () => {
+    const address = '12 Smith & Wesson St #4, Austin, TX';
+    const encoded = '12%20Smith%20%26%20Wesson%20St%20%234%2C%20Austin%2C%20TX';
+
+    it.each([
+      ['android', `google.navigation:q=${encoded}`],
+      ['ios', `https://maps.test/?address=${encoded}`],
+    ])('on %s opens %s, the address kept whole', async (platform, link) => {
+      fakes.device.platform = platform as 'android' | 'ios';
+      await renderDetails({ data: anEvent({ address }) });
+      expect(screen.getByText(/12 Smith & Wesson St #4/)).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('link'));
+      await settle();
+      expect(fakes.urlOpener.opened).toEqual([link]);
+    });
+
+    it.each([
+      ['android', []],
+      ['web', [`https://maps.test/?address=${encoded}`]],
+    ])('on %s, when the navigation link cannot open, opens %j', async (platform, opened) => {
+      fakes.device.platform = platform as 'android' | 'web';
+      fakes.urlOpener.openable = false;
+      await renderDetails({ data: anEvent({ address }) });
+      await fireEvent.press(screen.getByRole('link'));
+      await settle();
+      expect(fakes.urlOpener.opened).toEqual(opened);
+    });
+  });
+
+  describe('going back', () => {
+    it('pops when the list lies beneath', async () => {
+      const { stack } = await renderDetails({ data: anEvent() }, 2);
+      await fireEvent.press(button('Go back'));
+      expect(stack.pop).toHaveBeenCalledTimes(1);
+      expect(stack.resetStack).not.toHaveBeenCalled();
+    });
+
+    it('opens a fresh list when it is the only screen', async () => {
+      const { stack } = await renderDetails({ data: anEvent() }, 1);
+      await fireEvent.press(button('Go back'));
+      expect(stack.resetStack).toHaveBeenCalledWith({
+        screen: 'EventListScreen',
+        properties: { user: null, events: null },
+      });
+      expect(stack.pop).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('refreshing on return to the foreground', () => {
+    it('takes the fresh record, while the button keeps to the attending it knew', async () => {
+      fakes.http.replies.event = {
+        data: anEvent({
+          details: 'New details',
+          attending: true,
+          in_progress: true,
+          checkin_instructions: 'Ask for Sam.',
+        }),
+      };
+      await renderDetails({ data: anEvent() });
+      await act(() => fakes.runState.emit('active'));
+      await settle();
+      expect(fakes.http.sentTo('event')).toEqual([{ id: 7 }]);
+      expect(screen.getByText('Ask for Sam.')).toBeOnTheScreen();
+      expect(button('ATTEND HAPPY HOUR')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['no reply', undefined],
+      ['a reply without data', { error: 'Gone' }],
+    ])('keeps the record after %s', async (_case, reply) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      fakes.http.replies.event = reply;
+      await renderDetails({ data: anEvent() });
+      await act(() => fakes.runState.emit('active'));
+      await settle();
+      expect(screen.getByText('Two hours of drinks with the members.')).toBeOnTheScreen();
+      warn.mockRestore();
+    });
+
+    it('stops listening once closed', async () => {
+      const { view } = await renderDetails({ data: anEvent() });
+      expect(fakes.runState.listenerCount).toBe(1);
+      await view.unmount();
+      expect(fakes.runState.listenerCount).toBe(0);
+    });
+  });
+});
