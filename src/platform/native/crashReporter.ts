@@ -1,7 +1,8 @@
+import { captureConsoleIntegration } from '@sentry/core';
 import * as Sentry from '@sentry/react-native';
 
 import { settings } from '../../app/settings';
-import { commonOptions } from '../shared/crashReports';
+import { commonOptions, reportedConsoleLevels } from '../shared/crashReports';
 import type { CrashReporter } from '../types';
 
 export const crashReporter: CrashReporter = {
@@ -9,12 +10,13 @@ export const crashReporter: CrashReporter = {
     const dsn = settings().crashReporterDsn;
     // Without an address there is nowhere to send, so nothing is set up.
     if (!dsn) return;
-    const { consoleIntegrations, ...sdkOptions } = commonOptions(dsn, options);
     const uncaught = options.reportUncaughtExceptions;
     Sentry.init({
-      ...sdkOptions,
+      ...commonOptions(dsn),
       integrations: [
-        ...consoleIntegrations,
+        ...(options.overrideConsole
+          ? [captureConsoleIntegration({ levels: reportedConsoleLevels })]
+          : []),
         Sentry.reactNativeErrorHandlersIntegration({
           onerror: uncaught,
           onunhandledrejection: uncaught,

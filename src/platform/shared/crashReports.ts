@@ -1,5 +1,6 @@
 // What the crash reporter is told, the same on the phones and the web.
-import { captureConsoleIntegration, type Breadcrumb, type ErrorEvent } from '@sentry/core';
+// Types only: the web loads the SDK later, in a chunk of its own.
+import type { Breadcrumb, ErrorEvent } from '@sentry/core';
 
 /** The console levels that reach the reporter. */
 export const reportedConsoleLevels = ['log', 'info', 'warn', 'error', 'assert'];
@@ -41,15 +42,12 @@ export interface ReporterOptions {
   reportUncaughtExceptions: boolean;
 }
 
-/** Options common to both SDKs' `init`; each adds its own handlers of uncaught errors. */
-export function commonOptions(dsn: string, options: ReporterOptions) {
+/** Options common to both SDKs' `init`; each adds its console and uncaught-error handling. */
+export function commonOptions(dsn: string) {
   return {
     dsn,
     sendDefaultPii: false,
     beforeBreadcrumb: redactBreadcrumb,
     beforeSend: redactEvent,
-    consoleIntegrations: options.overrideConsole
-      ? [captureConsoleIntegration({ levels: reportedConsoleLevels })]
-      : [],
   };
 }

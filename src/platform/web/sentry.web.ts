@@ -1,17 +1,18 @@
 // Loaded on demand by ./crashReporter.
 import * as Sentry from '@sentry/react';
-import { safeJoin, severityLevelFromString } from '@sentry/core';
+import { captureConsoleIntegration, safeJoin, severityLevelFromString } from '@sentry/core';
 
-import { commonOptions, type ReporterOptions } from '../shared/crashReports';
+import { commonOptions, reportedConsoleLevels, type ReporterOptions } from '../shared/crashReports';
 import type { HeldLine } from './crashReporter';
 
 export function startSentry(dsn: string, options: ReporterOptions) {
-  const { consoleIntegrations, ...sdkOptions } = commonOptions(dsn, options);
   const uncaught = options.reportUncaughtExceptions;
   Sentry.init({
-    ...sdkOptions,
+    ...commonOptions(dsn),
     integrations: [
-      ...consoleIntegrations,
+      ...(options.overrideConsole
+        ? [captureConsoleIntegration({ levels: reportedConsoleLevels })]
+        : []),
       Sentry.globalHandlersIntegration({ onerror: uncaught, onunhandledrejection: uncaught }),
     ],
   });
