@@ -87,7 +87,7 @@ describe('invitation links', () => {
     fakes.http.replies.event_invite_details = { success: true, data: event };
     await renderRoot();
     await act(async () => fakes.urlOpener.emitUrl('hoptide://event/42/extra'));
-    await waitFor(() => expect(screen.getByText('EventDetailsScreen')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText('Rooftop Hour')).toBeOnTheScreen());
     expect(fakes.http.sentTo('event_invite_details')).toEqual([{ id: '42' }]);
   });
 
@@ -102,7 +102,7 @@ describe('invitation links', () => {
     await act(async () => fakes.urlOpener.emitUrl('hoptide://event'));
     await act(async () => {});
     expect(fakes.http.sentTo('event_invite_details')).toEqual([{}]);
-    expect(screen.queryByText('EventDetailsScreen')).toBeNull();
+    expect(screen.queryByText('Rooftop Hour')).toBeNull();
   });
 
   it('stop being listened for when the root closes', async () => {
