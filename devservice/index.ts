@@ -149,11 +149,9 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    reply
-      .code(status)
-      .send({
-        error: status === 500 ? 'The stand-in failed to answer this request.' : error.message,
-      });
+    reply.code(status).send({
+      error: status === 500 ? 'The stand-in failed to answer this request.' : error.message,
+    });
     if (status === 500) console.error('devservice:', error);
   });
 

@@ -1,0 +1,27 @@
+// Finds the system's Chromium: CHROMIUM_PATH, else chromium or chromium-browser on PATH.
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The path of Chromium, or null when there is none. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return executable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name);
+      if (dir && executable(file)) return file;
+    }
+  }
+  return null;
+}
+
+export const noChromiumMessage =
+  'No Chromium found: set CHROMIUM_PATH to its executable, or install it (apt-get install -y chromium).';

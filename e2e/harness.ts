@@ -1,0 +1,108 @@
+// One browser journey: the stand-in with fresh demo state, serving the journey build, and a
+// phone-sized Chromium page open at the app.
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { createDevService } from '../devservice';
+import type { Party } from '../devservice/requestLog';
+import { findChromium, noChromiumMessage } from './chromium.mjs';
+
+export interface Journey {
+  page: Page; // 375x667, hasTouch, isMobile, fresh context
+  origin: string; // http://127.0.0.1:P
+  service: {
+    requests(party?: Party): Promise<any[]>;
+    analytics(): Promise<{ event: string; properties: Record<string, unknown> }[]>;
+    reset(): Promise<void>;
+  };
+  screenshot(name: string): Promise<string>; // saves test-results/<name>.png, returns the path
+  close(): Promise<void>;
+}
+
+const root = path.resolve(__dirname, '..');
+
+function journeyBuild(): { port: number; appDir: string } {
+  const appDir = process.env.E2E_APP_DIR ?? path.join(root, 'dist-e2e');
+  if (process.env.E2E_PORT) return { port: Number(process.env.E2E_PORT), appDir };
+  try {
+    const info = JSON.parse(readFileSync(path.join(appDir, 'e2e-build.json'), 'utf8'));
+    return { port: info.port, appDir };
+  } catch {
+    throw new Error(
+      'No journey build: run journeys through `npm run test:e2e` (node e2e/run.mjs).',
+    );
+  }
+}
+
+const chromiumFlags = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function startJourney(options?: {
+  viewport?: { width: number; height: number };
+}): Promise<Journey> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(noChromiumMessage);
+  const { port, appDir } = journeyBuild();
+
+  const service = await createDevService({ port, appDir });
+  const origin = service.origin;
+  let browser;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+  const context = await browser.newContext({
+    viewport: options?.viewport ?? { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+
+  const inspect = async (address: string) => {
+    const response = await fetch(origin + address);
+    if (!response.ok) throw new Error(`${address} answered ${response.status}`);
+    return response.json();
+  };
+
+  const journey: Journey = {
+    page,
+    origin,
+    service: {
+      requests: (party) => inspect(`/dev/requests${party ? `?party=${party}` : ''}`),
+      analytics: () => inspect('/dev/analytics'),
+      reset: async () => {
+        service.reset();
+      },
+    },
+    async screenshot(name) {
+      const dir = path.join(root, 'test-results');
+      mkdirSync(dir, { recursive: true });
+      const file = path.join(dir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await service.close();
+    },
+  };
+
+  try {
+    await page.goto(origin);
+  } catch (error) {
+    await journey.close();
+    throw error;
+  }
+  return journey;
+}

@@ -1,0 +1,35 @@
+// Waiting helpers for journeys.
+import type { Journey } from './harness';
+
+/** Calls `probe` until it gives a value other than undefined, or fails with `message`. */
+export async function eventually<T>(
+  probe: () => Promise<T | undefined> | T | undefined,
+  message: string,
+  { timeout = 10_000, interval = 250 } = {},
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`${message} (waited ${timeout / 1000} s)`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+export type AnalyticsEvent = { event: string; properties: Record<string, unknown> };
+
+/**
+ * The first analytics event of that name to reach the stand-in. The SDK sends its queue
+ * every 10 s or so, hence the long default wait.
+ */
+export function analyticsEvent(
+  journey: Journey,
+  name: string,
+  timeout = 25_000,
+): Promise<AnalyticsEvent> {
+  return eventually(
+    async () => (await journey.service.analytics()).find((e) => e.event === name),
+    `the analytics intake never received "${name}"`,
+    { timeout, interval: 500 },
+  );
+}

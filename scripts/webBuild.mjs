@@ -1,0 +1,71 @@
+// The web build's settings for the stand-in, and the build itself.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+/** Every EXPO_PUBLIC_* setting, pointing at the stand-in on `origin` (http://127.0.0.1:PORT). */
+export function standinSettings(origin) {
+  const { host } = new URL(origin);
+  return {
+    EXPO_PUBLIC_SERVICE_BASE_URL: origin,
+    EXPO_PUBLIC_CARD_API_BASE_URL: `${origin}/cards`,
+    EXPO_PUBLIC_CARD_PUBLISHABLE_KEY: 'pk_test_hoptide_dev',
+    EXPO_PUBLIC_INVITE_SITE_BASE_URL: `${origin}/invite`,
+    EXPO_PUBLIC_GRAPH_API_BASE_URL: `${origin}/graph`,
+    EXPO_PUBLIC_FACEBOOK_APP_ID: '100200300400500',
+    EXPO_PUBLIC_FACEBOOK_LOGIN_BASE_URL: `${origin}/facebook`,
+    EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN: '0123456789abcdef0123456789abcdef',
+    EXPO_PUBLIC_ANALYTICS_SERVER_URL: `${origin}/analytics`,
+    EXPO_PUBLIC_CRASH_REPORTER_DSN: `http://devpublickey@${host}/crash/1`,
+    EXPO_PUBLIC_WEBSITE_BASE_URL: `${origin}/site`,
+    EXPO_PUBLIC_MAPS_WEB_BASE_URL: `${origin}/maps`,
+    EXPO_PUBLIC_DEMO_CONTACTS_URL: `${origin}/demo/contacts.json`,
+  };
+}
+
+/** The stand-in's settings, except those already set in `env`. */
+export function settingsUnlessSet(origin, env = process.env) {
+  const settings = standinSettings(origin);
+  for (const name of Object.keys(settings)) {
+    if (env[name]) settings[name] = env[name];
+  }
+  return settings;
+}
+
+export const offlineExpo = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+/** Runs `command args` with the environment, resolving when it exits with 0. */
+export function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`)),
+    );
+  });
+}
+
+/**
+ * `expo export` of the web app into `outputDir`, offline, with the given settings.
+ * Metro's cache does not notice changed EXPO_PUBLIC_* values and would bring back the
+ * addresses of an earlier build, so each set of settings gets a cache of its own
+ * (Metro keeps it under TMPDIR); `keepCache: false` removes it afterwards.
+ */
+export async function buildWebApp(outputDir, settings, { keepCache = true } = {}) {
+  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  const cacheDir = path.join(tmpdir(), `hoptide-web-build-${key}`);
+  mkdirSync(cacheDir, { recursive: true });
+  try {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      ...offlineExpo,
+      ...settings,
+      TMPDIR: cacheDir,
+    });
+  } finally {
+    if (!keepCache) rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
