@@ -18,7 +18,14 @@ import { scale } from '../../widgets/scale';
 import { nextBirthday, pendingAfterBackspace } from './birthdayMask';
 import { followKeyboard } from './followKeyboard';
 import { FormScroll } from './FormScroll';
-import { connectionProblem, hasContent, isRecord, openEventList, storeSignIn } from './signIn';
+import {
+  connectionProblem,
+  emailEntry,
+  hasContent,
+  isRecord,
+  openEventList,
+  storeSignIn,
+} from './signIn';
 
 type FieldKey = 'name' | 'email' | 'password' | 'phoneNumber' | 'birthday' | 'referralCode';
 
@@ -270,10 +277,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
           {...this.row('email')}
           value={s.email || ''}
           onChangeText={this.onEmailChanged}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
+          {...emailEntry}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => this.focus('password')}

@@ -8,7 +8,14 @@ import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { followKeyboard } from './followKeyboard';
 import { FormScroll } from './FormScroll';
-import { connectionProblem, hasContent, isRecord, openEventList, storeSignIn } from './signIn';
+import {
+  connectionProblem,
+  emailEntry,
+  hasContent,
+  isRecord,
+  openEventList,
+  storeSignIn,
+} from './signIn';
 
 const eventsProblem = 'There was an error fetching events.';
 
@@ -114,10 +121,7 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
           onChangeText={(text) => this.setState({ email: text })}
           onFocus={() => this.setState({ emailLabelColor: colors.labelFocus })}
           onBlur={() => this.setState({ emailLabelColor: colors.labelRest })}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
+          {...emailEntry}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => this.passwordField.current?.focus()}

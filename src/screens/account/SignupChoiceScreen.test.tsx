@@ -67,7 +67,7 @@ describe('SignupChoiceScreen', () => {
     it(`the e-mail way passes ${JSON.stringify(byEmail)} in the choice's place`, async () => {
       const stack = await openChoice();
       await press('SIGNUP WITH EMAIL');
-      expect(await formOpen()).toHaveDisplayValue(byEmail || '');
+      expect(await formOpen()).toHaveDisplayValue(typeof byEmail === 'string' ? byEmail : '');
       expect(stack.routeCount()).toBe(2);
       expect(screen.queryByText('How it Works')).toBeNull();
       // The form sends the code as it was passed: false stays false.

@@ -1,4 +1,6 @@
 // What login and e-mail sign-up share once the service has handed out a token.
+import type { TextInputProps } from 'react-native';
+
 import type { ScreenStack } from '../../app/routes';
 import { store } from '../../platform';
 import type { Event, User } from '../../service/records';
@@ -31,3 +33,11 @@ export function storeSignIn(token: string, user: User): Promise<void> {
 export function openEventList(stack: ScreenStack, events: Event[], user: User | undefined): void {
   stack.resetStack({ screen: 'EventListScreen', properties: { events, user } });
 }
+
+/** An e-mail address goes to the service exactly as typed. */
+export const emailEntry = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+} as const satisfies TextInputProps;
