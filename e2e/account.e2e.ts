@@ -110,7 +110,7 @@ for (const viewport of phones) {
           password: undefined,
         },
       );
-      assert.equal((await serviceCalls(j, 'events')).length >= 1, true);
+      assert.ok((await serviceCalls(j, 'events')).length >= 1);
     }));
 }
 
@@ -151,6 +151,7 @@ test('signs up the Facebook way with the form prefilled', () =>
     assert.match(email, /@/);
     assert.notEqual(await field(page, 'Referral Code').inputValue(), '');
 
+    await j.screenshot('account-facebook-signup-375x667');
     await fillSignup(page, { Password: 'dana-password', 'Phone Number': '5125550199' });
     await typeBirthday(page, '07041988');
     await button(page, 'SIGNUP').click();
@@ -183,6 +184,7 @@ for (const viewport of phones) {
       const alert = page.getByRole('alert');
       await seen(alert);
       await seen(alert.getByText('Invalid email or password.', { exact: true }));
+      await page.waitForTimeout(400); // let the alert finish fading in
       await j.screenshot(`account-login-refused-${size(viewport)}`);
       assert.equal(await field(page, 'Password').inputValue(), '');
       assert.equal(await field(page, 'Email').inputValue(), 'member@hoptide.test');
