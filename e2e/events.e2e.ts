@@ -1,0 +1,209 @@
+// The signed-in member's events: the list, attending, cancelling late, and the side menu.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './harness';
+
+const phones = [
+  { width: 375, height: 667 },
+  { width: 414, height: 896 },
+];
+const size = (viewport: { width: number; height: number }) =>
+  `${viewport.width}x${viewport.height}`;
+
+const seen = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function journey(
+  viewport: { width: number; height: number },
+  run: (j: Journey) => Promise<void>,
+) {
+  const j = await startJourney({ viewport });
+  try {
+    await run(j);
+  } finally {
+    await j.close();
+  }
+}
+
+/** Logs in; the first launch offers the pending invitation, which is closed to reach the list. */
+async function logIn(j: Journey, email = 'member@hoptide.test', password = 'hoptide-member') {
+  const { page } = j;
+  await button(page, 'LOGIN').click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+}
+
+async function backToList(page: Page) {
+  await button(page, 'Go back').click();
+  await seen(button(page, 'Open menu'));
+}
+
+/** The card of one event: the innermost block holding its picture and its RSVP button. */
+function card(page: Page, title: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: button(page, `View details of ${title}`) })
+    .filter({
+      has: page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ }),
+    })
+    .last();
+}
+
+async function serviceBodies(j: Journey, endpoint: string) {
+  const requests = await j.service.requests('service');
+  return requests
+    .filter((request) => request.path === `/api/${endpoint}`)
+    .map((request) => (typeof request.body === 'string' ? JSON.parse(request.body) : request.body));
+}
+
+test('a member logs in, is offered the invitation once, and sees the event cards', () =>
+  journey(phones[0], async (j) => {
+    const { page } = j;
+    await logIn(j);
+    await seen(page.getByText('Invited by Hana Host', { exact: true }));
+    await seen(page.getByText('Happy Hour Details', { exact: true }));
+    await backToList(page);
+
+    for (const title of [
+      'Members Mixer',
+      'Rooftop Rosé',
+      'Quiet Bourbon Hour',
+      'Margarita Madness',
+    ]) {
+      await seen(button(page, `View details of ${title}`));
+    }
+    await seen(card(page, 'Margarita Madness').getByRole('button', { name: 'YOU ARE ATTENDING' }));
+    await seen(card(page, 'Quiet Bourbon Hour').getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+
+    // Coming back to the foreground reloads, and the invitation is not offered again.
+    const loadsBefore = (await serviceBodies(j, 'events')).length;
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(1000);
+    assert.ok((await serviceBodies(j, 'events')).length > loadsBefore);
+    assert.equal(await page.getByText('Invited by Hana Host').isVisible(), false);
+  }));
+
+test('attending an event without guests reads "YOU ARE ATTENDING" after the reload', () =>
+  journey(phones[0], async (j) => {
+    const { page } = j;
+    await logIn(j);
+    await backToList(page);
+    const bourbon = card(page, 'Quiet Bourbon Hour');
+    await bourbon.getByRole('button', { name: 'ATTEND HAPPY HOUR' }).click();
+    await seen(bourbon.getByRole('button', { name: 'YOU ARE ATTENDING' }));
+
+    const attends = await serviceBodies(j, 'attend');
+    assert.equal(attends.length, 1);
+    assert.deepEqual(Object.keys(attends[0]), ['id']);
+  }));
+
+test('cancelling after the deadline warns of the fee as received and lands on a fresh list', () =>
+  journey(phones[0], async (j) => {
+    const { page } = j;
+    await logIn(j);
+    await backToList(page);
+    await button(page, 'View details of Margarita Madness').click();
+    await seen(page.getByText(/or a \$10 cancellation fee will be charged\.$/));
+
+    await button(page, 'CANCEL RESERVATION').click();
+    const warning = page.getByRole('alert');
+    await seen(warning.getByText('Cancel RSVP', { exact: true }));
+    await seen(
+      warning.getByText(
+        'A $10.00 cancellation fee will be charged if you cancel your RSVP within 24 hours of the event.',
+        { exact: true },
+      ),
+    );
+    await j.screenshot('events-cancel-fee-warning');
+    await warning.getByRole('button', { name: 'Cancel Reservation', exact: true }).click();
+
+    const done = page.getByRole('alert');
+    await seen(done.getByText('Your reservation has been cancelled.', { exact: true }));
+    await done.getByRole('button').first().click();
+
+    await seen(button(page, 'Open menu'));
+    await seen(card(page, 'Margarita Madness').getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+    assert.equal(await button(page, 'CANCEL RESERVATION').count(), 0);
+    assert.equal((await serviceBodies(j, 'cancel')).length, 1);
+  }));
+
+test('the side menu logs out to the welcome screen', () =>
+  journey(phones[0], async (j) => {
+    const { page } = j;
+    await logIn(j);
+    await backToList(page);
+    await button(page, 'Open menu').click();
+    await seen(page.getByText('Mia Member', { exact: true }));
+    await seen(button(page, 'Billing'));
+    await j.screenshot('events-menu-open');
+
+    await button(page, 'Logout').click();
+    await seen(button(page, 'LOGIN'));
+    await seen(button(page, 'GET STARTED'));
+    // The stored user stays; only the sign-in token went.
+    const kept = await page.evaluate(() => Object.keys(localStorage));
+    assert.ok(kept.includes('user'));
+    assert.ok(!kept.includes('token'));
+  }));
+
+// Every kind of event the fixture holds, at both phone sizes, for looking at.
+const kinds: [string, string][] = [
+  ['members-only', 'Members Mixer'],
+  ['guests-free', 'Rooftop Rosé'],
+  ['guests-fee', 'Tiki Tuesday'],
+  ['no-guests', 'Quiet Bourbon Hour'],
+  ['attending-late', 'Margarita Madness'],
+  ['attending', 'Craft Beer Social'],
+  ['under-way', 'Gin & Jazz'],
+  ['sponsor', 'Vodka Tasting Night'],
+];
+
+for (const viewport of phones) {
+  test(`every kind of event draws on a ${size(viewport)} phone`, () =>
+    journey(viewport, async (j) => {
+      const { page } = j;
+      await logIn(j);
+      await seen(page.getByText('Invited by Hana Host', { exact: true }));
+      await j.screenshot(`events-invitation-${size(viewport)}`);
+      await backToList(page);
+      await page.waitForTimeout(500);
+      await j.screenshot(`events-list-${size(viewport)}`);
+
+      for (const [kind, title] of kinds) {
+        await button(page, `View details of ${title}`).click();
+        await seen(button(page, 'Go back'));
+        await page.waitForTimeout(400);
+        await j.screenshot(`events-details-${kind}-${size(viewport)}`);
+        await page.mouse.wheel(0, 2000);
+        await page.waitForTimeout(300);
+        await j.screenshot(`events-details-${kind}-end-${size(viewport)}`);
+        await backToList(page);
+      }
+      await button(page, 'Open menu').click();
+      await seen(button(page, 'Logout'));
+      await page.waitForTimeout(400);
+      await j.screenshot(`events-menu-${size(viewport)}`);
+    }));
+
+  test(`the host's event draws on a ${size(viewport)} phone`, () =>
+    journey(viewport, async (j) => {
+      const { page } = j;
+      await logIn(j, 'host@hoptide.test', 'hoptide-host');
+      await seen(button(page, 'Open menu'));
+      await seen(page.getByRole('button', { name: 'MANAGE EVENT' }).first());
+      await j.screenshot(`events-list-host-${size(viewport)}`);
+      await page.getByRole('button', { name: 'MANAGE EVENT' }).first().click();
+      await seen(button(page, 'GUEST LIST'));
+      await page.waitForTimeout(400);
+      await j.screenshot(`events-details-admin-${size(viewport)}`);
+    }));
+}
