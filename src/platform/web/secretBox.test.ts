@@ -92,7 +92,10 @@ describe('the browser store', () => {
   });
 
   it.each([
-    ['altered', (sealed: string) => sealed.slice(0, -4) + (sealed.endsWith('AAA=') ? 'BBB=' : 'AAA=')],
+    [
+      'altered',
+      (sealed: string) => sealed.slice(0, -4) + (sealed.endsWith('AAA=') ? 'BBB=' : 'AAA='),
+    ],
     ['not sealed at all', () => token],
     ['cut short', (sealed: string) => sealed.slice(0, 20)],
   ])('reads a value that was %s as nothing, saying so without the value', async (_case, spoil) => {
