@@ -15,8 +15,9 @@ const token = 'tok_7Hq2-secret-value';
 function loadStore(): LocalStore {
   let store: LocalStore | undefined;
   jest.isolateModules(() => {
-    const { AppStore } = require('../shared/appStore') as typeof import('../shared/appStore');
-    const { secretBox } = require('./secretBox') as typeof import('./secretBox');
+    const { AppStore } =
+      jest.requireActual<typeof import('../shared/appStore')>('../shared/appStore');
+    const { secretBox } = jest.requireActual<typeof import('./secretBox')>('./secretBox');
     store = new AppStore(secretBox);
   });
   return store!;
