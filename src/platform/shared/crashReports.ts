@@ -8,7 +8,7 @@ export const reportedConsoleLevels = ['log', 'info', 'warn', 'error', 'assert'];
 // The Graph API takes its access token in the query, and request breadcrumbs record
 // whole addresses; tokens never leave the device.
 const secretPatterns: [RegExp, string][] = [
-  [/((?:access_)?token=)[^&#\s"']+/gi, '$1[redacted]'],
+  [/((?:access_)?token=)[^&#\s"'\\]+/gi, '$1[redacted]'],
   [/(Token token=\\?")[^"\\]*/g, '$1[redacted]'],
   [/(Bearer\s+)[\w.~+/=-]+/g, '$1[redacted]'],
 ];
