@@ -127,9 +127,9 @@ function user(fields: Partial<UserRow> & Pick<UserRow, 'id' | 'name' | 'email'>)
 
 /** The demo world, with every time placed relative to `now`. */
 export function hoptideFixture(now: Date): ServiceData {
-  const nextHour = Math.ceil(now.getTime() / hour) * hour;
-  const inHours = (hours: number) => new Date(nextHour + hours * hour);
+  const lastHour = Math.floor(now.getTime() / hour) * hour;
   // Happy hours start in the evening: midnight UTC is 6 PM in Austin for most of the year.
+  // evening(0) is always less than a day away.
   const evening = (days: number) => {
     const date = new Date(now.getTime() + days * day);
     return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate() + 1));
@@ -254,7 +254,7 @@ export function hoptideFixture(now: Date): ServiceData {
       title: 'Margarita Madness',
       venue: 'Cantina Azul',
       address: '1100 E 6th St, Austin, TX 78702',
-      beginsAt: inHours(20),
+      beginsAt: evening(0),
       guestLimit: 2,
       cancellationFee: '10.00',
       tags: ['Tequila', 'East Side'],
@@ -273,8 +273,8 @@ export function hoptideFixture(now: Date): ServiceData {
       title: 'Gin & Jazz',
       venue: 'Blue Note Lounge',
       address: '300 W 2nd St, Austin, TX 78701',
-      beginsAt: new Date(now.getTime() - hour),
-      endsAt: new Date(now.getTime() + 2 * hour),
+      beginsAt: new Date(lastHour - hour),
+      endsAt: new Date(lastHour + 3 * hour),
       hostUserId: 3,
       hostName: host.name,
       hostPicture: '/media/hana.png',
