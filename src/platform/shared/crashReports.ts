@@ -1,5 +1,5 @@
-// What the crash reporter is told, the same on the phones and the web.
-// Types only: the web loads the SDK later, in a chunk of its own.
+// What the crash reporter may see, the same on the phones and the web. Types only from the
+// SDK: the web's first bundle uses this file and loads the SDK later.
 import type { Breadcrumb, ErrorEvent } from '@sentry/core';
 
 /** The console levels that reach the reporter. */
@@ -40,14 +40,4 @@ export function redactEvent(event: ErrorEvent): ErrorEvent {
 export interface ReporterOptions {
   overrideConsole: boolean;
   reportUncaughtExceptions: boolean;
-}
-
-/** Options common to both SDKs' `init`; each adds its console and uncaught-error handling. */
-export function commonOptions(dsn: string) {
-  return {
-    dsn,
-    sendDefaultPii: false,
-    beforeBreadcrumb: redactBreadcrumb,
-    beforeSend: redactEvent,
-  };
 }

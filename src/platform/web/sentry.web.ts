@@ -1,21 +1,13 @@
 // Loaded on demand by ./crashReporter.
 import * as Sentry from '@sentry/react';
-import { captureConsoleIntegration, safeJoin, severityLevelFromString } from '@sentry/core';
+import { safeJoin, severityLevelFromString } from '@sentry/core';
 
-import { commonOptions, reportedConsoleLevels, type ReporterOptions } from '../shared/crashReports';
+import type { ReporterOptions } from '../shared/crashReports';
+import { sentryOptions } from '../shared/sentryOptions';
 import type { HeldLine } from './crashReporter';
 
 export function startSentry(dsn: string, options: ReporterOptions) {
-  const uncaught = options.reportUncaughtExceptions;
-  Sentry.init({
-    ...commonOptions(dsn),
-    integrations: [
-      ...(options.overrideConsole
-        ? [captureConsoleIntegration({ levels: reportedConsoleLevels })]
-        : []),
-      Sentry.globalHandlersIntegration({ onerror: uncaught, onunhandledrejection: uncaught }),
-    ],
-  });
+  Sentry.init(sentryOptions(dsn, options, Sentry.globalHandlersIntegration));
 }
 
 /** A console line from before the reporter was ready, sent as the console capture would. */
