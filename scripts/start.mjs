@@ -70,6 +70,8 @@ if (!dev) {
   // network (it forces "lan"), so --localhost keeps it on this machine.
   const expo = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(devPort)], {
     stdio: 'inherit',
+    // A group of its own, so stopping reaches npx's children too.
+    detached: true,
     env: {
       ...process.env,
       ...offlineExpo,
@@ -81,8 +83,11 @@ if (!dev) {
   });
   banner(appOrigins[0]);
   const stop = (signal) => {
-    expo.kill(signal);
-    service.close();
+    try {
+      process.kill(-expo.pid, signal);
+    } catch {
+      // already gone
+    }
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
