@@ -92,6 +92,35 @@ test('a member logs in, is offered the invitation once, and sees the event cards
     assert.equal(await page.getByText('Invited by Hana Host').isVisible(), false);
   }));
 
+test('pulling the list down at its top reloads the events', () =>
+  journey(phones[0], async (j) => {
+    const { page } = j;
+    await logIn(j);
+    await backToList(page);
+    await page.waitForTimeout(1000);
+    const before = (await serviceBodies(j, 'events')).length;
+
+    // A finger drags down from the first card by more than the threshold, then lets go.
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 180, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+    for (let y = 210; y <= 330; y += 10) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    await seen(page.getByText('Release to refresh', { exact: true }));
+    await j.screenshot('events-list-pull');
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(1000);
+    assert.equal((await serviceBodies(j, 'events')).length, before + 1);
+
+    // A short drag does nothing.
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(230) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(1000);
+    assert.equal((await serviceBodies(j, 'events')).length, before + 1);
+  }));
+
 test('attending an event without guests reads "YOU ARE ATTENDING" after the reload', () =>
   journey(phones[0], async (j) => {
     const { page } = j;
@@ -123,6 +152,7 @@ test('cancelling after the deadline warns of the fee as received and lands on a 
         { exact: true },
       ),
     );
+    await page.waitForTimeout(400);
     await j.screenshot('events-cancel-fee-warning');
     await warning.getByRole('button', { name: 'Cancel Reservation', exact: true }).click();
 

@@ -17,11 +17,9 @@ interface Props {
 export function EventPicture({ image, title, venue, tags, beginsAt }: Props) {
   return (
     <View style={styles.picture}>
-      {image ? (
-        <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      ) : null}
+      {image ? <Image source={{ uri: image }} style={styles.fill} resizeMode="cover" /> : null}
       {/* Darkens the top and bottom so the white texts stay readable on any picture. */}
-      <Image source={topfill} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <Image source={topfill} style={styles.fill} resizeMode="stretch" />
       <View style={styles.titleBand}>
         <Text style={styles.title} numberOfLines={2}>
           {title}
@@ -47,6 +45,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.reached,
     overflow: 'hidden',
   },
+  // Sized as well as pinned: the browser otherwise keeps a picture's own width.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   titleBand: {
     backgroundColor: colors.titleBand,
     paddingHorizontal: scale(14),

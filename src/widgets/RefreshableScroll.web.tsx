@@ -22,6 +22,15 @@ export const pullThreshold = 70;
 const resistance = 0.5;
 const spinnerTime = 700;
 
+/** The browser hands over its own touch event, whose position is on each touch point. */
+function touchY(event: GestureResponderEvent): number {
+  const native = event.nativeEvent as unknown as {
+    touches?: ArrayLike<{ pageY: number }>;
+    pageY?: number;
+  };
+  return native.touches?.[0]?.pageY ?? native.pageY ?? 0;
+}
+
 interface State {
   pull: number;
   reloading: boolean;
@@ -42,7 +51,7 @@ export class RefreshableScroll extends Component<RefreshableScrollProps, State> 
   };
 
   private onTouchStart = (event: GestureResponderEvent) => {
-    this.startY = this.scrollTop <= 0 ? event.nativeEvent.pageY : null;
+    this.startY = this.scrollTop <= 0 ? touchY(event) : null;
   };
 
   private onTouchMove = (event: GestureResponderEvent) => {
@@ -52,7 +61,7 @@ export class RefreshableScroll extends Component<RefreshableScrollProps, State> 
       this.setState({ pull: 0 });
       return;
     }
-    const pull = Math.max(0, (event.nativeEvent.pageY - this.startY) * resistance);
+    const pull = Math.max(0, (touchY(event) - this.startY) * resistance);
     if (pull !== this.state.pull) this.setState({ pull });
   };
 
