@@ -118,4 +118,15 @@ describe('the browser store', () => {
 
     expect(await store.read('facebookCredentials')).toBeNull();
   });
+
+  it('refuses to keep a credential where the browser offers no WebCrypto', async () => {
+    const subtle = globalThis.crypto.subtle;
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    try {
+      await expect(loadStore().write('token', token)).rejects.toThrow(/https/);
+      expect(localStorage.getItem('token')).toBeNull();
+    } finally {
+      Object.defineProperty(globalThis.crypto, 'subtle', { value: subtle, configurable: true });
+    }
+  });
 });

@@ -24,6 +24,10 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
+  // Browsers offer WebCrypto only to pages served over https (or from this machine).
+  if (!globalThis.crypto?.subtle || typeof indexedDB === 'undefined') {
+    throw new Error('Credentials can only be kept on a page served over https');
+  }
   const database = await openDatabase();
   try {
     const table = () => database.transaction(tableName, 'readwrite').objectStore(tableName);
@@ -77,10 +81,11 @@ function gcm(iv: Uint8Array<ArrayBuffer>, storeKey: string): AesGcmParams {
 }
 
 export async function seal(value: string, storeKey: string): Promise<string> {
+  const key = await sealingKey();
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const cipher = await crypto.subtle.encrypt(
     gcm(iv, storeKey),
-    await sealingKey(),
+    key,
     new TextEncoder().encode(value),
   );
   return `${sealedPrefix}${toBase64(iv)}.${toBase64(new Uint8Array(cipher))}`;
@@ -89,9 +94,10 @@ export async function seal(value: string, storeKey: string): Promise<string> {
 export async function unseal(sealed: string, storeKey: string): Promise<string> {
   if (!sealed.startsWith(sealedPrefix)) throw new Error('Not a sealed value');
   const [iv, cipher] = sealed.slice(sealedPrefix.length).split('.');
+  const key = await sealingKey();
   const plain = await crypto.subtle.decrypt(
     gcm(fromBase64(iv), storeKey),
-    await sealingKey(),
+    key,
     fromBase64(cipher ?? ''),
   );
   return new TextDecoder().decode(plain);
