@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { endpoints } from '../service';
 import { friend, host, member, standInForFile } from './standIn';
 
 const standIn = standInForFile();
@@ -64,18 +65,8 @@ describe('sign-in tokens', () => {
       assert.equal(typeof reply.error, 'string');
       assert.equal(reply.events, undefined);
     }
-    for (const endpoint of [
-      'profile',
-      'attend',
-      'cancel',
-      'event',
-      'guest',
-      'check_in',
-      'cancel_invite',
-      'unsub',
-      'promo',
-      'set_profile_pic',
-    ]) {
+    const open = ['signup', 'login', 'faq', 'event_invite_details', 'events', 'subscribe'];
+    for (const endpoint of endpoints.filter((e) => !open.includes(e))) {
       const reply = await c.api(endpoint, { id: 102 }, 'made-up');
       assert.equal(typeof reply.error, 'string', endpoint);
       assert.equal(reply.unauthorized, undefined, endpoint);

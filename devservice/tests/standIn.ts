@@ -1,6 +1,7 @@
 // Talks to a stand-in started for one test file.
 import { after, before } from 'node:test';
 
+import { demoAccounts } from '../fixture';
 import { createDevService, type DevService, type DevServiceOptions } from '../index';
 
 /** A fixed present, so the fixture's times and card expiry checks do not drift. */
@@ -73,6 +74,4 @@ function makeClient(service: DevService): Client {
   return client;
 }
 
-export const member = { email: 'member@hoptide.test', password: 'hoptide-member' };
-export const friend = { email: 'friend@hoptide.test', password: 'hoptide-friend' };
-export const host = { email: 'host@hoptide.test', password: 'hoptide-host' };
+export const [member, friend, host] = demoAccounts;
