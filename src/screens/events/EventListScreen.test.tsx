@@ -197,6 +197,18 @@ describe('EventListScreen', () => {
       expect(stack.push).toHaveBeenCalledTimes(1);
     });
 
+    it('opens once when two replies arrive together', async () => {
+      const replies = heldReplies();
+      const { stack } = await renderList({ events: null });
+      await settle();
+      await act(async () => {
+        replies.answer(0, { events: [], invites });
+        replies.answer(1, { events: [], invites });
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      });
+      expect(stack.push).toHaveBeenCalledTimes(1);
+    });
+
     it('opens nothing once a load has returned events before', async () => {
       fakes.store.values.set('previouslyLaunched', 'true');
       fakes.http.replies.events = { events: [], invites };
@@ -291,6 +303,29 @@ describe('EventListScreen', () => {
 
       await fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
       expect(logout()).toBeNull();
+    });
+
+    it('stays open under a screen the menu opened, and shows open again after it is popped', async () => {
+      class Faq extends Component {
+        render() {
+          return <Text>FAQ screen</Text>;
+        }
+      }
+      let stack!: ScreenStack;
+      await render(
+        <ScreenStackView
+          screens={{ EventListScreen, FaqScreen: Faq } as unknown as ScreenRegistry}
+          initialRoute={{ screen: 'EventListScreen', properties: { events: [], user: member } }}
+          onStack={(s) => (stack = s)}
+        />,
+      );
+      await settle();
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'FAQs' }));
+      expect(screen.getByText('FAQ screen')).toBeOnTheScreen();
+
+      await act(() => stack.pop());
+      expect(screen.getByRole('button', { name: 'Logout' })).toBeVisible();
     });
 
     it('gives the menu the user property, not a user replaced later', async () => {
