@@ -18,24 +18,35 @@ const duration = 220;
  * A panel that slides in from the left over the screen, which it dims. It opens only when
  * its owner says so: there is no swipe to open or close it.
  */
-export class SideDrawer extends Component<Props> {
+interface State {
+  /** Whether the panel is drawn at all: it stays mounted, but out of reach once closed. */
+  shown: boolean;
+}
+
+export class SideDrawer extends Component<Props, State> {
+  state: State = { shown: this.props.open };
   private readonly width = Math.min(device.windowSize().width * 0.8, 320);
   private readonly progress = new Animated.Value(this.props.open ? 1 : 0);
 
   componentDidUpdate(previous: Props) {
-    if (previous.open !== this.props.open) {
-      Animated.timing(this.progress, {
-        toValue: this.props.open ? 1 : 0,
-        duration,
-        easing: Easing.out(Easing.cubic),
-        // The browser has no native animation driver.
-        useNativeDriver: device.platformName() !== 'web',
-      }).start();
-    }
+    const { open } = this.props;
+    if (previous.open === open) return;
+    if (open) this.setState({ shown: true });
+    Animated.timing(this.progress, {
+      toValue: open ? 1 : 0,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      // The browser has no native animation driver.
+      useNativeDriver: device.platformName() !== 'web',
+    }).start(({ finished }) => {
+      // Hidden, keyboard focus and screen readers cannot wander into the closed panel.
+      if (finished && !this.props.open) this.setState({ shown: false });
+    });
   }
 
   render() {
     const { open, menu, children } = this.props;
+    const hidden = !this.state.shown && styles.hidden;
     const translateX = this.progress.interpolate({
       inputRange: [0, 1],
       outputRange: [-this.width, 0],
@@ -46,7 +57,7 @@ export class SideDrawer extends Component<Props> {
           {children}
         </View>
         <Animated.View
-          style={[styles.overlay, { opacity: this.progress }]}
+          style={[styles.overlay, { opacity: this.progress }, hidden]}
           pointerEvents={open ? 'auto' : 'none'}
         >
           <Pressable
@@ -58,7 +69,7 @@ export class SideDrawer extends Component<Props> {
           />
         </Animated.View>
         <Animated.View
-          style={[styles.panel, { width: this.width, transform: [{ translateX }] }]}
+          style={[styles.panel, { width: this.width, transform: [{ translateX }] }, hidden]}
           pointerEvents={open ? 'auto' : 'none'}
           aria-hidden={!open}
         >
@@ -81,4 +92,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlay,
   },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
 });
