@@ -1,4 +1,4 @@
-import { redactBreadcrumb, redactSecrets } from './crashReports';
+import { redactBreadcrumb, redactEvent, redactSecrets } from './crashReports';
 
 describe('redactSecrets', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('redactSecrets', () => {
       url: 'https://graph.test/v2.6/1?access_token=[redacted]',
       status_code: 200,
     });
+  });
+
+  it('hides tokens in the console arguments an event carries, errors included', () => {
+    const error = new Error('GET https://graph.test/v2.6/1?access_token=EAAB failed');
+    const event = redactEvent({
+      type: undefined,
+      extra: { arguments: ['Graph request failed:', error] },
+    });
+    const [, written] = event.extra!.arguments as [string, Error];
+    expect(written.message).toBe('GET https://graph.test/v2.6/1?access_token=[redacted] failed');
+    expect(written.name).toBe('Error');
+    expect(error.message).toContain('EAAB');
   });
 });

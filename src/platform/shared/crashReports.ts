@@ -24,6 +24,13 @@ function redactDeep<T>(value: T, depth = 0): T {
   if (typeof value === 'string') return redactSecrets(value) as T;
   if (depth > 8 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((item) => redactDeep(item, depth + 1)) as T;
+  if (value instanceof Error) {
+    // As the SDK would write it down, whose copy would lose the non-enumerable members.
+    const { name, message, stack } = value;
+    return redactDeep({ name, message, stack }, depth) as T;
+  }
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) copy[key] = redactDeep(member, depth + 1);
   return copy as T;
