@@ -109,11 +109,11 @@ describe('logging in through the popup', () => {
     const callback = logIn();
     post(`#access_token=tok&user_id=42&state=${openedState()}`);
     post(`#access_token=tok&user_id=42&state=${openedState()}`);
-    popup.closed = true;
     jest.advanceTimersByTime(5000);
 
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith(null, { credentials: { userId: '42', token: 'tok' } });
+    expect(popup.closed).toBe(true);
   });
 
   it('waits on past a forged message and ends as cancelled when the popup closes', () => {

@@ -113,7 +113,10 @@ export const facebookLogin: FacebookLogin = {
         origin,
         state,
       );
-      if (outcome) finish(outcome);
+      if (!outcome) return;
+      // Where the return page could not close itself (a tab rather than a popup).
+      if (!popup.closed) popup.close();
+      finish(outcome);
     };
     // The return page posts and then closes: its message may still be on its way.
     const closedCheck = setInterval(() => {
