@@ -82,6 +82,7 @@ function formOf(request: FastifyRequest): Record<string, unknown> {
 }
 
 const rawForms = new WeakMap<FastifyRequest, string>();
+const maxLoggedRequests = 5000;
 
 /** The card form as it arrived, with the number and the code masked. */
 function maskedRawForm(raw: string): string {
@@ -159,6 +160,9 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     const party = partyOf(request.url);
     if (!party || request.method === 'OPTIONS') return;
     const raw = rawForms.get(request);
+    // A long session keeps the latest requests only.
+    if (requests.length >= maxLoggedRequests)
+      requests.splice(0, requests.length - maxLoggedRequests + 1);
     requests.push({
       party,
       method: request.method,
