@@ -42,6 +42,15 @@ async function backToList(page: Page) {
   await seen(button(page, 'Open menu'));
 }
 
+/** A member's journey that starts on the event list. */
+function onTheList(run: (j: Journey, page: Page) => Promise<void>) {
+  return journey(phones[0], async (j) => {
+    await logIn(j);
+    await backToList(j.page);
+    await run(j, j.page);
+  });
+}
+
 /** The card of one event: the innermost block holding its picture and its RSVP button. */
 function card(page: Page, title: string): Locator {
   return page
@@ -93,10 +102,7 @@ test('a member logs in, is offered the invitation once, and sees the event cards
   }));
 
 test('pulling the list down at its top reloads the events', () =>
-  journey(phones[0], async (j) => {
-    const { page } = j;
-    await logIn(j);
-    await backToList(page);
+  onTheList(async (j, page) => {
     await page.waitForTimeout(1000);
     const before = (await serviceBodies(j, 'events')).length;
 
@@ -122,10 +128,7 @@ test('pulling the list down at its top reloads the events', () =>
   }));
 
 test('attending an event without guests reads "YOU ARE ATTENDING" after the reload', () =>
-  journey(phones[0], async (j) => {
-    const { page } = j;
-    await logIn(j);
-    await backToList(page);
+  onTheList(async (j, page) => {
     const bourbon = card(page, 'Quiet Bourbon Hour');
     await bourbon.getByRole('button', { name: 'ATTEND HAPPY HOUR' }).click();
     await seen(bourbon.getByRole('button', { name: 'YOU ARE ATTENDING' }));
@@ -136,10 +139,7 @@ test('attending an event without guests reads "YOU ARE ATTENDING" after the relo
   }));
 
 test('cancelling after the deadline warns of the fee as received and lands on a fresh list', () =>
-  journey(phones[0], async (j) => {
-    const { page } = j;
-    await logIn(j);
-    await backToList(page);
+  onTheList(async (j, page) => {
     await button(page, 'View details of Margarita Madness').click();
     await seen(page.getByText(/or a \$10 cancellation fee will be charged\.$/));
 
@@ -167,10 +167,7 @@ test('cancelling after the deadline warns of the fee as received and lands on a 
   }));
 
 test('the side menu logs out to the welcome screen', () =>
-  journey(phones[0], async (j) => {
-    const { page } = j;
-    await logIn(j);
-    await backToList(page);
+  onTheList(async (j, page) => {
     await button(page, 'Open menu').click();
     await seen(page.getByText('Mia Member', { exact: true }));
     await seen(button(page, 'Billing'));

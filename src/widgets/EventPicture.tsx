@@ -1,20 +1,21 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../app/theme';
+import type { Event } from '../service/records';
 import { scale } from './scale';
 
 const topfill = require('../app/images/topfill.png');
 
 interface Props {
-  image?: string;
-  title?: string;
-  venue?: string;
-  tags?: string[];
-  beginsAt?: string;
+  event: Event;
+  /** The record whose title and venue are shown, when not the event's own. */
+  heading?: Event;
 }
 
 /** The event's picture with its title at the top and its tags and start at the bottom. */
-export function EventPicture({ image, title, venue, tags, beginsAt }: Props) {
+export function EventPicture({ event, heading = event }: Props) {
+  const { image, tags_formatted: tags, begins_at_formatted: beginsAt } = event;
+  const { title, venue_formatted: venue } = heading;
   return (
     <View style={styles.picture}>
       {image ? <Image source={{ uri: image }} style={styles.fill} resizeMode="cover" /> : null}

@@ -56,10 +56,12 @@ describe('EventCard', () => {
     });
 
     it.each([
-      ['no guests at all', {}],
-      ['a guest fee of "0.00"', { guest_fee: '0.00' }],
-      ['a guest of the event', { guest_limit: 3, is_guest: true }],
-    ])('sends "attend" at once for %s, then reloads the list', async (_case, members) => {
+      ['no guests at all', {}, 'authorized'],
+      ['a guest fee of "0.00"', { guest_fee: '0.00' }, 'authorized'],
+      ['a guest of the event', { guest_limit: 3, is_guest: true }, 'authorized'],
+      ['a guest fee of "5" with the contacts denied', { guest_fee: '5' }, 'denied'],
+    ])('sends "attend" at once for %s, then reloads the list', async (_case, members, status) => {
+      fakes.contacts.status = status;
       fakes.store.values.set('user', JSON.stringify(member));
       const { stack, onAttend } = await renderCard(anEvent(members));
       await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
@@ -90,16 +92,6 @@ describe('EventCard', () => {
       expect(pushed(stack, 'BringFriendsScreen')?.properties).toEqual({ data: event });
       expect(fakes.http.sentTo('attend')).toHaveLength(0);
       expect(onAttend).not.toHaveBeenCalled();
-    });
-
-    it('attends without the picker when the contacts are denied', async () => {
-      fakes.contacts.status = 'denied';
-      const { stack, onAttend } = await renderCard(anEvent({ guest_fee: '5' }));
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
-      await settle();
-      expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
-      expect(onAttend).toHaveBeenCalledTimes(1);
-      expect(stack.push).not.toHaveBeenCalled();
     });
 
     it('sends a non-member to the membership screen for a members-only event', async () => {

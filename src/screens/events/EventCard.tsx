@@ -106,13 +106,7 @@ export class EventCard extends Component<Props, State> {
           accessibilityRole="button"
           accessibilityLabel={`View details of ${title}`}
         >
-          <EventPicture
-            image={event.image}
-            title={event.title}
-            venue={event.venue_formatted}
-            tags={event.tags_formatted}
-            beginsAt={event.begins_at_formatted}
-          />
+          <EventPicture event={event} />
         </Pressable>
         <BigButton
           text={

@@ -273,13 +273,8 @@ export class EventDetailsScreen extends Component<Props, State> {
           backgroundColor={colors.background}
         />
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <EventPicture
-            image={data.image}
-            title={opened.title}
-            venue={opened.venue_formatted}
-            tags={data.tags_formatted}
-            beginsAt={data.begins_at_formatted}
-          />
+          {/* The title and venue stay those the screen was opened with. */}
+          <EventPicture event={data} heading={opened} />
           {this.renderMainButton()}
           <View style={styles.body}>
             {this.renderAbout()}
