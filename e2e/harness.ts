@@ -23,12 +23,15 @@ export interface Journey {
 
 const root = path.resolve(__dirname, '..');
 
+/** The port the journey build was made for, and where it lies. */
 function journeyBuild(): { port: number; appDir: string } {
-  const appDir = process.env.E2E_APP_DIR ?? path.join(root, 'dist-e2e');
-  if (process.env.E2E_PORT) return { port: Number(process.env.E2E_PORT), appDir };
+  if (process.env.E2E_PORT && process.env.E2E_APP_DIR) {
+    return { port: Number(process.env.E2E_PORT), appDir: process.env.E2E_APP_DIR };
+  }
   try {
-    const info = JSON.parse(readFileSync(path.join(appDir, 'e2e-build.json'), 'utf8'));
-    return { port: info.port, appDir };
+    const builds = path.join(root, 'dist-e2e');
+    const { port } = JSON.parse(readFileSync(path.join(builds, 'last-build.json'), 'utf8'));
+    return { port, appDir: path.join(builds, String(port)) };
   } catch {
     throw new Error(
       'No journey build: run journeys through `npm run test:e2e` (node e2e/run.mjs).',
