@@ -17,7 +17,7 @@ import { scale } from './scale';
 // The browser's RefreshControl is an empty view, so the pull is followed by hand.
 
 /** How far a pull must go before letting go reloads. */
-export const pullThreshold = 70;
+const pullThreshold = 70;
 // The content follows the finger at half its speed, as a native pull does.
 const resistance = 0.5;
 const spinnerTime = 700;
