@@ -10,7 +10,9 @@ interface Root {
   render(node: ReactNode): void;
   unmount(): void;
 }
-const { createRoot } = require('react-dom/client') as { createRoot(element: Element): Root };
+const { createRoot } = jest.requireActual<{ createRoot(element: Element): Root }>(
+  'react-dom/client',
+);
 
 // React's own test flag, so that act() flushes renders in this plain DOM set-up.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
