@@ -42,12 +42,12 @@ function portIsFree(port) {
 const chromium = findChromium();
 if (!chromium) fail(noChromiumMessage);
 
-/** Builds older than a day are left over from earlier runs. */
+/** Builds older than an hour are left over from runs that have ended. */
 function removeStaleBuilds() {
   if (!existsSync(buildsDir)) return;
   for (const name of readdirSync(buildsDir)) {
     const dir = path.join(buildsDir, name);
-    if (/^\d+$/.test(name) && Date.now() - statSync(dir).mtimeMs > 24 * 3600_000) {
+    if (/^\d+$/.test(name) && Date.now() - statSync(dir).mtimeMs > 3600_000) {
       rmSync(dir, { recursive: true, force: true });
     }
   }
