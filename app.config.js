@@ -19,15 +19,21 @@ module.exports = {
         'expo-contacts',
         { contactsPermission: 'Hoptide reads your contacts so you can bring friends to events.' },
       ],
-      [
-        'react-native-fbsdk-next',
-        {
-          appID: facebookAppId,
-          clientToken: process.env.FACEBOOK_CLIENT_TOKEN || '',
-          displayName: 'Hoptide',
-          scheme: facebookAppId ? `fb${facebookAppId}` : 'fb',
-        },
-      ],
+      // The Facebook SDK's plugin refuses to run without an app id; the settings check
+      // reports a missing one when the app starts.
+      ...(facebookAppId
+        ? [
+            [
+              'react-native-fbsdk-next',
+              {
+                appID: facebookAppId,
+                clientToken: process.env.FACEBOOK_CLIENT_TOKEN || '',
+                displayName: 'Hoptide',
+                scheme: `fb${facebookAppId}`,
+              },
+            ],
+          ]
+        : []),
     ],
   },
 };

@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-native/*', 'node_modules/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'dist-native/*', 'dist-e2e/*', 'node_modules/*', 'test-results/*'] },
 ]);
