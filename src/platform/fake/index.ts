@@ -30,27 +30,7 @@ import type {
   Subscription,
   UrlOpener,
 } from '../types';
-
-class Listeners<T> {
-  private handlers = new Set<(value: T) => void>();
-
-  add(handler: (value: T) => void): Subscription {
-    this.handlers.add(handler);
-    return { remove: () => this.handlers.delete(handler) };
-  }
-
-  emit(value: T) {
-    for (const handler of [...this.handlers]) handler(value);
-  }
-
-  get count() {
-    return this.handlers.size;
-  }
-
-  clear() {
-    this.handlers.clear();
-  }
-}
+import { Listeners } from '../shared/listeners';
 
 export class FakeLocalStore implements LocalStore {
   values = new Map<string, string>();
@@ -259,7 +239,7 @@ export class FakeRunState implements RunState {
     return this.listeners.count;
   }
   reset() {
-    this.listeners.clear();
+    this.listeners = new Listeners();
   }
 }
 
@@ -288,7 +268,7 @@ export class FakeUrlOpener implements UrlOpener {
   reset() {
     this.opened = [];
     this.openable = true;
-    this.listeners.clear();
+    this.listeners = new Listeners();
   }
 }
 
