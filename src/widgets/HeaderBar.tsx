@@ -91,14 +91,17 @@ const styles = StyleSheet.create({
     paddingTop: scale(Platform.OS === 'ios' ? 30 : 13),
     paddingBottom: scale(10),
   },
+  // The buttons span the bar's height and centre their content on the raised title's line.
   left: {
     position: 'absolute',
     top: 0,
+    bottom: 0,
     left: 0,
+    justifyContent: 'center',
     paddingLeft: scale(30),
     paddingRight: scale(30),
     paddingTop: scale(topRoom),
-    paddingBottom: scale(8),
+    paddingBottom: scale(13),
   },
   title: {
     color: colors.white,
@@ -110,10 +113,12 @@ const styles = StyleSheet.create({
   right: {
     position: 'absolute',
     top: 0,
+    bottom: 0,
     right: 0,
+    justifyContent: 'center',
     paddingHorizontal: scale(20),
     paddingTop: scale(topRoom),
-    paddingBottom: scale(8),
+    paddingBottom: scale(13),
   },
   rightText: { color: colors.white, fontSize: scale(16) },
 });
