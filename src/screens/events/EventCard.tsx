@@ -12,7 +12,7 @@ import { EventPicture } from '../../widgets/EventPicture';
 import { Icon } from '../../widgets/Icon';
 import { scale } from '../../widgets/scale';
 import { attendText } from './attendText';
-import { readStoredUser } from './storedUser';
+import { readStoredUser } from '../../service/storedUser';
 
 interface Props {
   data: Event;

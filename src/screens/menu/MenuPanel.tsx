@@ -8,7 +8,7 @@ import { analytics, device, store } from '../../platform';
 import type { User } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
 import { scale } from '../../widgets/scale';
-import { readStoredUser } from '../events/storedUser';
+import { readStoredUser } from '../../service/storedUser';
 
 const noProfile = require('../../app/images/no_profile.png');
 

@@ -1,6 +1,6 @@
-import { store } from '../../platform';
-import type { User } from '../../service/records';
-import { storeKeys } from '../../service/storeKeys';
+import { store } from '../platform';
+import type { User } from './records';
+import { storeKeys } from './storeKeys';
 
 /**
  * The user record kept by login and sign-up; null when none is kept or it cannot be read,
