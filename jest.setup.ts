@@ -1,4 +1,4 @@
-import { installSettings } from './src/app/settings';
+import { installSettings } from './src/config/settings';
 import { resetFakes } from './src/platform/fake';
 
 export const testSettings = {

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { device, OverlayLayer, urlOpener, type Subscription } from '../platform';
 import { serviceRequest } from '../service/serviceRequest';
 import { eventIdFromUrl } from './deepLink';
-import type { ScreenStack } from './routes';
+import type { ScreenStack } from '../routes';
 import { screens } from './screenRegistry';
 import { ScreenStackView } from './ScreenStackView';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export class AppRoot extends Component {
   private stack: ScreenStack | null = null;

@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ScreenStack } from './routes';
+import type { ScreenStack } from '../routes';
 import { ScreenStackView, type ScreenRegistry } from './ScreenStackView';
 
 // A screen with a counter of its own, to show state survives being covered.

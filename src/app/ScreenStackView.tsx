@@ -1,7 +1,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Route, ScreenName, ScreenProps, ScreenStack, StackProps } from './routes';
+import type { Route, ScreenName, ScreenProps, ScreenStack, StackProps } from '../routes';
 
 export type ScreenRegistry = { [Name in ScreenName]?: ComponentType<ScreenProps<Name>> };
 

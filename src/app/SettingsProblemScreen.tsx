@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { SettingProblem } from './settings';
-import { colors } from './theme';
+import type { SettingProblem } from '../config/settings';
+import { colors } from '../theme';
 
 /** Shown instead of the app when its settings are missing or wrong. */
 export function SettingsProblemScreen({ problems }: { problems: SettingProblem[] }) {

@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { analytics, crashReporter, device } from '../platform';
 import { AppRoot } from './AppRoot';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
-import { checkSettings, installSettings } from './settings';
+import { checkSettings, installSettings } from '../config/settings';
 
 /**
  * Everything that runs before the first screen exists, in order. `register` hands the

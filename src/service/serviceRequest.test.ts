@@ -6,7 +6,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { installSettings, settings } from '../app/settings';
+import { installSettings, settings } from '../config/settings';
 import { fakes } from '../platform/fake';
 import { serviceRequest } from './serviceRequest';
 

@@ -1,5 +1,5 @@
 import { http, store } from '../platform';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import type { ServiceReply } from './records';
 import { storeKeys } from './storeKeys';
 

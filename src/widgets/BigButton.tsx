@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 import { scale } from './scale';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { Component, createRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 import { scale } from './scale';
 
 interface Props extends TextInputProps {

@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 import { statusBar } from '../platform';
 import { Icon, type IconName } from './Icon';
 import { scale } from './scale';

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 import { device } from '../platform';
 
 interface Props {

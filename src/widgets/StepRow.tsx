@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../theme';
 import { scale } from './scale';
 
 export function StepRow({ number, text }: { number: number | string; text: string }) {

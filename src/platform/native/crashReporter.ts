@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { sentryOptions } from '../shared/sentryOptions';
 import type { CrashReporter } from '../types';
 

@@ -4,7 +4,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts } from '../../theme';
 import type { AlertButton, PromptButton } from '../types';
 import { alertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
 

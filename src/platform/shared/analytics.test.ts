@@ -1,6 +1,6 @@
 import { Mixpanel } from 'mixpanel-react-native';
 
-import { installSettings, settings } from '../../app/settings';
+import { installSettings, settings } from '../../config/settings';
 import { MixpanelAnalytics } from './analytics';
 
 jest.mock('mixpanel-react-native', () => ({ Mixpanel: jest.fn() }));

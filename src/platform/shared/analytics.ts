@@ -1,6 +1,6 @@
 import { Mixpanel } from 'mixpanel-react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import type { Analytics, AnalyticsProperties } from '../types';
 
 type Step = (mixpanel: Mixpanel) => unknown;

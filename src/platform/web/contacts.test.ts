@@ -1,4 +1,4 @@
-import { installSettings, settings } from '../../app/settings';
+import { installSettings, settings } from '../../config/settings';
 import type { Contact, ContactsError } from '../types';
 import { contacts } from './contacts';
 

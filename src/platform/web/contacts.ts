@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import type { Contact, ContactsError, ContactsService } from '../types';
 
 // A browser has no address book: a demo one is read from an address when set, and

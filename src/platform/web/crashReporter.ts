@@ -1,7 +1,7 @@
 // The crash reporter loads after the first screen, in a chunk of its own, so it adds
 // nothing to the first download. Console lines and uncaught errors of the meantime are
 // held and handed over once it is ready.
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { reportedConsoleLevels } from '../shared/crashReports';
 import type { CrashReporter } from '../types';
 

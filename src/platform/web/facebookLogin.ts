@@ -1,6 +1,6 @@
 // Facebook login in a browser: the OAuth dialog in a popup, whose return page
 // (public/facebook-callback.html) posts the address fragment back to this window.
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import type { FacebookLogin, FacebookLoginResult } from '../types';
 
 export const loginMessageType = 'hoptide-facebook-login';

@@ -1,4 +1,4 @@
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import type { StatusBarControl } from '../types';
 
 function setMeta(name: string, content: string) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ScreenProperties } from '../../app/routes';
-import { colors } from '../../app/theme';
+import type { ScreenProperties } from '../../routes';
+import { colors } from '../../theme';
 import { fakes } from '../../platform/fake';
 import { eventList, renderStack } from './stackForTests';
 

@@ -7,9 +7,9 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import { settings } from '../../app/settings';
-import { colors } from '../../app/theme';
+import type { ScreenProps } from '../../routes';
+import { settings } from '../../config/settings';
+import { colors } from '../../theme';
 import { alerts, device, urlOpener, type KeyboardNotice, type Subscription } from '../../platform';
 import { serviceRequest } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';

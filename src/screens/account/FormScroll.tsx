@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { scale } from '../../widgets/scale';
 

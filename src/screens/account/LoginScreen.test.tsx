@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../theme';
 import { fakes } from '../../platform/fake';
 import { eventList, renderStack } from './stackForTests';
 

@@ -1,7 +1,7 @@
 import { Component, createRef } from 'react';
 
-import type { ScreenProps } from '../../app/routes';
-import { colors } from '../../app/theme';
+import type { ScreenProps } from '../../routes';
+import { colors } from '../../theme';
 import { alerts, analytics, device, type KeyboardNotice, type Subscription } from '../../platform';
 import { serviceRequest } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';

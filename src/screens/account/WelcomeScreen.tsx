@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import { colors, fonts } from '../../app/theme';
+import type { ScreenProps } from '../../routes';
+import { colors, fonts } from '../../theme';
 import { device, statusBar, store } from '../../platform';
 import type { User } from '../../service/records';
 import { serviceRequest } from '../../service/serviceRequest';

@@ -1,7 +1,7 @@
 // What login and e-mail sign-up share once the service has handed out a token.
 import type { TextInputProps } from 'react-native';
 
-import type { ScreenStack } from '../../app/routes';
+import type { ScreenStack } from '../../routes';
 import { store } from '../../platform';
 import type { Event, User } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';

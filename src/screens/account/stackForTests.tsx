@@ -2,7 +2,7 @@
 import { Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import type { Route, ScreenProps, ScreenStack } from '../../app/routes';
+import type { Route, ScreenProps, ScreenStack } from '../../routes';
 import { ScreenStackView, type ScreenRegistry } from '../../app/ScreenStackView';
 import { EmailSignupScreen } from './EmailSignupScreen';
 import { LoginScreen } from './LoginScreen';

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenStack } from '../../app/routes';
-import { colors } from '../../app/theme';
+import type { ScreenStack } from '../../routes';
+import { colors } from '../../theme';
 import { analytics, contacts } from '../../platform';
 import { guestsAllowed } from '../../service/amounts';
 import type { Event, User } from '../../service/records';

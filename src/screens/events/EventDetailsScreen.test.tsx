@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Route, ScreenProperties } from '../../app/routes';
+import type { Route, ScreenProperties } from '../../routes';
 import { fakes } from '../../platform/fake';
 import type { Event } from '../../service/records';
 import { EventDetailsScreen } from './EventDetailsScreen';

@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import { settings } from '../../app/settings';
-import { colors, fonts } from '../../app/theme';
+import type { ScreenProps } from '../../routes';
+import { settings } from '../../config/settings';
+import { colors, fonts } from '../../theme';
 import {
   alerts,
   analytics,

@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Route, ScreenProperties, ScreenStack } from '../../app/routes';
+import type { Route, ScreenProperties, ScreenStack } from '../../routes';
 import { ScreenStackView, type ScreenRegistry } from '../../app/ScreenStackView';
 import { fakes } from '../../platform/fake';
 import type { Event, ServiceReply } from '../../service/records';

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import { colors } from '../../app/theme';
+import type { ScreenProps } from '../../routes';
+import { colors } from '../../theme';
 import {
   alerts,
   analytics,

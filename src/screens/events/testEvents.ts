@@ -1,4 +1,4 @@
-import type { ScreenStack } from '../../app/routes';
+import type { ScreenStack } from '../../routes';
 import type { Event, User } from '../../service/records';
 
 // Events and users as the service sends them, for the tests of this folder.

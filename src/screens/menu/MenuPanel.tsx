@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenStack } from '../../app/routes';
-import { settings } from '../../app/settings';
-import { colors, fonts } from '../../app/theme';
+import type { ScreenStack } from '../../routes';
+import { settings } from '../../config/settings';
+import { colors, fonts } from '../../theme';
 import { analytics, device, store } from '../../platform';
 import type { User } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';

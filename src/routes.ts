@@ -1,4 +1,4 @@
-import type { Event, EventInvitation, Identifier, User } from '../service/records';
+import type { Event, EventInvitation, Identifier, User } from './service/records';
 
 type UserCallback = (user: User) => void;
 
