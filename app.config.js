@@ -19,6 +19,15 @@ module.exports = {
         'expo-contacts',
         { contactsPermission: 'Hoptide reads your contacts so you can bring friends to events.' },
       ],
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'Hoptide uses the camera to take your profile photo.',
+          microphonePermission: false,
+          recordAudioAndroid: false,
+          barcodeScannerEnabled: false,
+        },
+      ],
       // The Facebook SDK's plugin refuses to run without an app id; the settings check
       // reports a missing one when the app starts.
       ...(facebookAppId
