@@ -2,7 +2,7 @@
 import { newToken } from './secrets';
 import type { State } from './state';
 
-export const publishableKey = 'pk_test_hoptide_dev';
+export const publishableKey = 'pk_live_HoptideStandIn0000000000';
 
 export interface ProcessorReply {
   status: number;

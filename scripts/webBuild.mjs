@@ -10,8 +10,8 @@ export function standinSettings(origin) {
   const { host } = new URL(origin);
   return {
     EXPO_PUBLIC_SERVICE_BASE_URL: origin,
-    EXPO_PUBLIC_CARD_API_BASE_URL: `${origin}/cards`,
-    EXPO_PUBLIC_CARD_PUBLISHABLE_KEY: 'pk_test_hoptide_dev',
+    EXPO_PUBLIC_CARD_API_BASE_URL: `${origin}/cards/v1/`,
+    EXPO_PUBLIC_CARD_PUBLISHABLE_KEY: 'pk_live_HoptideStandIn0000000000',
     EXPO_PUBLIC_INVITE_SITE_BASE_URL: `${origin}/invite`,
     EXPO_PUBLIC_GRAPH_API_BASE_URL: `${origin}/graph`,
     EXPO_PUBLIC_FACEBOOK_APP_ID: '100200300400500',

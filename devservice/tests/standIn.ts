@@ -60,7 +60,7 @@ function makeClient(service: DevService): Client {
     get: (path, init) => fetch(origin + path, { redirect: 'manual', ...init }),
     post: (path, body, headers = {}) =>
       fetch(origin + path, { method: 'POST', body, headers, redirect: 'manual' }),
-    async cardToken(fields, key = 'pk_test_hoptide_dev') {
+    async cardToken(fields, key = 'pk_live_HoptideStandIn0000000000') {
       const form = Object.entries(fields)
         .map(([k, v]) => `${encodeURIComponent(`card[${k}]`)}=${encodeURIComponent(v)}`)
         .join('&');

@@ -3,8 +3,8 @@ import { checkSettings, environmentValues } from './settings';
 const valid = {
   serviceBaseUrl: 'https://api.hoptide.example',
   analyticsProjectToken: '0123456789abcdef0123456789abcdef',
-  cardApiBaseUrl: 'https://cards.example',
-  cardPublishableKey: 'pk_live_123',
+  cardApiBaseUrl: 'https://api.cards.example/v1/',
+  cardPublishableKey: 'pk_live_0123456789abcdefABCDEF01',
   inviteSiteBaseUrl: 'https://invite.example',
   graphApiBaseUrl: 'https://graph.example',
   websiteBaseUrl: 'https://www.hoptide.example',
@@ -55,7 +55,39 @@ describe('checkSettings', () => {
     },
   );
 
+  it.each([
+    ['https://api.cards.example/v1', 'ending in "/v1/"'],
+    ['https://api.cards.example/v2/', 'ending in "/v1/"'],
+    ['https://api.cards.example/', 'ending in "/v1/"'],
+    ['http://cards.example/v1/', 'uses plain HTTP'],
+    ['https://api.cards.example/v1//', 'ending in "/v1/"'],
+  ])('refuses the card address %s', (address, expected) => {
+    const [problem, ...others] = problems({ cardApiBaseUrl: address });
+    expect(others).toEqual([]);
+    expect(problem).toMatch(/^EXPO_PUBLIC_CARD_API_BASE_URL /);
+    expect(problem).toContain(expected);
+  });
+
+  it.each(['https://api.cards.example/v1/', 'http://127.0.0.1:8080/cards/v1/'])(
+    'accepts the card address %s',
+    (address) => {
+      expect(problems({ cardApiBaseUrl: address })).toEqual([]);
+    },
+  );
+
+  it.each([
+    'sk_live_0123456789abcdefABCDEF01',
+    'pk_test_0123456789abcdefABCDEF01',
+    'pk_live_0123456789abcdefABCDEF0',
+    'pk_live_0123456789abcdefABCDEF012',
+    'pk_live_0123456789abcdef_BCDEF01',
+  ])('refuses the publishable key %s', (key) => {
+    expect(problems({ cardPublishableKey: key }).join('\n')).toContain(
+      'EXPO_PUBLIC_CARD_PUBLISHABLE_KEY must be a live publishable key',
+    );
+  });
+
   it('reports every problem at once', () => {
-    expect(problems({ serviceBaseUrl: undefined, cardApiBaseUrl: 'x/' })).toHaveLength(2);
+    expect(problems({ serviceBaseUrl: undefined, cardApiBaseUrl: 'x' })).toHaveLength(2);
   });
 });

@@ -20,7 +20,7 @@ export interface Settings {
   demoContactsUrl: string;
 }
 
-type SettingKind = 'address' | 'token' | 'key' | 'text';
+type SettingKind = 'address' | 'versionedAddress' | 'token' | 'publishableKey' | 'key' | 'text';
 
 interface SettingRule {
   variable: string;
@@ -35,10 +35,14 @@ const rules: Record<keyof Settings, SettingRule> = {
     kind: 'token',
     required: true,
   },
-  cardApiBaseUrl: { variable: 'EXPO_PUBLIC_CARD_API_BASE_URL', kind: 'address', required: true },
+  cardApiBaseUrl: {
+    variable: 'EXPO_PUBLIC_CARD_API_BASE_URL',
+    kind: 'versionedAddress',
+    required: true,
+  },
   cardPublishableKey: {
     variable: 'EXPO_PUBLIC_CARD_PUBLISHABLE_KEY',
-    kind: 'key',
+    kind: 'publishableKey',
     required: true,
   },
   inviteSiteBaseUrl: {
@@ -91,22 +95,35 @@ function isLoopback(host: string): boolean {
 
 function problemWith(rule: SettingRule, value: string): string | null {
   switch (rule.kind) {
-    case 'address': {
-      if (value.endsWith('/')) return 'must not end with "/"';
-      const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?(\/[^?#]*)?$/.exec(value);
-      if (!match) return 'is not an http(s) address';
-      if (match[1] === 'http' && !isLoopback(match[2])) {
-        return 'uses plain HTTP for a host that is not this machine; use https';
-      }
-      return null;
+    case 'versionedAddress': {
+      // The card processor's API is addressed by version: requests go to names under it.
+      if (!/\/v1\/$/.test(value)) return 'must be the API\'s version-1 address, ending in "/v1/"';
+      return addressProblem(value.slice(0, -1));
     }
+    case 'address':
+      if (value.endsWith('/')) return 'must not end with "/"';
+      return addressProblem(value);
     case 'token':
       return /^[0-9a-f]{32}$/.test(value) ? null : 'must be 32 lower-case hexadecimal digits';
+    case 'publishableKey':
+      // A live publishable key; a secret key must never ship inside the app.
+      return /^pk_live_[A-Za-z0-9]{24}$/.test(value)
+        ? null
+        : 'must be a live publishable key: "pk_live_" and 24 letters or digits';
     case 'key':
       return /\s/.test(value) ? 'must not contain spaces' : null;
     case 'text':
       return null;
   }
+}
+
+function addressProblem(value: string): string | null {
+  const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?(\/[^?#]*)?$/.exec(value);
+  if (!match) return 'is not an http(s) address';
+  if (match[1] === 'http' && !isLoopback(match[2])) {
+    return 'uses plain HTTP for a host that is not this machine; use https';
+  }
+  return null;
 }
 
 export interface SettingProblem {

@@ -3,6 +3,7 @@
 import { facilities } from './facilities';
 
 export * from './types';
+export * from './storeErrors';
 
 export const {
   store,

@@ -1,4 +1,5 @@
-// The service's records as the app reads them. Members the app does not read may be
+// The service's records as the screens draw them: every reply goes through `readers.ts`,
+// which gives each member below its type or leaves it out.
 // present and are kept whenever a whole record is stored or passed on.
 
 /** Handed out by the service and only sent back, shown or passed to analytics. */
