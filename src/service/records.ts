@@ -1,6 +1,6 @@
 // The service's records as the screens draw them: every reply goes through `readers.ts`,
 // which gives each member below its type or leaves it out.
-// present and are kept whenever a whole record is stored or passed on.
+// Members not listed may be present and are kept whenever a whole record is stored or passed on.
 
 /** Handed out by the service and only sent back, shown or passed to analytics. */
 export type Identifier = number | string;
