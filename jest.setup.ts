@@ -4,8 +4,8 @@ import { resetFakes } from './src/platform/fake';
 export const testSettings = {
   serviceBaseUrl: 'https://service.test',
   analyticsProjectToken: '0123456789abcdef0123456789abcdef',
-  cardApiBaseUrl: 'https://cards.test',
-  cardPublishableKey: 'pk_test_hoptide',
+  cardApiBaseUrl: 'https://api.cards.test/v1/',
+  cardPublishableKey: 'pk_live_TestKey00000000000000000',
   inviteSiteBaseUrl: 'https://invite.test',
   graphApiBaseUrl: 'https://graph.test',
   websiteBaseUrl: 'https://www.hoptide.test',
