@@ -83,8 +83,12 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
     this.props.stack.pop();
   }
 
-  takePicture = async () => {
+  takePicture = () => {
     analytics.track('Camera | Took Photo');
+    void this.captureAndUpload();
+  };
+
+  async captureAndUpload() {
     this.started();
     let picture: unknown;
     try {
@@ -111,7 +115,7 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
     if (this.closed) return;
     if (reply) alerts.alert(notSaved, errorText(reply.error));
     else tellConnectionProblem();
-  };
+  }
 
   started() {
     this.inProgress++;
@@ -166,7 +170,11 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
         </View>
         {showSpinner ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Saving your photo" />
+            <ActivityIndicator
+              size="large"
+              color={colors.white}
+              accessibilityLabel="Saving your photo"
+            />
           </View>
         ) : null}
         <View style={styles.bottomBar}>

@@ -58,7 +58,11 @@ export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
           leftIcon="ios-arrow-back"
           leftAction={() => this.props.stack.pop()}
         />
-        <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          accessibilityLabel="Frequently asked questions"
+        >
           {this.state.faq.map((entry, index) => (
             <View key={index} style={styles.entry}>
               <Text style={styles.question} accessibilityRole="header">
