@@ -38,7 +38,6 @@ export class FakeCamera implements Camera {
   }
 
   readonly Preview = (() => {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const fake = this;
     return class FakePreview extends Component<CameraPreviewProps> implements CameraPreviewHandle {
       capture() {
