@@ -543,7 +543,7 @@ const faq = [
   {
     question: 'Can I bring friends?',
     answer:
-      'Yes. Many events let members bring guests free of charge up to a limit; some allow more guests for a small fee. Tap "Attend" and pick friends from your contacts.',
+      'Yes. Many events let members bring guests free of charge up to a limit; some allow more guests for a small fee. Tap the attend button on an event and pick friends from your contacts.',
   },
   {
     question: 'What if I cannot make it?',

@@ -159,7 +159,7 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
         <View style={[styles.topBar, { paddingTop: topRoom }]}>
           {usable ? (
             <Pressable
-              style={styles.switch}
+              style={({ pressed }) => [styles.switch, pressed && styles.pressed]}
               onPress={this.switchCamera}
               accessibilityRole="button"
               accessibilityLabel="Switch camera"
@@ -169,18 +169,21 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
           ) : null}
         </View>
         {showSpinner ? (
-          <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator
-              size="large"
-              color={colors.white}
-              accessibilityLabel="Saving your photo"
-            />
+          <View style={styles.spinner}>
+            {/* A dark disc keeps the white spinner visible over a bright picture. */}
+            <View style={styles.spinnerDisc}>
+              <ActivityIndicator
+                size="large"
+                color={colors.white}
+                accessibilityLabel="Saving your photo"
+              />
+            </View>
           </View>
         ) : null}
         <View style={styles.bottomBar}>
           <View style={styles.side}>
             <Pressable
-              style={styles.cancel}
+              style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
               onPress={this.cancel}
               accessibilityRole="button"
               accessibilityLabel="Cancel"
@@ -190,7 +193,7 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
           </View>
           {usable ? (
             <Pressable
-              style={styles.shutter}
+              style={({ pressed }) => [styles.shutter, pressed && styles.pressed]}
               onPress={this.takePicture}
               accessibilityRole="button"
               accessibilityLabel="Take photo"
@@ -225,7 +228,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  spinnerDisc: {
+    width: scale(84),
+    height: scale(84),
+    borderRadius: scale(42),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overlay,
+  },
   bottomBar: {
     position: 'absolute',
     bottom: 0,
@@ -243,6 +259,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(20),
     paddingVertical: scale(12),
   },
+  pressed: { opacity: 0.6 },
   cancelText: { color: colors.white, fontSize: scale(17) },
   shutter: { padding: scale(4), alignItems: 'center', justifyContent: 'center' },
   message: { paddingHorizontal: scale(36), alignItems: 'center' },
