@@ -1,5 +1,13 @@
-import { Component, createRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Component, createRef, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
@@ -158,14 +166,9 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
         <View style={styles.middle}>{this.renderMiddle()}</View>
         <View style={[styles.topBar, { paddingTop: topRoom }]}>
           {usable ? (
-            <Pressable
-              style={({ pressed }) => [styles.switch, pressed && styles.pressed]}
-              onPress={this.switchCamera}
-              accessibilityRole="button"
-              accessibilityLabel="Switch camera"
-            >
+            <BarButton label="Switch camera" onPress={this.switchCamera} style={styles.switch}>
               <Icon name="ios-reverse-camera-outline" size={scale(36)} color={colors.white} />
-            </Pressable>
+            </BarButton>
           ) : null}
         </View>
         {showSpinner ? (
@@ -182,30 +185,40 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
         ) : null}
         <View style={styles.bottomBar}>
           <View style={styles.side}>
-            <Pressable
-              style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-              onPress={this.cancel}
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-            >
+            <BarButton label="Cancel" onPress={this.cancel} style={styles.cancel}>
               <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
+            </BarButton>
           </View>
           {usable ? (
-            <Pressable
-              style={({ pressed }) => [styles.shutter, pressed && styles.pressed]}
-              onPress={this.takePicture}
-              accessibilityRole="button"
-              accessibilityLabel="Take photo"
-            >
+            <BarButton label="Take photo" onPress={this.takePicture} style={styles.shutter}>
               <Icon name="md-aperture" size={scale(64)} color={colors.white} />
-            </Pressable>
+            </BarButton>
           ) : null}
           <View style={styles.side} />
         </View>
       </View>
     );
   }
+}
+
+interface BarButtonProps {
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+function BarButton({ label, onPress, style, children }: BarButtonProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {children}
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
