@@ -31,6 +31,8 @@ function pictureText(data: unknown): string | null {
   return null;
 }
 
+const uploadPrefix = 'profile-';
+
 /** Stores an uploaded picture; gives its /media path, or the reason it was refused. */
 export function savePicture(state: State, data: unknown): string | { error: string } {
   const textValue = pictureText(data)?.trim();
@@ -44,8 +46,14 @@ export function savePicture(state: State, data: unknown): string | { error: stri
   if (bytes.length > maxPictureBytes) return { error: 'The picture is too large.' };
   const kind = kindOf(bytes);
   if (!kind) return { error: 'The picture must be a JPEG, PNG, GIF or WebP image.' };
-  const name = `profile-${randomCode(12)}.${kind.extension}`;
+  const name = `${uploadPrefix}${randomCode(12)}.${kind.extension}`;
   const picture: Picture = { type: kind.type, bytes };
   state.pictures.set(name, picture);
   return `/media/${name}`;
+}
+
+/** Drops a replaced upload, so each member keeps one photo; the fixture's pictures stay. */
+export function forgetUpload(state: State, path: string | null): void {
+  const name = path?.startsWith('/media/') ? path.slice('/media/'.length) : null;
+  if (name?.startsWith(uploadPrefix)) state.pictures.delete(name);
 }

@@ -1,6 +1,6 @@
 // The sixteen endpoints of the service, over one state.
 import { claimedReferralCode } from './fixture';
-import { savePicture } from './media';
+import { forgetUpload, savePicture } from './media';
 import {
   attendanceOf,
   eventRecord,
@@ -524,6 +524,7 @@ function promo(user: UserRow, body: Body): Reply {
 function setProfilePicture(ctx: ServiceContext, user: UserRow, body: Body): Reply {
   const saved = savePicture(ctx.state, body.data);
   if (typeof saved !== 'string') return { error: saved.error };
+  forgetUpload(ctx.state, user.profilePicture);
   user.profilePicture = saved;
   return { url: ctx.origin + saved };
 }
@@ -542,7 +543,7 @@ const faq = [
   {
     question: 'Can I bring friends?',
     answer:
-      'Yes. Many events let members bring guests free of charge up to a limit; some allow more guests for a small fee. Tap "Attend" and pick friends from your contacts.',
+      'Yes. Many events let members bring guests free of charge up to a limit; some allow more guests for a small fee. Tap the attend button on an event and pick friends from your contacts.',
   },
   {
     question: 'What if I cannot make it?',
@@ -553,6 +554,11 @@ const faq = [
     question: 'How do I check in?',
     answer:
       'When the event is under way, open it in the app and follow the check-in instructions. The host will check you in.',
+  },
+  {
+    question: 'How do I change my profile photo?',
+    answer:
+      'Open the menu and tap your picture. Take a new photo with the camera, and it becomes your profile picture as soon as it is saved.',
   },
   {
     question: 'How do referral credits work?',

@@ -49,6 +49,10 @@ const chromiumFlags = [
 
 export async function startJourney(options?: {
   viewport?: { width: number; height: number };
+  /** Extra Chromium flags, such as a fake camera. */
+  browserArgs?: string[];
+  /** Permissions the page holds from the start, such as "camera". */
+  permissions?: string[];
 }): Promise<Journey> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(noChromiumMessage);
@@ -58,7 +62,11 @@ export async function startJourney(options?: {
   const origin = service.origin;
   let browser;
   try {
-    browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...chromiumFlags, ...(options?.browserArgs ?? [])],
+    });
   } catch (error) {
     await service.close();
     throw error;
@@ -68,6 +76,7 @@ export async function startJourney(options?: {
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    permissions: options?.permissions,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));

@@ -18,6 +18,9 @@ export const colors = {
   titleBand: 'rgba(0, 0, 0, 0.3)',
   overlay: 'rgba(0, 0, 0, 0.45)',
   arrow: '#A0A7B2',
+  black: '#000000',
+  faintOnDark: 'rgba(255, 255, 255, 0.75)',
+  darkText: '#222222',
 } as const;
 
 export const fonts = {

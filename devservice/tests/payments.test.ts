@@ -165,6 +165,27 @@ describe('profile picture and FAQs', () => {
     }
   });
 
+  test('a new photo replaces the last one, which is no longer served; the fixture pictures stay', async () => {
+    const c = standIn.fresh();
+    const token = await c.login(friend.email, friend.password);
+    const fixturePicture = new URL((await c.api('profile', {}, token)).user.profile_picture_url);
+    const first = await c.api('set_profile_pic', { data: jpeg.toString('base64') }, token);
+    const second = await c.api('set_profile_pic', { data: jpeg.toString('base64') }, token);
+    assert.notEqual(first.url, second.url);
+    assert.equal((await c.get(new URL(first.url).pathname)).status, 404);
+    assert.equal((await c.get(new URL(second.url).pathname)).status, 200);
+    assert.equal((await c.get(fixturePicture.pathname)).status, 200);
+    // A fresh sign-in, as after a reload, sees the latest photo.
+    const again = await c.login(friend.email, friend.password);
+    assert.equal((await c.api('profile', {}, again)).user.profile_picture_url, second.url);
+  });
+
+  test('a photo needs a signed-in member', async () => {
+    const c = standIn.fresh();
+    const reply = await c.api('set_profile_pic', { data: jpeg.toString('base64') });
+    assert.deepEqual(reply, { error: 'Please log in to continue.' });
+  });
+
   test('what is not a picture is refused and changes nothing', async () => {
     const c = standIn.fresh();
     const token = await c.login(friend.email, friend.password);

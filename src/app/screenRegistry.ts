@@ -4,6 +4,8 @@ import { EmailSignupScreen } from '../screens/account/EmailSignupScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { SignupChoiceScreen } from '../screens/account/SignupChoiceScreen';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
+import { CameraScreen } from '../screens/menu/CameraScreen';
+import { FaqScreen } from '../screens/menu/FaqScreen';
 import type { ScreenRegistry } from './ScreenStackView';
 
 // Screens not listed here open nothing until they are built.
@@ -14,4 +16,6 @@ export const screens: ScreenRegistry = {
   EmailSignupScreen,
   EventListScreen,
   EventDetailsScreen,
+  CameraScreen,
+  FaqScreen,
 };

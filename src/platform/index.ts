@@ -21,5 +21,6 @@ export const {
   facebookLogin,
   http,
   statusBar,
+  camera,
   OverlayLayer,
 } = facilities;

@@ -1,6 +1,6 @@
 // Every outside facility the app uses, declared once. The native, web and fake
 // implementations each state that they satisfy these, so the compiler keeps them in step.
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 
 export interface Subscription {
   remove(): void;
@@ -151,6 +151,34 @@ export interface StatusBarControl {
   setLightContent(): void;
 }
 
+export type CameraFacing = 'front' | 'back';
+
+/** Whether the camera may be used: refused by the user or the system, or none to use. */
+export type CameraAccess = 'granted' | 'denied' | 'unavailable';
+
+/** What a screen holds of a drawn preview. */
+export interface CameraPreviewHandle {
+  /**
+   * Takes a still picture without a sound. The result holds the picture in memory (base64),
+   * not only as a file; its form is the camera's own.
+   */
+  capture(): Promise<unknown>;
+}
+
+export interface CameraPreviewProps {
+  facing: CameraFacing;
+  /** The camera could not be started after all (none there, or taken by another app). */
+  onUnavailable?: () => void;
+  ref?: Ref<CameraPreviewHandle>;
+}
+
+export interface Camera {
+  /** Asks for the permission where it is not yet given; the system may ask the user. */
+  requestAccess(): Promise<CameraAccess>;
+  /** The live picture, filling its area. */
+  Preview: ComponentType<CameraPreviewProps>;
+}
+
 /** Everything the screens reach the outside world through. */
 export interface Facilities {
   store: LocalStore;
@@ -168,6 +196,7 @@ export interface Facilities {
   facebookLogin: FacebookLogin;
   http: Http;
   statusBar: StatusBarControl;
+  camera: Camera;
   /** Drawn over every screen: the alert layer where the platform has none of its own. */
   OverlayLayer: ComponentType;
 }

@@ -31,6 +31,7 @@ import type {
   UrlOpener,
 } from '../types';
 import { Listeners } from '../shared/listeners';
+import { FakeCamera } from './camera';
 
 export class FakeLocalStore implements LocalStore {
   values = new Map<string, string>();
@@ -405,6 +406,7 @@ export const fakes = {
   facebookLogin: new FakeFacebookLogin(),
   http: new FakeHttp(),
   statusBar: new FakeStatusBar(),
+  camera: new FakeCamera(),
 };
 
 export function resetFakes() {

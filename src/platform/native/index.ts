@@ -6,6 +6,7 @@ import { http } from '../shared/http';
 import { runState } from '../shared/runState';
 import type { Facilities } from '../types';
 import { alerts } from './alerts';
+import { camera } from './camera';
 import { contacts } from './contacts';
 import { crashReporter } from './crashReporter';
 import { device } from './device';
@@ -33,6 +34,7 @@ export const facilities: Facilities = {
   facebookLogin,
   http,
   statusBar,
+  camera,
   // Draws the Android text prompt; iOS and Android alerts are the system's.
   OverlayLayer: AlertLayer,
 };

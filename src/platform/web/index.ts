@@ -7,6 +7,7 @@ import { http } from '../shared/http';
 import { runState } from '../shared/runState';
 import type { Facilities, PushPermission } from '../types';
 import { alerts } from './alerts';
+import { camera } from './camera';
 import { contacts } from './contacts';
 import { crashReporter } from './crashReporter';
 import { device } from './device';
@@ -36,6 +37,7 @@ export const facilities: Facilities = {
   facebookLogin,
   http,
   statusBar,
+  camera,
   // Every alert and prompt is drawn by the app itself.
   OverlayLayer: AlertLayer,
 };

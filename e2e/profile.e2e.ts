@@ -1,0 +1,232 @@
+// The profile photo with Chromium's fake camera, and the FAQs, both from the side menu.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './harness';
+import { analyticsEvent, eventually } from './helpers';
+
+const phones = [
+  { width: 375, height: 667 },
+  { width: 414, height: 896 },
+];
+const size = (viewport: { width: number; height: number }) =>
+  `${viewport.width}x${viewport.height}`;
+
+const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+const noConnection = 'Unable to connect to server, please check your internet connectivity.';
+
+const seen = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+type Camera = 'fake' | 'refused' | 'none';
+
+/** A signed-in member on the event list with the side menu open. */
+async function withMenu(
+  options: { viewport?: { width: number; height: number }; camera?: Camera },
+  run: (j: Journey, page: Page) => Promise<void>,
+) {
+  const camera = options.camera ?? 'fake';
+  const j = await startJourney({
+    viewport: options.viewport ?? phones[0],
+    // Refused: a camera is there, but the page holds no permission and nobody says yes.
+    browserArgs: { fake: fakeCamera, refused: [fakeCamera[0]], none: [] }[camera],
+    permissions: camera === 'fake' ? ['camera'] : [],
+  });
+  try {
+    const { page } = j;
+    await button(page, 'LOGIN').click();
+    await page.getByLabel('Email', { exact: true }).fill('member@hoptide.test');
+    await page.getByLabel('Password', { exact: true }).fill('hoptide-member');
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    // The first launch offers the pending invitation; back to the list.
+    await seen(button(page, 'Go back'));
+    await button(page, 'Go back').click();
+    await openMenu(page);
+    await run(j, page);
+  } finally {
+    await j.close();
+  }
+}
+
+async function openMenu(page: Page) {
+  await seen(button(page, 'Open menu'));
+  await button(page, 'Open menu').click();
+  await seen(button(page, 'Logout'));
+}
+
+/** The address of the menu's profile picture; null for none. */
+function menuPicture(page: Page) {
+  return button(page, 'Take a profile photo').locator('img').first().getAttribute('src');
+}
+
+/** Waits until the preview shows moving pictures from the camera. */
+async function previewRunning(page: Page) {
+  await page.locator('video').waitFor({ state: 'attached', timeout: 15_000 });
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return !!video && video.readyState >= 4 && video.videoWidth > 0;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+async function uploads(j: Journey) {
+  const requests = await j.service.requests('service');
+  return requests.filter((request) => request.path === '/api/set_profile_pic');
+}
+
+test('a photo from the fake camera becomes the profile picture, in the menu and after a reload', () =>
+  withMenu({}, async (j, page) => {
+    const placeholder = await menuPicture(page);
+    await button(page, 'Take a profile photo').click();
+    await previewRunning(page);
+    await seen(button(page, 'Switch camera'));
+
+    // Two turns of the switch: the picture keeps running.
+    await button(page, 'Switch camera').click();
+    await button(page, 'Switch camera').click();
+    await previewRunning(page);
+
+    await button(page, 'Take photo').click();
+    await seen(button(page, 'Logout'));
+    assert.equal(await button(page, 'Take photo').count(), 0, 'the camera screen has closed');
+
+    const [upload] = await uploads(j);
+    assert.equal(upload.status, 200);
+    const url = await eventually(async () => {
+      const src = await menuPicture(page);
+      return src && src !== placeholder ? src : undefined;
+    }, 'the menu never showed the new photo');
+    assert.match(url, new RegExp(`^${j.origin}/media/profile-[a-z0-9]+\\.jpg$`));
+    // The picture loads: it is a JPEG of the fake camera's size.
+    const served = await page.evaluate(async (address) => {
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      return { width: image.naturalWidth, height: image.naturalHeight };
+    }, url);
+    assert.ok(served.width > 0 && served.height > 0, JSON.stringify(served));
+    await page.waitForTimeout(400);
+    await j.screenshot('profile-menu-new-photo');
+
+    await page.reload();
+    await openMenu(page);
+    assert.equal(await menuPicture(page), url);
+
+    const tookPhoto = await analyticsEvent(j, 'Camera | Took Photo');
+    assert.ok(tookPhoto);
+    const viewed = (await j.service.analytics()).filter((e) => e.event === 'Viewed Screen');
+    assert.ok(viewed.some((e) => e.properties.Screen === 'Camera'));
+  }));
+
+test('the camera screen spins while the photo uploads, and draws well at both sizes', async () => {
+  for (const viewport of phones) {
+    await withMenu({ viewport }, async (j, page) => {
+      await button(page, 'Take a profile photo').click();
+      await previewRunning(page);
+      await page.waitForTimeout(300);
+      await j.screenshot(`camera-preview-${size(viewport)}`);
+
+      // Hold the upload to see the spinner, then let it through.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/set_profile_pic', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await button(page, 'Take photo').click();
+      await seen(page.getByLabel('Saving your photo'));
+      await j.screenshot(`camera-saving-${size(viewport)}`);
+      release();
+      await seen(button(page, 'Logout'));
+    });
+  }
+});
+
+test('a photo the service refuses, or no connection, keeps the camera open and says so', () =>
+  withMenu({}, async (j, page) => {
+    const before = await menuPicture(page);
+    await button(page, 'Take a profile photo').click();
+    await previewRunning(page);
+
+    await page.route('**/api/set_profile_pic', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'The picture is too large.' }),
+      }),
+    );
+    await button(page, 'Take photo').click();
+    const refused = page.getByRole('alert');
+    await seen(refused.getByText('Your photo could not be saved.', { exact: true }));
+    await seen(refused.getByText('The picture is too large.', { exact: true }));
+    await page.waitForTimeout(300);
+    await j.screenshot('camera-not-saved');
+    await refused.getByRole('button').first().click();
+    assert.equal(await page.getByLabel('Saving your photo').count(), 0);
+
+    await page.unroute('**/api/set_profile_pic');
+    await page.route('**/api/set_profile_pic', (route) => route.abort('internetdisconnected'));
+    await button(page, 'Take photo').click();
+    const lost = page.getByRole('alert');
+    await seen(lost.getByText(noConnection, { exact: true }));
+    await lost.getByRole('button').first().click();
+    assert.equal(await page.getByLabel('Saving your photo').count(), 0);
+
+    // Still the camera; cancelling shows the menu with its picture unchanged.
+    await button(page, 'Cancel').click();
+    await seen(button(page, 'Logout'));
+    assert.equal(await menuPicture(page), before);
+  }));
+
+for (const [camera, title] of [
+  ['refused', 'Camera access is off'],
+  ['none', 'No camera available'],
+] as const) {
+  test(`with the camera ${camera}, the screen says so and "Cancel" still leads back`, async () => {
+    for (const viewport of phones) {
+      await withMenu({ viewport, camera }, async (j, page) => {
+        await button(page, 'Take a profile photo').click();
+        await seen(page.getByText(title, { exact: true }));
+        assert.equal(await button(page, 'Take photo').count(), 0);
+        await page.waitForTimeout(300);
+        await j.screenshot(`camera-${camera}-${size(viewport)}`);
+        await button(page, 'Cancel').click();
+        await seen(button(page, 'Logout'));
+        assert.equal((await uploads(j)).length, 0);
+      });
+    }
+  });
+}
+
+test('the FAQs are listed, numbered, at both sizes, and the back icon returns to the menu', async () => {
+  for (const viewport of phones) {
+    await withMenu({ viewport }, async (j, page) => {
+      await button(page, 'FAQs').click();
+      await seen(page.getByText('1. What is Hoptide?', { exact: true }));
+      await seen(page.getByText('2. How much does a membership cost?', { exact: true }));
+      await page.waitForTimeout(300);
+      await j.screenshot(`faq-${size(viewport)}`);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(300);
+      await j.screenshot(`faq-end-${size(viewport)}`);
+      await button(page, 'Go back').click();
+      await seen(button(page, 'Logout'));
+    });
+  }
+});
+
+test('without a connection the FAQs stay an empty page under the header', () =>
+  withMenu({}, async (j, page) => {
+    await page.route('**/api/faq', (route) => route.abort('internetdisconnected'));
+    await button(page, 'FAQs').click();
+    await seen(page.getByRole('heading', { name: 'FAQs', exact: true }));
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText(/^1\. /).count(), 0);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    await j.screenshot('faq-offline');
+  }));

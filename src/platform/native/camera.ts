@@ -1,0 +1,5 @@
+import * as ExpoCamera from 'expo-camera';
+
+import { expoCamera } from '../shared/camera';
+
+export const camera = expoCamera(() => Promise.resolve(ExpoCamera));

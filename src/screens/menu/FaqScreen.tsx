@@ -1,0 +1,93 @@
+import { Component } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../routes';
+import { colors, fonts } from '../../theme';
+import { analytics } from '../../platform';
+import type { FaqEntry } from '../../service/records';
+import { readReply } from '../../service/readers';
+import { serviceRequest } from '../../service/serviceRequest';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { scale } from '../../widgets/scale';
+
+interface State {
+  faq: FaqEntry[];
+}
+
+/** The service's frequently asked questions, numbered in the order it sends them. */
+export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
+  private mounted = false;
+  /** A list that arrived before the first drawing was on screen. */
+  private early: FaqEntry[] | null = null;
+
+  constructor(props: ScreenProps<'FaqScreen'>) {
+    super(props);
+    this.state = { faq: [] };
+    void this.getFaq();
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    if (this.early) this.setState({ faq: this.early });
+    analytics.track('Viewed Screen', { Screen: 'FAQs' });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /** No reply, or a reply without a list, leaves the list empty. */
+  async getFaq() {
+    let faq;
+    try {
+      faq = readReply(await serviceRequest('faq'))?.faq;
+    } catch {
+      return;
+    }
+    if (!faq) return;
+    if (this.mounted) this.setState({ faq });
+    else this.early = faq;
+  }
+
+  render() {
+    return (
+      <View style={styles.screen}>
+        <HeaderBar
+          title="FAQs"
+          backgroundColor={colors.background}
+          leftIcon="ios-arrow-back"
+          leftAction={() => this.props.stack.pop()}
+        />
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          accessibilityLabel="Frequently asked questions"
+        >
+          {this.state.faq.map((entry, index) => (
+            <View key={index} style={styles.entry}>
+              <Text style={styles.question} accessibilityRole="header">
+                {`${index + 1}. ${entry.question ?? ''}`}
+              </Text>
+              <Text style={styles.answer}>{entry.answer ?? ''}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: scale(20), paddingTop: scale(22), paddingBottom: scale(10) },
+  entry: { marginBottom: scale(24) },
+  question: {
+    color: colors.darkText,
+    fontSize: scale(16),
+    lineHeight: scale(22),
+    fontWeight: fonts.semibold,
+    marginBottom: scale(6),
+  },
+  answer: { color: colors.darkText, fontSize: scale(14), lineHeight: scale(21) },
+});
