@@ -18,6 +18,8 @@ export const colors = {
   titleBand: 'rgba(0, 0, 0, 0.3)',
   overlay: 'rgba(0, 0, 0, 0.45)',
   arrow: '#A0A7B2',
+  /** Secondary text on the navy background. */
+  mutedOnDark: '#9AA6BD',
 } as const;
 
 export const fonts = {

@@ -4,6 +4,9 @@ import { EmailSignupScreen } from '../screens/account/EmailSignupScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { SignupChoiceScreen } from '../screens/account/SignupChoiceScreen';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
+import { BillingScreen } from '../screens/membership/BillingScreen';
+import { PromotionsScreen } from '../screens/membership/PromotionsScreen';
+import { SubscribeScreen } from '../screens/membership/SubscribeScreen';
 import type { ScreenRegistry } from './ScreenStackView';
 
 // Screens not listed here open nothing until they are built.
@@ -14,4 +17,7 @@ export const screens: ScreenRegistry = {
   EmailSignupScreen,
   EventListScreen,
   EventDetailsScreen,
+  SubscribeScreen,
+  BillingScreen,
+  PromotionsScreen,
 };
