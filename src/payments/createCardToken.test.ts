@@ -84,7 +84,10 @@ describe('createCardToken', () => {
 describe('readCardReply', () => {
   it.each([
     [{ id: 'tok_1', card: { last4: '4242' } }, { id: 'tok_1' }],
-    [{ error: { code: 'invalid_cvc', message: 'Bad.' } }, { error: { code: 'invalid_cvc', message: 'Bad.' } }],
+    [
+      { error: { code: 'invalid_cvc', message: 'Bad.' } },
+      { error: { code: 'invalid_cvc', message: 'Bad.' } },
+    ],
     [{ error: { code: 'card_declined' }, id: 'tok_1' }, { error: { code: 'card_declined' } }],
     [{ error: 'refused' }, { error: {} }],
     [{ error: { code: 7, message: ['x'] } }, { error: { code: '7' } }],

@@ -94,7 +94,8 @@ export class BillingScreen extends Component<ScreenProps<'BillingScreen'>, State
         <View style={styles.lines}>
           <Text style={styles.line}>Membership Status: Active</Text>
           <Text style={styles.line}>
-            {renewing ? 'Next Billing Date' : 'Membership Expires'}: {this.nextBillingDate() ?? noDate}
+            {renewing ? 'Next Billing Date' : 'Membership Expires'}:{' '}
+            {this.nextBillingDate() ?? noDate}
           </Text>
         </View>
         {renewing ? (

@@ -24,9 +24,7 @@ export function MembershipPitch({ windowHeight }: { windowHeight: number }) {
     <View style={styles.pitch}>
       <Text style={styles.kicker}>Monthly membership</Text>
       <Text style={styles.price}>Only $50</Text>
-      <Text style={[styles.heading, { marginTop: perksGap(windowHeight) }]}>
-        One pass gets you
-      </Text>
+      <Text style={[styles.heading, { marginTop: perksGap(windowHeight) }]}>One pass gets you</Text>
       <View style={styles.perks}>
         {perks.map((perk) => (
           <View key={perk} style={styles.perk}>

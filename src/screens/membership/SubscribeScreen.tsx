@@ -314,7 +314,9 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
           </View>
         }
       >
-        {s.keyboardVisible ? null : <MembershipPitch windowHeight={this.keyboardRoom.windowHeight} />}
+        {s.keyboardVisible ? null : (
+          <MembershipPitch windowHeight={this.keyboardRoom.windowHeight} />
+        )}
       </FormScroll>
     );
   }
