@@ -28,7 +28,12 @@ export function MembershipPitch({ windowHeight }: { windowHeight: number }) {
       <View style={styles.perks}>
         {perks.map((perk) => (
           <View key={perk} style={styles.perk}>
-            <Icon name="md-checkmark" size={scale(20)} color={colors.forward} />
+            <Icon
+              name="md-checkmark"
+              size={scale(20)}
+              color={colors.forward}
+              style={styles.check}
+            />
             <Text style={styles.perkText}>{perk}</Text>
           </View>
         ))}
@@ -38,7 +43,7 @@ export function MembershipPitch({ windowHeight }: { windowHeight: number }) {
 }
 
 const styles = StyleSheet.create({
-  pitch: { alignItems: 'center', paddingHorizontal: scale(20), paddingTop: scale(10) },
+  pitch: { alignItems: 'center', paddingHorizontal: scale(20), paddingTop: scale(4) },
   kicker: {
     color: colors.mutedOnDark,
     fontSize: scale(14),
@@ -48,6 +53,14 @@ const styles = StyleSheet.create({
   price: { color: colors.white, fontSize: scale(34), fontWeight: fonts.bold, marginTop: scale(4) },
   heading: { color: colors.white, fontSize: scale(17), fontWeight: fonts.semibold },
   perks: { marginTop: scale(8) },
-  perk: { flexDirection: 'row', alignItems: 'center', paddingVertical: scale(3) },
-  perkText: { color: colors.white, fontSize: scale(15), marginLeft: scale(10) },
+  // A perk that wraps keeps its tick beside its first line.
+  perk: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: scale(3) },
+  check: { marginTop: scale(1) },
+  perkText: {
+    flexShrink: 1,
+    color: colors.white,
+    fontSize: scale(15),
+    lineHeight: scale(21),
+    marginLeft: scale(10),
+  },
 });

@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Route, ScreenProperties } from '../../routes';
@@ -346,7 +346,7 @@ describe('SubscribeScreen', () => {
 
   it('moves focus down the form with "next"', async () => {
     await renderSubscribe();
-    const focus = jest.spyOn(require('react-native').TextInput.prototype, 'focus');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
     await fireEvent(field('Name on card'), 'submitEditing');
     await fireEvent(field('Credit card number'), 'submitEditing');
     await fireEvent(field('Expiration date'), 'submitEditing');

@@ -19,7 +19,6 @@ import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
-import { scale } from '../../widgets/scale';
 import { expiryParts, nextExpiry, pendingAfterKey } from './expiryMask';
 import { KeyboardRoom } from './keyboardRoom';
 import { MembershipPitch } from './MembershipPitch';
@@ -249,7 +248,8 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
         onClose={() => this.props.stack.pop()}
         visibleHeight={s.visibleHeight}
         stretched={!s.keyboardVisible}
-        backgroundColor={colors.background}
+        // With the pitch hidden the form alone fills the screen, white to the keyboard.
+        backgroundColor={s.keyboardVisible ? colors.card : colors.background}
         scrollRef={this.scroll}
         onContentSizeChange={this.onContentSizeChange}
         footer={
@@ -309,7 +309,6 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
                 />
               </View>
             </View>
-            <View style={styles.buttonGap} />
             <BigButton text="SUBMIT" onPress={this.subscribe} spinning={s.showSpinner} />
           </View>
         }
@@ -327,5 +326,4 @@ const styles = StyleSheet.create({
   halves: { flexDirection: 'row' },
   half: { flex: 1 },
   halfDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  buttonGap: { height: scale(12) },
 });
