@@ -5,16 +5,8 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
+import { button, phones, seen, size } from './helpers';
 
-const phones = [
-  { width: 375, height: 667 },
-  { width: 414, height: 896 },
-];
-const size = (viewport: { width: number; height: number }) =>
-  `${viewport.width}x${viewport.height}`;
-
-const seen = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 const fred = { email: 'friend@hoptide.test', password: 'hoptide-friend' };
