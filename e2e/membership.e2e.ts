@@ -145,6 +145,7 @@ async function storedUser(page: Page) {
 }
 
 const welcome = 'Welcome to Hoptide! Your membership is active.';
+const noConnection = 'Unable to connect to server, please check your internet connectivity.';
 
 test('from a members-only event: subscribe with a test card, return to the details and attend', () =>
   journey({}, async (j, page) => {
@@ -249,7 +250,7 @@ test('with the network gone the form says so and keeps the card; once back, it g
     await fillCard(page);
     await page.context().setOffline(true);
     await button(page, 'SUBMIT').click();
-    await closeAlert(page, 'Unable to connect to server, please check your internet connectivity.');
+    await closeAlert(page, noConnection);
     await seen(button(page, 'SUBMIT'));
     assert.equal(await field(page, 'CVV').inputValue(), cvv);
 
@@ -282,8 +283,17 @@ test('a member west of UTC stops the renewal; after a reload the stored record a
     await confirm.getByRole('button', { name: 'Go Back', exact: true }).click();
     assert.equal((await serviceBodies(j, 'unsub')).length, 0);
 
-    await button(page, 'CANCEL MEMBERSHIP').click();
-    await theAlert(page).getByRole('button', { name: 'Cancel Membership', exact: true }).click();
+    const confirmCancel = async () => {
+      await button(page, 'CANCEL MEMBERSHIP').click();
+      await theAlert(page).getByRole('button', { name: 'Cancel Membership', exact: true }).click();
+    };
+    await page.context().setOffline(true);
+    await confirmCancel();
+    await closeAlert(page, noConnection);
+    await seen(page.getByText(`Next Billing Date: ${date}`, { exact: true }));
+    await page.context().setOffline(false);
+
+    await confirmCancel();
     await closeAlert(
       page,
       `Your membership renewal has been cancelled. Your membership will expire on ${date}.`,
@@ -306,6 +316,10 @@ test('a promo code is applied once and refused the second time', () =>
     await openFromMenu(page, 'Promotions');
     await field(page, 'Promo Code').pressSequentially('happy10');
     assert.equal(await field(page, 'Promo Code').inputValue(), 'HAPPY10');
+    await page.context().setOffline(true);
+    await button(page, 'APPLY PROMOTION').click();
+    await closeAlert(page, noConnection);
+    await page.context().setOffline(false);
     await button(page, 'APPLY PROMOTION').click();
     await closeAlert(page, "Promo code applied! You'll get $10 off your next month.");
     // "OK" went back: the list with its menu still open.
