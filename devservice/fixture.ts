@@ -135,6 +135,11 @@ export function hoptideFixture(now: Date): ServiceData {
     return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate() + 1));
   };
 
+  const midnightUtc = (days: number) => {
+    const date = new Date(now.getTime() + days * day);
+    return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()));
+  };
+
   const [member, friend, host] = demoAccounts;
   const users: UserRow[] = [
     user({
@@ -146,7 +151,8 @@ export function hoptideFixture(now: Date): ServiceData {
       birthday: '04/12/1990',
       isMember: true,
       autoRenew: true,
-      memberUntil: new Date(now.getTime() + 18 * day),
+      // Paid up to midnight UTC: a phone west of UTC shows the day before.
+      memberUntil: midnightUtc(18),
       referralCode: 'Mia2026',
       card: { brand: 'Visa', last4: '4242' },
     }),

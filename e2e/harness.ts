@@ -18,6 +18,7 @@ export interface Journey {
     reset(): Promise<void>;
   };
   screenshot(name: string): Promise<string>; // saves test-results/<name>.png, returns the path
+  consoleLines: string[]; // every console line of the page, from its first load
   close(): Promise<void>;
 }
 
@@ -53,6 +54,8 @@ export async function startJourney(options?: {
   browserArgs?: string[];
   /** Permissions the page holds from the start, such as "camera". */
   permissions?: string[];
+  /** The phone's time zone, such as "America/Los_Angeles". */
+  timezoneId?: string;
 }): Promise<Journey> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(noChromiumMessage);
@@ -77,9 +80,12 @@ export async function startJourney(options?: {
     isMobile: true,
     deviceScaleFactor: 2,
     permissions: options?.permissions,
+    ...(options?.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
 
   const inspect = async (address: string) => {
     const response = await fetch(origin + address);
@@ -90,6 +96,7 @@ export async function startJourney(options?: {
   const journey: Journey = {
     page,
     origin,
+    consoleLines,
     service: {
       requests: (party) => inspect(`/dev/requests${party ? `?party=${party}` : ''}`),
       analytics: () => inspect('/dev/analytics'),

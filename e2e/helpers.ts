@@ -1,4 +1,6 @@
 // Waiting helpers for journeys.
+import type { Locator, Page } from 'playwright-core';
+
 import type { Journey } from './harness';
 
 /** Calls `probe` until it gives a value other than undefined, or fails with `message`. */
@@ -33,3 +35,16 @@ export function analyticsEvent(
     { timeout, interval: 500 },
   );
 }
+
+/** The two phone sizes every screen is looked at on. */
+export const phones = [
+  { width: 375, height: 667 },
+  { width: 414, height: 896 },
+];
+
+export const size = (viewport: { width: number; height: number }) =>
+  `${viewport.width}x${viewport.height}`;
+
+export const seen = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 });
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

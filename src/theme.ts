@@ -21,6 +21,8 @@ export const colors = {
   black: '#000000',
   faintOnDark: 'rgba(255, 255, 255, 0.75)',
   darkText: '#222222',
+  /** Secondary text on the navy background. */
+  mutedOnDark: '#9AA6BD',
 } as const;
 
 export const fonts = {

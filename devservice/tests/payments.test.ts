@@ -51,6 +51,29 @@ describe('card tokens', () => {
     }
   });
 
+  test('reads the form as the app writes it: %20 for spaces, month and year 0 when empty', async () => {
+    const c = standIn.fresh();
+    const post = (form: string) =>
+      c.post('/cards/v1/tokens', form, {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: 'Bearer pk_live_HoptideStandIn0000000000',
+      });
+    const spaced = await post(
+      'card%5Bnumber%5D=4242%204242%204242%204242&card%5Bexp_month%5D=12&card%5Bexp_year%5D=30&card%5Bcvc%5D=123',
+    );
+    assert.equal(spaced.status, 200);
+    assert.equal((await spaced.json()).card.last4, '4242');
+
+    const empty = await post(
+      'card%5Bnumber%5D=4242424242424242&card%5Bexp_month%5D=0&card%5Bexp_year%5D=0&card%5Bcvc%5D=123',
+    );
+    assert.equal((await empty.json()).error.code, 'invalid_expiry_month');
+    const noYear = await post(
+      'card%5Bnumber%5D=4242424242424242&card%5Bexp_month%5D=1&card%5Bexp_year%5D=&card%5Bcvc%5D=123',
+    );
+    assert.equal((await noYear.json()).error.code, 'invalid_expiry_year');
+  });
+
   test('the publishable key is checked', async () => {
     const c = standIn.fresh();
     for (const key of ['pk_live_other', '']) {
@@ -102,6 +125,20 @@ describe('membership', () => {
     assert.equal((await c.api('profile', {}, token)).user.auto_renew_membership, false);
   });
 
+  test('a member who stopped the renewal can start it again, keeping the paid period', async () => {
+    const c = standIn.fresh();
+    const token = await c.login(member.email, member.password);
+    const before = (await c.api('profile', {}, token)).user;
+    // Paid up to midnight UTC, so that phones west of UTC show the day before.
+    assert.match(before.membership_active_until, /T00:00:00\.000Z$/);
+    assert.equal((await c.api('unsub', {}, token)).user.auto_renew_membership, false);
+
+    const again = await c.api('subscribe', { token: (await c.cardToken(visa)).body.id }, token);
+    assert.equal(again.success, true);
+    assert.equal(again.user.auto_renew_membership, true);
+    assert.equal(again.user.membership_active_until, before.membership_active_until);
+  });
+
   test('refusals carry a code and a message', async () => {
     const c = standIn.fresh();
     const fred = await c.login(friend.email, friend.password);
@@ -136,6 +173,15 @@ describe('membership', () => {
         { success: true, message: "Promo code applied! You'll get $10 off your next month." },
       ],
       [{ promoCode: 'HAPPY10' }, { error: 'You have already used this promo code.' }],
+      [
+        { promoCode: 'firstround' },
+        {
+          success: true,
+          message: 'Promo code applied! Your first round at the next happy hour is on us.',
+        },
+      ],
+      [{ promoCode: 'FIRSTROUND' }, { error: 'You have already used this promo code.' }],
+      [{ promoCode: 7 }, { error: 'Promo code not found.' }],
     ];
     for (const [body, expected] of cases) {
       assert.deepEqual(await c.api('promo', body, token), expected, JSON.stringify(body));

@@ -6,6 +6,9 @@ import { SignupChoiceScreen } from '../screens/account/SignupChoiceScreen';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import { CameraScreen } from '../screens/menu/CameraScreen';
 import { FaqScreen } from '../screens/menu/FaqScreen';
+import { BillingScreen } from '../screens/membership/BillingScreen';
+import { PromotionsScreen } from '../screens/membership/PromotionsScreen';
+import { SubscribeScreen } from '../screens/membership/SubscribeScreen';
 import type { ScreenRegistry } from './ScreenStackView';
 
 // Screens not listed here open nothing until they are built.
@@ -18,4 +21,7 @@ export const screens: ScreenRegistry = {
   EventDetailsScreen,
   CameraScreen,
   FaqScreen,
+  SubscribeScreen,
+  BillingScreen,
+  PromotionsScreen,
 };

@@ -17,7 +17,7 @@ import { FieldDivider, FormField } from '../../widgets/FormField';
 import { scale } from '../../widgets/scale';
 import { nextBirthday, pendingAfterBackspace } from './birthdayMask';
 import { followKeyboard } from './followKeyboard';
-import { FormScroll } from './FormScroll';
+import { FormScroll } from '../../widgets/FormScroll';
 import {
   connectionProblem,
   emailEntry,

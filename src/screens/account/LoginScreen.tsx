@@ -7,7 +7,7 @@ import { serviceRequest } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { followKeyboard } from './followKeyboard';
-import { FormScroll } from './FormScroll';
+import { FormScroll } from '../../widgets/FormScroll';
 import {
   connectionProblem,
   emailEntry,

@@ -1,0 +1,396 @@
+// Membership and payments: buying the membership by card, stopping its renewal, and promo codes.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './harness';
+import { button, phones, seen, size } from './helpers';
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+const fred = { email: 'friend@hoptide.test', password: 'hoptide-friend' };
+const mia = { email: 'member@hoptide.test', password: 'hoptide-member' };
+const visa = '4242424242424242';
+const declined = '4000000000000002';
+// Unlikely to turn up by chance in a timestamp or an id.
+const cvv = '7319';
+
+/**
+ * Browsers say nothing of the on-screen keyboard; the app reads it from the visual viewport.
+ * This stands one in: `__keyboard(h)` shrinks the visual viewport by h and draws a panel there.
+ * A text, not a function: the test runner's transpiler would add helpers the page lacks.
+ */
+const fakeKeyboard = `(() => {
+  let covered = 0;
+  const listeners = new Set();
+  const viewport = {
+    get height() { return window.innerHeight - covered; },
+    get width() { return window.innerWidth; },
+    scale: 1, offsetTop: 0, offsetLeft: 0, pageTop: 0, pageLeft: 0,
+    addEventListener(type, listener) { if (type === 'resize') listeners.add(listener); },
+    removeEventListener(type, listener) { listeners.delete(listener); },
+  };
+  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+  window.__keyboard = (height) => {
+    covered = height;
+    let panel = document.getElementById('fake-keyboard');
+    if (!panel) {
+      panel = document.createElement('div');
+      panel.id = 'fake-keyboard';
+      Object.assign(panel.style, {
+        position: 'fixed', left: '0', right: '0', bottom: '0', zIndex: '100000',
+        background: 'linear-gradient(#d5d8de, #c9ccd3)', borderTop: '1px solid #b4b8c0',
+        pointerEvents: 'none',
+      });
+      document.body.appendChild(panel);
+    }
+    panel.style.height = height + 'px';
+    panel.style.display = height ? 'block' : 'none';
+    listeners.forEach((listener) => listener(new Event('resize')));
+  };
+})();`;
+
+async function setKeyboard(page: Page, height: number) {
+  await page.evaluate(`window.__keyboard(${height})`);
+  await page.waitForTimeout(400);
+}
+
+async function journey(
+  options: { viewport?: { width: number; height: number }; timezoneId?: string },
+  run: (j: Journey, page: Page) => Promise<void>,
+) {
+  const j = await startJourney({ viewport: options.viewport ?? phones[0], ...options });
+  try {
+    await j.page.addInitScript({ content: fakeKeyboard });
+    await j.page.reload();
+    await run(j, j.page);
+    await expectCardKeptToProcessor(j);
+  } finally {
+    await j.close();
+  }
+}
+
+/**
+ * The card number and code reach the card processor only: not our service, nor analytics, the
+ * crash reporter, a console line or the browser's storage.
+ */
+async function expectCardKeptToProcessor(j: Journey) {
+  const secrets = [visa, declined, cvv].map((value) => new RegExp(`(?<!\\d)${value}(?!\\d)`));
+  const requests = (await j.service.requests()).filter((request) => request.party !== 'cards');
+  const crashes = await (await fetch(`${j.origin}/dev/crashes`)).json();
+  const stored = await j.page.evaluate(() => JSON.stringify({ ...localStorage }));
+  const places: [string, string][] = [
+    ['a request to another party', JSON.stringify(requests)],
+    ['analytics', JSON.stringify(await j.service.analytics())],
+    ['a crash report', JSON.stringify(crashes)],
+    ['a console line', j.consoleLines.join('\n')],
+    ['the browser storage', stored],
+  ];
+  for (const [place, text] of places) {
+    for (const secret of secrets) assert.ok(!secret.test(text), `${secret} found in ${place}`);
+  }
+  assert.ok(requests.some((request) => request.party === 'service'));
+}
+
+async function logIn(page: Page, who: { email: string; password: string }) {
+  await button(page, 'LOGIN').click();
+  await field(page, 'Email').fill(who.email);
+  await field(page, 'Password').fill(who.password);
+  await field(page, 'Password').press('Enter');
+}
+
+/** Mia is offered her invitation on the browser's first launch; closing it shows the list. */
+async function onTheList(page: Page, who = fred, { firstLaunch = true } = {}) {
+  await logIn(page, who);
+  if (who === mia && firstLaunch) {
+    await seen(page.getByText('Invited by Hana Host', { exact: true }));
+    await button(page, 'Go back').click();
+  }
+  await seen(button(page, 'Open menu'));
+}
+
+async function openFromMenu(page: Page, entry: string) {
+  await button(page, 'Open menu').click();
+  await button(page, entry).click();
+}
+
+async function fillCard(page: Page, number = visa, code = cvv) {
+  await field(page, 'Name on card').fill('Fred Friend');
+  await field(page, 'Credit card number').fill(number);
+  await field(page, 'Expiration date').click();
+  await field(page, 'Expiration date').pressSequentially('1230', { delay: 30 });
+  assert.equal(await field(page, 'Expiration date').inputValue(), '12/30');
+  await field(page, 'CVV').fill(code);
+}
+
+const theAlert = (page: Page) => page.getByRole('alert');
+
+async function closeAlert(page: Page, text: string) {
+  const alert = theAlert(page);
+  await seen(alert.getByText(text, { exact: true }));
+  await alert.getByRole('button').last().click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function serviceBodies(j: Journey, endpoint: string) {
+  const requests = await j.service.requests('service');
+  return requests
+    .filter((request) => request.path === `/api/${endpoint}`)
+    .map((request) => (typeof request.body === 'string' ? JSON.parse(request.body) : request.body));
+}
+
+async function storedUser(page: Page) {
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null');
+}
+
+const welcome = 'Welcome to Hoptide! Your membership is active.';
+const noConnection = 'Unable to connect to server, please check your internet connectivity.';
+
+test('from a members-only event: subscribe with a test card, return to the details and attend', () =>
+  journey({}, async (j, page) => {
+    await onTheList(page);
+    await button(page, 'View details of Members Mixer').click();
+    await button(page, 'ATTEND MIXER').click();
+    await seen(page.getByText('Become a Member', { exact: true }));
+    await seen(page.getByText('Only $50', { exact: true }));
+
+    await fillCard(page);
+    await field(page, 'CVV').press('Enter'); // the keyboard's "done"
+    await seen(theAlert(page).getByText(welcome, { exact: true }));
+    await page.waitForTimeout(300);
+    await j.screenshot('membership-subscribed');
+    await closeAlert(page, welcome);
+
+    // Back on the details, which now know a member: the RSVP goes through.
+    await seen(page.getByText('Mixer Details', { exact: true }));
+    await button(page, 'ATTEND MIXER').click();
+    await seen(button(page, 'YOU ARE ATTENDING'));
+    assert.deepEqual(await serviceBodies(j, 'attend'), [{ id: 101 }]);
+
+    const [subscribe] = await serviceBodies(j, 'subscribe');
+    assert.deepEqual(Object.keys(subscribe), ['token']);
+    assert.match(subscribe.token, /^tok_/);
+    const [tokenRequest] = await j.service.requests('cards');
+    assert.equal(tokenRequest.path, '/cards/v1/tokens');
+    assert.equal(tokenRequest.headers['content-type'], 'application/x-www-form-urlencoded');
+    assert.equal(tokenRequest.headers.authorization, 'Bearer pk_live_HoptideStandIn0000000000');
+    assert.equal(
+      tokenRequest.rawBody,
+      'card%5Bnumber%5D=************4242&card%5Bexp_month%5D=12&card%5Bexp_year%5D=30&card%5Bcvc%5D=[redacted]',
+    );
+    const user = await storedUser(page);
+    assert.deepEqual([user.is_member, user.auto_renew_membership], [true, true]);
+  }));
+
+for (const [way, open] of [
+  ['the event card', (page: Page) => button(page, 'ATTEND MIXER').click()],
+  ['the menu', (page: Page) => openFromMenu(page, 'Membership')],
+] as const) {
+  test(`subscribing from ${way} leaves only the event list, showing a member`, () =>
+    journey({}, async (j, page) => {
+      await onTheList(page);
+      await open(page);
+      await fillCard(page);
+      await button(page, 'SUBMIT').click();
+      await closeAlert(page, welcome);
+
+      await seen(button(page, 'Open menu'));
+      assert.equal(await page.getByText('Become a Member', { exact: true }).count(), 0);
+      await button(page, 'Open menu').click();
+      await seen(button(page, 'Billing'));
+      assert.equal((await serviceBodies(j, 'subscribe')).length, 1);
+    }));
+}
+
+test('a refused CVC empties only the CVV; a declined card shows the processor’s message', () =>
+  journey({}, async (j, page) => {
+    await onTheList(page);
+    await openFromMenu(page, 'Membership');
+
+    // The mask on the web's own key events: Backspace over the slash takes a digit with it.
+    const expiry = field(page, 'Expiration date');
+    await expiry.click();
+    await expiry.pressSequentially('1225');
+    const shown: string[] = [await expiry.inputValue()];
+    for (let i = 0; i < 3; i++) {
+      await expiry.press('Backspace');
+      shown.push(await expiry.inputValue());
+    }
+    assert.deepEqual(shown, ['12/25', '12/2', '12/', '1']);
+    await expiry.fill('');
+
+    await fillCard(page, visa, '12');
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, "Your card's security code is invalid.");
+    assert.deepEqual(
+      await Promise.all(
+        ['Name on card', 'Credit card number', 'Expiration date', 'CVV'].map((label) =>
+          field(page, label).inputValue(),
+        ),
+      ),
+      ['Fred Friend', visa, '12/30', ''],
+    );
+    await seen(button(page, 'SUBMIT'));
+
+    await field(page, 'Credit card number').fill(declined);
+    await field(page, 'CVV').fill(cvv);
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Your card was declined.');
+    assert.equal(await field(page, 'Credit card number').inputValue(), declined);
+    assert.equal(await field(page, 'CVV').inputValue(), cvv);
+    assert.equal((await serviceBodies(j, 'subscribe')).length, 0);
+    assert.equal((await j.service.requests('cards')).length, 2);
+  }));
+
+test('with the network gone the form says so and keeps the card; once back, it goes through', () =>
+  journey({}, async (j, page) => {
+    await onTheList(page);
+    await openFromMenu(page, 'Membership');
+    await fillCard(page);
+    await page.context().setOffline(true);
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, noConnection);
+    await seen(button(page, 'SUBMIT'));
+    assert.equal(await field(page, 'CVV').inputValue(), cvv);
+
+    await page.context().setOffline(false);
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, welcome);
+    await seen(button(page, 'Open menu'));
+    assert.equal((await serviceBodies(j, 'subscribe')).length, 1);
+  }));
+
+test('a member west of UTC stops the renewal; after a reload the stored record agrees', () =>
+  journey({ timezoneId: 'America/Los_Angeles' }, async (j, page) => {
+    await onTheList(page, mia);
+    const until = (await storedUser(page)).membership_active_until as string;
+    const dayIn = (timeZone: string) =>
+      new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', timeZone }).format(
+        new Date(until),
+      );
+    const date = dayIn('America/Los_Angeles');
+    // Paid up to midnight UTC, so the phone shows the day before.
+    assert.notEqual(date, dayIn('UTC'));
+
+    await openFromMenu(page, 'Billing');
+    await seen(page.getByText(`Next Billing Date: ${date}`, { exact: true }));
+    await button(page, 'CANCEL MEMBERSHIP').click();
+    const confirm = theAlert(page);
+    await seen(
+      confirm.getByText(`Your membership will remain active until ${date},`, { exact: false }),
+    );
+    await confirm.getByRole('button', { name: 'Go Back', exact: true }).click();
+    assert.equal((await serviceBodies(j, 'unsub')).length, 0);
+
+    const confirmCancel = async () => {
+      await button(page, 'CANCEL MEMBERSHIP').click();
+      await theAlert(page).getByRole('button', { name: 'Cancel Membership', exact: true }).click();
+    };
+    await page.context().setOffline(true);
+    await confirmCancel();
+    await closeAlert(page, noConnection);
+    await seen(page.getByText(`Next Billing Date: ${date}`, { exact: true }));
+    await page.context().setOffline(false);
+
+    await confirmCancel();
+    await closeAlert(
+      page,
+      `Your membership renewal has been cancelled. Your membership will expire on ${date}.`,
+    );
+    await seen(page.getByText(`Membership Expires: ${date}`, { exact: true }));
+    assert.equal(await button(page, 'CANCEL MEMBERSHIP').count(), 0);
+    assert.deepEqual(await serviceBodies(j, 'unsub'), [{}]);
+
+    await page.reload();
+    await seen(button(page, 'Open menu'));
+    assert.equal((await storedUser(page)).auto_renew_membership, false);
+    await openFromMenu(page, 'Billing');
+    await seen(page.getByText(`Membership Expires: ${date}`, { exact: true }));
+    assert.equal(await button(page, 'CANCEL MEMBERSHIP').count(), 0);
+  }));
+
+test('a promo code is applied once and refused the second time', () =>
+  journey({}, async (j, page) => {
+    await onTheList(page, mia);
+    await openFromMenu(page, 'Promotions');
+    await field(page, 'Promo Code').pressSequentially('happy10');
+    assert.equal(await field(page, 'Promo Code').inputValue(), 'HAPPY10');
+    await page.context().setOffline(true);
+    await button(page, 'APPLY PROMOTION').click();
+    await closeAlert(page, noConnection);
+    await page.context().setOffline(false);
+    await button(page, 'APPLY PROMOTION').click();
+    await closeAlert(page, "Promo code applied! You'll get $10 off your next month.");
+    // "OK" went back: the list with its menu still open.
+    await seen(button(page, 'Promotions'));
+
+    await button(page, 'Promotions').click();
+    await field(page, 'Promo Code').fill('happy10');
+    await field(page, 'Promo Code').press('Enter');
+    await closeAlert(page, 'You have already used this promo code.');
+    assert.equal(await field(page, 'Promo Code').inputValue(), 'HAPPY10');
+    assert.deepEqual(await serviceBodies(j, 'promo'), [
+      { promoCode: 'HAPPY10' },
+      { promoCode: 'HAPPY10' },
+    ]);
+  }));
+
+/** The bottom of a control lies on or above the keyboard's top edge, and close to it. */
+async function justAbove(page: Page, locator: Locator, keyboard: number, slack: number) {
+  const box = (await locator.boundingBox())!;
+  const top = page.viewportSize()!.height - keyboard;
+  assert.ok(box.y + box.height <= top + 1, `${box.y + box.height} is under the keyboard at ${top}`);
+  assert.ok(box.y + box.height >= top - slack, `${box.y + box.height} is far above ${top}`);
+}
+
+for (const viewport of phones) {
+  test(`subscribe, billing and promotions look finished on a ${size(viewport)} phone`, () =>
+    journey({ viewport }, async (j, page) => {
+      const keyboard = viewport.height > 736 ? 300 : 260;
+      await onTheList(page);
+      await openFromMenu(page, 'Membership');
+      await seen(page.getByText('Bring guests for free to enjoy the same perks', { exact: true }));
+      await page.waitForTimeout(400);
+      await j.screenshot(`membership-subscribe-${size(viewport)}`);
+      const submit = button(page, 'SUBMIT');
+      assert.ok((await submit.boundingBox())!.y + 65 <= viewport.height + 1);
+
+      await field(page, 'Credit card number').click();
+      await setKeyboard(page, keyboard);
+      assert.equal(await page.getByText('Only $50', { exact: true }).count(), 0);
+      await field(page, 'Credit card number').fill(visa);
+      await j.screenshot(`membership-subscribe-keyboard-${size(viewport)}`);
+      // The whole form, its button included, sits above the keyboard.
+      await justAbove(page, submit, keyboard, viewport.height);
+      await setKeyboard(page, 0);
+      await seen(page.getByText('Only $50', { exact: true }));
+      await field(page, 'Credit card number').fill('');
+      await button(page, 'Go back').click();
+
+      await button(page, 'Logout').click();
+      await onTheList(page, mia, { firstLaunch: false });
+      await openFromMenu(page, 'Billing');
+      await seen(page.getByText(/^Next Billing Date: \w+ \d+$/));
+      await page.waitForTimeout(300);
+      await j.screenshot(`membership-billing-${size(viewport)}`);
+      await button(page, 'CANCEL MEMBERSHIP').click();
+      await seen(theAlert(page));
+      await page.waitForTimeout(300);
+      await j.screenshot(`membership-billing-confirm-${size(viewport)}`);
+      await theAlert(page).getByRole('button', { name: 'Go Back', exact: true }).click();
+      await button(page, 'Go back').click();
+
+      await button(page, 'Promotions').click();
+      await seen(field(page, 'Promo Code'));
+      await page.waitForTimeout(300);
+      await j.screenshot(`membership-promotions-${size(viewport)}`);
+      await field(page, 'Promo Code').click();
+      await setKeyboard(page, keyboard);
+      await field(page, 'Promo Code').pressSequentially('firstround');
+      await j.screenshot(`membership-promotions-keyboard-${size(viewport)}`);
+      await justAbove(page, button(page, 'APPLY PROMOTION'), keyboard, 40);
+      await setKeyboard(page, 0);
+      await justAbove(page, button(page, 'APPLY PROMOTION'), 0, 40);
+    }));
+}

@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Route } from '../../routes';
+import { fakes } from '../../platform/fake';
+import type { User } from '../../service/records';
+import { recordingStack } from '../events/testEvents';
+import { BillingScreen } from './BillingScreen';
+
+const noConnection = 'Unable to connect to server, please check your internet connectivity.';
+// Midday UTC: the same day in every zone these tests may run in.
+const mia: User = {
+  id: 1,
+  name: 'Mia Member',
+  is_member: true,
+  auto_renew_membership: true,
+  membership_active_until: '2027-03-05T12:00:00.000Z',
+};
+const stopped = { ...mia, auto_renew_membership: false, card: { last4: '4242' } };
+
+async function renderBilling(user: unknown = mia) {
+  const stack = recordingStack(2);
+  const resetUser = jest.fn();
+  const properties = { user: user as User, resetUser };
+  const route = { screen: 'BillingScreen', properties } as Route;
+  await render(<BillingScreen {...properties} stack={stack} route={route} />);
+  return { stack, resetUser };
+}
+
+const cancelButton = () => screen.queryByRole('button', { name: 'CANCEL MEMBERSHIP' });
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function confirmCancel() {
+  await fireEvent.press(cancelButton()!);
+  await act(async () => fakes.alerts.press('Cancel Membership'));
+  await settle();
+}
+
+describe('BillingScreen', () => {
+  it('shows the next billing date and the button while the membership renews', async () => {
+    await renderBilling();
+    expect(screen.getByText('Billing Details')).toBeOnTheScreen();
+    expect(screen.getByText('Membership Status: Active')).toBeOnTheScreen();
+    expect(screen.getByText('Next Billing Date: March 5')).toBeOnTheScreen();
+    expect(cancelButton()).toBeOnTheScreen();
+    expect(fakes.analytics.tracked('Viewed Screen')).toEqual([{ Screen: 'Billing' }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['renewal off', false],
+    ['renewal given as a text', 'true'],
+    ['renewal missing', undefined],
+  ])('with %s shows when it expires, and no button', async (_case, renew) => {
+    await renderBilling({ ...mia, auto_renew_membership: renew });
+    expect(screen.getByText('Membership Expires: March 5')).toBeOnTheScreen();
+    expect(cancelButton()).toBeNull();
+  });
+
+  it.each([undefined, 'next month', 1772668800])(
+    'shows no date rather than a broken one for %p',
+    async (until) => {
+      await renderBilling({ ...mia, membership_active_until: until });
+      expect(screen.getByText('Next Billing Date: not available')).toBeOnTheScreen();
+      await fireEvent.press(cancelButton()!);
+      expect(fakes.alerts.last?.message).toMatch(
+        /^Your membership will remain active until the end of the current billing period, at which/,
+      );
+      expect(JSON.stringify(fakes.alerts.shown)).not.toMatch(/undefined|NaN/);
+    },
+  );
+
+  it('asks first, and "Go Back" sends nothing', async () => {
+    await renderBilling();
+    await fireEvent.press(cancelButton()!);
+    expect(fakes.alerts.last).toMatchObject({
+      title: 'Cancel Membership',
+      message:
+        'Your membership will remain active until March 5, at which point your card will no longer be charged and your membership will end. Are you sure you wish to cancel?',
+      buttons: [{ text: 'Go Back', style: 'cancel' }, { text: 'Cancel Membership' }],
+    });
+    fakes.alerts.press('Go Back');
+    await settle();
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it('stops the renewal: shows, stores and hands back the returned record', async () => {
+    fakes.http.replies['unsub'] = { user: stopped };
+    const { resetUser } = await renderBilling();
+    await confirmCancel();
+    expect(fakes.http.sentTo('unsub')).toEqual([{}]);
+    expect(screen.getByText('Membership Expires: March 5')).toBeOnTheScreen();
+    expect(cancelButton()).toBeNull();
+    expect(fakes.store.json('user')).toEqual(stopped);
+    expect(resetUser).toHaveBeenCalledWith(stopped);
+    expect(fakes.alerts.last).toMatchObject({
+      title: 'Your membership renewal has been cancelled. Your membership will expire on March 5.',
+      message: undefined,
+    });
+    expect(fakes.analytics.calls.filter((c) => c.args[0] !== 'Viewed Screen')).toEqual([]);
+  });
+
+  it('cancels once however often the button is tapped meanwhile', async () => {
+    let answer!: (reply: unknown) => void;
+    fakes.http.replies['unsub'] = () => new Promise((resolve) => (answer = resolve));
+    await renderBilling();
+    await confirmCancel();
+    await fireEvent.press(cancelButton()!);
+    expect(fakes.alerts.shown).toHaveLength(1);
+    await act(async () => answer({ user: stopped }));
+    await settle();
+    expect(fakes.http.sentTo('unsub')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { error: 'Your membership is not set to renew.' },
+      'Your membership is not set to renew.',
+    ],
+    ['a reply without a record', { success: true }, undefined],
+    ['a record that is not one', { user: 'Mia' }, undefined],
+  ])(
+    'keeps everything after %s and says the renewal was not cancelled',
+    async (_c, reply, text) => {
+      fakes.store.values.set('user', JSON.stringify(mia));
+      fakes.http.replies['unsub'] = reply;
+      const { resetUser } = await renderBilling();
+      await confirmCancel();
+      expect(fakes.alerts.last).toMatchObject({
+        title: 'Your membership renewal was not cancelled.',
+        message: text,
+      });
+      expect(screen.getByText('Next Billing Date: March 5')).toBeOnTheScreen();
+      expect(cancelButton()).toBeOnTheScreen();
+      expect(fakes.store.json('user')).toEqual(mia);
+      expect(resetUser).not.toHaveBeenCalled();
+    },
+  );
+
+  it('says the connection failed when no reply comes, and changes nothing', async () => {
+    const { resetUser } = await renderBilling();
+    await confirmCancel();
+    expect(fakes.alerts.last?.title).toBe(noConnection);
+    expect(cancelButton()).toBeOnTheScreen();
+    expect(resetUser).not.toHaveBeenCalled();
+    expect(fakes.store.values.has('user')).toBe(false);
+  });
+
+  it('goes back with the header icon', async () => {
+    const { stack } = await renderBilling();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+});

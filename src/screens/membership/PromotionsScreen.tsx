@@ -1,0 +1,115 @@
+import { Component } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../../routes';
+import { colors } from '../../theme';
+import { alerts, analytics } from '../../platform';
+import { tellConnectionProblem } from '../../service/failures';
+import { errorText, readReply } from '../../service/readers';
+import { serviceRequest } from '../../service/serviceRequest';
+import { BigButton } from '../../widgets/BigButton';
+import { FieldDivider, FormField } from '../../widgets/FormField';
+import { FormScroll } from '../../widgets/FormScroll';
+import { scale } from '../../widgets/scale';
+import { KeyboardRoom } from './keyboardRoom';
+
+const notApplied = 'This promo code could not be applied.';
+const appliedWithoutMessage = 'Promo code applied.';
+
+interface State {
+  promoCode?: string;
+  promoCodeLabelColor?: string;
+  visibleHeight: number;
+  keyboardVisible: boolean;
+}
+
+export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>, State> {
+  private keyboardRoom = new KeyboardRoom();
+  /** One code at a time: a second tap would be told the code was already used. */
+  private applying = false;
+  private shown = false;
+
+  constructor(props: ScreenProps<'PromotionsScreen'>) {
+    super(props);
+    this.state = { visibleHeight: this.keyboardRoom.windowHeight, keyboardVisible: false };
+  }
+
+  componentDidMount() {
+    this.shown = true;
+    this.keyboardRoom.listen(
+      (visibleHeight) => this.keyboardWillShow(visibleHeight),
+      (visibleHeight) => this.keyboardWillHide(visibleHeight),
+    );
+    analytics.track('Viewed Screen', { Screen: 'Promotions' });
+  }
+
+  componentWillUnmount() {
+    this.shown = false;
+    this.keyboardRoom.stop();
+  }
+
+  keyboardWillShow(visibleHeight: number) {
+    this.setState({ visibleHeight, keyboardVisible: true });
+  }
+
+  keyboardWillHide(visibleHeight: number) {
+    this.setState({ visibleHeight, keyboardVisible: false });
+  }
+
+  applyPromotion = async () => {
+    if (this.applying) return;
+    this.applying = true;
+    let raw;
+    try {
+      // A field never edited sends no code at all: {}.
+      raw = await serviceRequest('promo', { promoCode: this.state.promoCode });
+    } catch {
+      raw = undefined;
+    }
+    this.applying = false;
+    const reply = readReply(raw);
+    if (reply?.error !== undefined) return alerts.alert(errorText(reply.error) ?? notApplied);
+    if (!reply?.success) return tellConnectionProblem();
+    alerts.alert('', reply.message || appliedWithoutMessage, [
+      { text: 'OK', onPress: () => this.shown && this.props.stack.pop() },
+    ]);
+  };
+
+  render() {
+    const { promoCode, promoCodeLabelColor, visibleHeight } = this.state;
+    return (
+      <FormScroll
+        title="Promotions"
+        closeIcon="ios-arrow-back"
+        onClose={() => this.props.stack.pop()}
+        visibleHeight={visibleHeight}
+        stretched
+        footer={
+          <View style={styles.foot}>
+            <BigButton text="APPLY PROMOTION" onPress={this.applyPromotion} />
+          </View>
+        }
+      >
+        <FormField
+          label="Promo Code"
+          labelColor={promoCodeLabelColor}
+          value={promoCode ?? ''}
+          placeholder="Enter promo code"
+          onChangeText={(text) => this.setState({ promoCode: text.toUpperCase() })}
+          onFocus={() => this.setState({ promoCodeLabelColor: colors.labelFocus })}
+          onBlur={() => this.setState({ promoCodeLabelColor: colors.labelRest })}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={this.applyPromotion}
+        />
+        <FieldDivider />
+      </FormScroll>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  // Android (and the web, which follows it) leaves room below the button; iOS does not.
+  foot: { paddingBottom: Platform.OS === 'ios' ? 0 : scale(20) },
+});
