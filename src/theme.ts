@@ -18,6 +18,12 @@ export const colors = {
   titleBand: 'rgba(0, 0, 0, 0.3)',
   overlay: 'rgba(0, 0, 0, 0.45)',
   arrow: '#A0A7B2',
+  /** Icons at rest: the search glass, a contact not chosen. */
+  idleIcon: '#C2C2C2',
+  /** A spinner on a white area. */
+  spinnerOnLight: '#000000',
+  /** The information block below a list. */
+  infoBackground: '#F5F6F8',
 } as const;
 
 export const fonts = {

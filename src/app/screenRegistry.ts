@@ -4,6 +4,9 @@ import { EmailSignupScreen } from '../screens/account/EmailSignupScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { SignupChoiceScreen } from '../screens/account/SignupChoiceScreen';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
+import { BringFriendsScreen } from '../screens/invitations/BringFriendsScreen';
+import { GuestListScreen } from '../screens/invitations/GuestListScreen';
+import { ReferralScreen } from '../screens/invitations/ReferralScreen';
 import type { ScreenRegistry } from './ScreenStackView';
 
 // Screens not listed here open nothing until they are built.
@@ -14,4 +17,7 @@ export const screens: ScreenRegistry = {
   EmailSignupScreen,
   EventListScreen,
   EventDetailsScreen,
+  BringFriendsScreen,
+  GuestListScreen,
+  ReferralScreen,
 };
