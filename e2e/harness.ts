@@ -49,6 +49,8 @@ const chromiumFlags = [
 
 export async function startJourney(options?: {
   viewport?: { width: number; height: number };
+  /** A phone's own browser, for what the app offers only there (the text-message link). */
+  userAgent?: string;
 }): Promise<Journey> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(noChromiumMessage);
@@ -68,6 +70,7 @@ export async function startJourney(options?: {
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    ...(options?.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
