@@ -311,7 +311,7 @@ export class BringFriendsScreen extends Component<Props, State> {
     const { hideSkip } = this.props;
     const { loadingContacts, keyboardHeight } = this.state;
     return (
-      <View style={[styles.screen, { paddingBottom: keyboardHeight }]}>
+      <View testID="bring-friends" style={[styles.screen, { paddingBottom: keyboardHeight }]}>
         <HeaderBar
           title="Bring Friends"
           backgroundColor={colors.background}
