@@ -114,7 +114,15 @@ export class SwipeRow extends Component<Props> {
     const { height, action, accessibilityLabel, children } = this.props;
     const single = accessibilityLabel !== undefined;
     return (
-      <View style={[styles.row, { height }]}>
+      <View
+        style={[styles.row, { height }]}
+        accessible={single}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityActions={
+          single && action ? [{ name: 'swipeAction', label: action.text }] : undefined
+        }
+        onAccessibilityAction={single && action ? this.onAccessibilityAction : undefined}
+      >
         {action ? (
           <View style={[styles.under, { backgroundColor: action.color }]}>
             {/* Also in reach of a keyboard or a screen reader: focusing it uncovers it. */}
@@ -132,12 +140,6 @@ export class SwipeRow extends Component<Props> {
         <Animated.View
           style={[styles.content, { height, transform: [{ translateX: this.offset }] }]}
           {...this.pan.panHandlers}
-          accessible={single}
-          accessibilityLabel={accessibilityLabel}
-          accessibilityActions={
-            single && action ? [{ name: 'swipeAction', label: action.text }] : undefined
-          }
-          onAccessibilityAction={single && action ? this.onAccessibilityAction : undefined}
         >
           {children}
         </Animated.View>

@@ -37,6 +37,7 @@ export function AttendeeRow({ attendee, onCheckIn, onCancelCheckIn, onOpen }: Pr
         <Image
           source={attendee.profile_image_url ? { uri: attendee.profile_image_url } : noProfile}
           style={styles.picture}
+          testID="attendee-picture"
         />
         <Text style={styles.name} numberOfLines={2}>
           {name} {idText ? <Text style={styles.userId}>{idText}</Text> : null}

@@ -286,7 +286,7 @@ describe('BringFriendsScreen', () => {
       );
       await choose('Ava Brooks');
       await fireEvent.press(sendButton()!);
-      fakes.alerts.press('Accept and Continue');
+      await act(async () => fakes.alerts.press('Accept and Continue'));
       await settle();
 
       expect(fakes.analytics.tracked('Bring Friends | Additional Fee')[0]).toMatchObject({
