@@ -55,7 +55,8 @@ describe('ReferralScreen', () => {
     await renderReferral({ ...member, referral_code: 'Mia2026' });
     await fireEvent.press(textInvite()!);
     expect(fakes.sms.composed).toEqual([]);
-    expect(fakes.alerts.last?.title).toMatch(/cannot send text messages.*copy the invitation/);
+    expect(fakes.alerts.last).toMatchObject({ title: 'No Text Messages' });
+    expect(fakes.alerts.last?.message).toMatch(/cannot send text messages.*copy the invitation/);
   });
 
   it.each([

@@ -19,8 +19,10 @@ export function invitationText(referralCode: string): string {
   return `Check out Hoptide for exclusive happy hours! Download the app: ${link}`;
 }
 
-const noTexting =
-  'This device cannot send text messages. Tap your code to copy the invitation and share it another way.';
+const noTexting = [
+  'No Text Messages',
+  'This device cannot send text messages. Tap your code to copy the invitation and share it another way.',
+] as const;
 
 /** The user's own referral code, to pass on by text message or the clipboard. */
 export class ReferralScreen extends Component<ScreenProps<'ReferralScreen'>> {
@@ -40,12 +42,12 @@ export class ReferralScreen extends Component<ScreenProps<'ReferralScreen'>> {
     analytics.track('Refer Friend | Text Invite', { 'Invite Code': code });
     try {
       if (!(await sms.isAvailable())) {
-        alerts.alert(noTexting);
+        alerts.alert(...noTexting);
         return;
       }
       await sms.compose([], invitationText(code));
     } catch {
-      alerts.alert(noTexting);
+      alerts.alert(...noTexting);
     }
   };
 
