@@ -1,4 +1,6 @@
-// Waiting helpers for journeys.
+// Waiting helpers and shared locators for journeys.
+import type { Locator, Page } from 'playwright-core';
+
 import type { Journey } from './harness';
 
 /** Calls `probe` until it gives a value other than undefined, or fails with `message`. */
@@ -32,4 +34,36 @@ export function analyticsEvent(
     `the analytics intake never received "${name}"`,
     { timeout, interval: 500 },
   );
+}
+
+/** The two phone sizes the journeys and screenshots use. */
+export const phones = [
+  { width: 375, height: 667 },
+  { width: 414, height: 896 },
+];
+
+export const sizeName = (viewport: { width: number; height: number }) =>
+  `${viewport.width}x${viewport.height}`;
+
+export const seen = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 });
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The card of one event: the innermost block holding its picture and its RSVP button. */
+export function eventCard(page: Page, title: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: button(page, `View details of ${title}`) })
+    .filter({
+      has: page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ }),
+    })
+    .last();
+}
+
+/** The bodies the stand-in's service received at one endpoint, in order. */
+export async function serviceBodies(journey: Journey, endpoint: string): Promise<any[]> {
+  const requests = await journey.service.requests('service');
+  return requests
+    .filter((request) => request.path === `/api/${endpoint}`)
+    .map((request) => (typeof request.body === 'string' ? JSON.parse(request.body) : request.body));
 }

@@ -5,18 +5,16 @@ import { test } from 'node:test';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { eventually } from './helpers';
+import {
+  button,
+  eventCard as card,
+  eventually,
+  phones,
+  seen,
+  serviceBodies,
+  sizeName as size,
+} from './helpers';
 import { startJourney, type Journey } from './harness';
-
-const phones = [
-  { width: 375, height: 667 },
-  { width: 414, height: 896 },
-];
-const size = (viewport: { width: number; height: number }) =>
-  `${viewport.width}x${viewport.height}`;
-
-const seen = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 const androidPhone =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
@@ -50,24 +48,6 @@ async function logIn(page: Page, [email, password]: readonly [string, string]) {
     await button(page, 'Go back').click();
   }
   await seen(button(page, 'Open menu'));
-}
-
-/** The card of one event: the innermost block holding its picture and its RSVP button. */
-function card(page: Page, title: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: button(page, `View details of ${title}`) })
-    .filter({
-      has: page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ }),
-    })
-    .last();
-}
-
-async function serviceBodies(j: Journey, endpoint: string): Promise<any[]> {
-  const requests = await j.service.requests('service');
-  return requests
-    .filter((request) => request.path === `/api/${endpoint}`)
-    .map((request) => (typeof request.body === 'string' ? JSON.parse(request.body) : request.body));
 }
 
 /** A finger drags the element to the left by most of its width, then lets go. */
