@@ -157,7 +157,17 @@ describe('BringFriendsScreen', () => {
       fakes.contacts.error = { type: 'unavailable', message: 'busy' };
       await renderPicker();
       expect(rowNames()).toEqual(['Ava Brooks']);
+      expect(fakes.alerts.shown).toEqual([]);
       expect(fakes.http.sentTo('attend')).toEqual([]);
+    });
+
+    it('says so when the address book could not be read, and attends for nobody', async () => {
+      fakes.contacts.error = { type: 'unavailable', message: 'busy' };
+      const { stack } = await renderPicker();
+      expect(screen.queryByText('Loading Contacts')).toBeNull();
+      expect(fakes.alerts.last?.title).toBe('Contacts Unavailable');
+      expect(fakes.http.sentTo('attend')).toEqual([]);
+      expect(stack.resetStack).not.toHaveBeenCalled();
     });
 
     it('redraws only the row that was tapped', async () => {

@@ -54,6 +54,7 @@ const searchDelay = 200;
 /** What the user is told when the service refused the RSVP without saying why. */
 const notSent = 'Your invites could not be sent. Please try again.';
 const notAttended = 'Your RSVP could not be sent.';
+const contactsUnreadable = 'Your contacts could not be read right now. Please try again.';
 
 /** Picks friends from the phone's contacts and sends the RSVP with them. */
 export class BringFriendsScreen extends Component<Props, State> {
@@ -131,8 +132,15 @@ export class BringFriendsScreen extends Component<Props, State> {
       return;
     }
     const list = Array.isArray(delivered) ? delivered : [];
-    // An address book that could not be read leaves the list already shown in place.
-    if (error && list.length === 0 && this.cacheShown) return;
+    // An address book that could not be read is not an empty one: nothing is sent for the user,
+    // and a list already shown stays.
+    if (error && list.length === 0) {
+      if (!this.cacheShown) {
+        this.setState({ loadingContacts: false });
+        alerts.alert('Contacts Unavailable', contactsUnreadable);
+      }
+      return;
+    }
     if (list.length === 0) {
       this.track('Bring Friends | Skip (No Contacts)');
       this.attend();
