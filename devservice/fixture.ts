@@ -387,8 +387,12 @@ export function hoptideFixture(now: Date): ServiceData {
   };
 }
 
-/** The web build's stand-in for the phone's address book. */
-export const demoContacts = [
+/**
+ * The web build's stand-in for the phone's address book: a few dozen people, as an address
+ * book really holds them: one person twice, a number saved without a name, names that differ
+ * only in letter case, a name alone, punctuation and labels in brackets.
+ */
+const addressBook: [string | undefined, string | undefined, string][] = [
   ['Ava', 'Brooks', '(512) 555-0110'],
   ['Ben', 'Carter', '(512) 555-0111'],
   ['Chloe', 'Diaz', '(512) 555-0112'],
@@ -401,12 +405,54 @@ export const demoContacts = [
   ['Lena', 'Moore', '(512) 555-0118'],
   ['Max', 'Nguyen', '(512) 555-0119'],
   ['Ava', 'Brooks', '(512) 555-0120'],
-].map(([givenName, familyName, number], index) => ({
+  ['Aaron', 'Abbott', '(512) 555-0121'],
+  ['Bella', 'Cruz', '(512) 555-0122'],
+  ['Caleb', 'Dunn', '(512) 555-0123'],
+  ['Daisy', 'Ellis', '(512) 555-0124'],
+  ['Ethan', 'Ford', '(512) 555-0125'],
+  ['Fiona', 'Grant', '(512) 555-0126'],
+  ['Gabe', 'Hughes', '(512) 555-0127'],
+  ['Hazel', 'Irwin', '(512) 555-0128'],
+  ['Olivia', 'Park', '(512) 555-0129'],
+  ['Noah', 'Reed', '(512) 555-0130'],
+  ['Priya', 'Shah', '(512) 555-0131'],
+  ['Quinn', 'Torres', '(512) 555-0132'],
+  ['Ruby', 'Underwood', '(512) 555-0133'],
+  ['Sofia', 'Vargas', '(512) 555-0134'],
+  ['Theo', 'Wright', '(512) 555-0135'],
+  ['Victor', 'Young', '(512) 555-0136'],
+  ['Wes', 'Zhang', '(512) 555-0137'],
+  ['Zoe', 'Adams', '(512) 555-0138'],
+  ['zoe', 'adams', '(512) 555-0139'],
+  ['lena', 'moore', '(512) 555-0140'],
+  ['Émile', 'Dubois', '(512) 555-0141'],
+  ['Zoë', 'Walsh', '(512) 555-0142'],
+  ['Liam', "O'Brien", '(512) 555-0143'],
+  ['Mary-Kate', 'Lee', '(512) 555-0144'],
+  ['Dr. Nora', 'Patel', '(512) 555-0145'],
+  ['Sam', '[Work]', '(512) 555-0146'],
+  ['Mom', undefined, '(512) 555-0147'],
+  [undefined, 'Garcia', '(512) 555-0148'],
+  [' Kai ', ' Lewis ', '(512) 555-0149'],
+  [undefined, undefined, '(512) 555-0199'],
+  ['Ben', 'Carter', '(512) 555-0111'],
+];
+
+export const demoContacts = addressBook.map(([givenName, familyName, number], index) => ({
   recordID: String(index + 1),
-  givenName,
-  familyName,
+  ...(givenName === undefined ? {} : { givenName }),
+  ...(familyName === undefined ? {} : { familyName }),
   phoneNumbers: [{ label: 'mobile', number }],
-  emailAddresses: [
-    { label: 'home', email: `${givenName}.${familyName}@example.test`.toLowerCase() },
-  ],
+  ...(givenName && familyName
+    ? {
+        emailAddresses: [
+          {
+            label: 'home',
+            email: `${givenName.trim()}.${familyName.trim()}@example.test`
+              .toLowerCase()
+              .replace(/[^a-z0-9.@-]/g, ''),
+          },
+        ],
+      }
+    : {}),
 }));

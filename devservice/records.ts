@@ -46,6 +46,11 @@ export function sentInvites(state: State, event: EventRow, user: UserRow): Invit
   );
 }
 
+/** Every invitation the user sent for the event, the cancelled ones too: they show their status. */
+export function invitesFrom(state: State, event: EventRow, user: UserRow): InviteRow[] {
+  return state.invites.filter((i) => i.eventId === event.id && i.fromUserId === user.id);
+}
+
 export function inviteRecord(invite: InviteRow) {
   return { id: invite.id, name: invite.name, invite_code: invite.code, status: invite.status };
 }
@@ -115,7 +120,7 @@ export function eventRecord(
       ? pictureUrl(origin, event.liquorSponsorImage)
       : null,
     liquor_frame_html: event.liquorFrameHtml,
-    user_invites: user ? sentInvites(state, event, user).map(inviteRecord) : [],
+    user_invites: user ? invitesFrom(state, event, user).map(inviteRecord) : [],
     ...(admin ? { users_attending: usersAttending(origin, state, event) } : {}),
   };
 }

@@ -56,6 +56,8 @@ export async function startJourney(options?: {
   permissions?: string[];
   /** The phone's time zone, such as "America/Los_Angeles". */
   timezoneId?: string;
+  /** A phone's own browser, for what the app offers only there (the text-message link). */
+  userAgent?: string;
 }): Promise<Journey> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(noChromiumMessage);
@@ -81,6 +83,7 @@ export async function startJourney(options?: {
     deviceScaleFactor: 2,
     permissions: options?.permissions,
     ...(options?.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options?.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));

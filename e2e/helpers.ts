@@ -1,4 +1,4 @@
-// Waiting helpers for journeys.
+// Waiting helpers and shared locators for journeys.
 import type { Locator, Page } from 'playwright-core';
 
 import type { Journey } from './harness';
@@ -48,3 +48,22 @@ export const size = (viewport: { width: number; height: number }) =>
 export const seen = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 });
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The card of one event: the innermost block holding its picture and its RSVP button. */
+export function eventCard(page: Page, title: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: button(page, `View details of ${title}`) })
+    .filter({
+      has: page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ }),
+    })
+    .last();
+}
+
+/** The bodies the stand-in's service received at one endpoint, in order. */
+export async function serviceBodies(journey: Journey, endpoint: string): Promise<any[]> {
+  const requests = await journey.service.requests('service');
+  return requests
+    .filter((request) => request.path === `/api/${endpoint}`)
+    .map((request) => (typeof request.body === 'string' ? JSON.parse(request.body) : request.body));
+}

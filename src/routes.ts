@@ -1,4 +1,4 @@
-import type { Event, EventInvitation, Identifier, User } from './service/records';
+import type { Event, EventInvitation, Identifier, ServiceReply, User } from './service/records';
 
 type UserCallback = (user: User) => void;
 
@@ -27,7 +27,13 @@ export interface ScreenProperties {
     resetUser?: UserCallback;
     invited_by?: EventInvitation['user'];
   };
-  BringFriendsScreen: { data: Event; onInvitesSent?: () => void };
+  BringFriendsScreen: {
+    data: Event;
+    /** No "Skip": the picker adds guests to an RSVP that already exists. */
+    hideSkip?: boolean;
+    /** Given the "attend" reply once invitations were sent and the picker has closed. */
+    onInvitesSent?: (reply: ServiceReply) => void;
+  };
   GuestListScreen: { data: Event };
   ReferralScreen: { user?: User | null };
   SubscribeScreen: { event_id?: Identifier; resetUser?: UserCallback };

@@ -23,6 +23,12 @@ export const colors = {
   darkText: '#222222',
   /** Secondary text on the navy background. */
   mutedOnDark: '#9AA6BD',
+  /** Icons at rest: the search glass, a contact not chosen. */
+  idleIcon: '#C2C2C2',
+  /** A spinner on a white area. */
+  spinnerOnLight: '#000000',
+  /** The information block below a list. */
+  infoBackground: '#F5F6F8',
 } as const;
 
 export const fonts = {

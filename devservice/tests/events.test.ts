@@ -181,7 +181,7 @@ describe('attend and cancel', () => {
     assert.equal(reply.events.find((e: any) => e.id === 103).attending, false);
     assert.deepEqual(
       (await eventOf(c, token, 103)).user_invites.map((i: any) => i.status),
-      ['Accepted'],
+      ['Cancelled', 'Accepted'],
     );
     assert.match((await c.api('cancel', { id: 103 }, token)).error, /not attending/);
     assert.match((await c.api('cancel', { id: 999 }, token)).error, /not found/);
@@ -214,13 +214,43 @@ describe('guest list', () => {
     );
   });
 
+  test('a cancelled invitation keeps its row and frees its place under the limit', async () => {
+    const { c, token } = await signIn(member);
+    const three = [
+      contact('Ava', 'Brooks', '5125550110'),
+      contact('Ben', 'Carter', '5125550111'),
+      contact('Dylan', 'Evans', '5125550113'),
+    ];
+    await c.api('attend', { id: 102, selectedContacts: three }, token);
+    const ava = (await eventOf(c, token, 102)).user_invites[0];
+    await c.api('cancel_invite', { id: ava.id }, token);
+
+    const grace = [contact('Grace', 'Hall', '5125550114')];
+    const reply = await c.api('attend', { id: 102, selectedContacts: grace }, token);
+    assert.equal(reply.error, undefined);
+    assert.deepEqual(
+      (await eventOf(c, token, 102)).user_invites.map((i: any) => [i.name, i.status]),
+      [
+        ['Ava Brooks', 'Cancelled'],
+        ['Ben Carter', 'Invited'],
+        ['Dylan Evans', 'Invited'],
+        ['Grace Hall', 'Invited'],
+      ],
+    );
+    const more = [contact('Henry', 'Ito', '5125550115')];
+    assert.match((await c.api('attend', { id: 102, selectedContacts: more }, token)).error, /3/);
+  });
+
   test('only open invitations of your own can be cancelled', async () => {
     const { c, token } = await signIn(member);
     const [ben, chloe] = (await eventOf(c, token, 103)).user_invites;
     const reply = await c.api('cancel_invite', { id: ben.id }, token);
     assert.deepEqual(
-      reply.data.user_invites.map((i: any) => i.name),
-      ['Chloe Diaz'],
+      reply.data.user_invites.map((i: any) => [i.name, i.status]),
+      [
+        ['Ben Carter', 'Cancelled'],
+        ['Chloe Diaz', 'Accepted'],
+      ],
     );
     assert.ok(
       (await c.api('cancel_invite', { id: chloe.id }, token)).error,

@@ -252,10 +252,16 @@ describe('intakes and the inspector', () => {
     ).text();
     assert.match(maps, /12 Smith &#38; Wesson St &#60;b&#62;/);
     const contacts = await (await c.get('/demo/contacts.json')).json();
-    assert.ok(contacts.length >= 10);
+    assert.ok(contacts.length >= 30, 'enough people to search');
     for (const contact of contacts) {
-      assert.equal(typeof contact.givenName, 'string');
+      for (const part of ['givenName', 'familyName']) {
+        assert.ok(contact[part] === undefined || typeof contact[part] === 'string');
+      }
       assert.ok(Array.isArray(contact.phoneNumbers) && contact.phoneNumbers[0].number);
     }
+    const names = contacts.map((x: any) => `${x.givenName ?? ''} ${x.familyName ?? ''}`.trim());
+    assert.ok(names.includes(''), 'a number saved without a name');
+    assert.ok(names.includes('Zoe Adams') && names.includes('zoe adams'), 'case-only twins');
+    assert.ok(names.filter((n: string) => n === 'Ava Brooks').length === 2, 'one person twice');
   });
 });

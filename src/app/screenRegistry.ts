@@ -9,6 +9,9 @@ import { FaqScreen } from '../screens/menu/FaqScreen';
 import { BillingScreen } from '../screens/membership/BillingScreen';
 import { PromotionsScreen } from '../screens/membership/PromotionsScreen';
 import { SubscribeScreen } from '../screens/membership/SubscribeScreen';
+import { BringFriendsScreen } from '../screens/invitations/BringFriendsScreen';
+import { GuestListScreen } from '../screens/invitations/GuestListScreen';
+import { ReferralScreen } from '../screens/invitations/ReferralScreen';
 import type { ScreenRegistry } from './ScreenStackView';
 
 // Screens not listed here open nothing until they are built.
@@ -24,4 +27,7 @@ export const screens: ScreenRegistry = {
   SubscribeScreen,
   BillingScreen,
   PromotionsScreen,
+  BringFriendsScreen,
+  GuestListScreen,
+  ReferralScreen,
 };

@@ -1,0 +1,201 @@
+// Invitations: bringing friends from the contacts, the guest list with check-in and the
+// invitations a member sent, and the referral code.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+import {
+  button,
+  eventCard as card,
+  eventually,
+  phones,
+  seen,
+  serviceBodies,
+  size,
+} from './helpers';
+import { startJourney, type Journey } from './harness';
+
+const androidPhone =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
+
+const accounts = {
+  member: ['member@hoptide.test', 'hoptide-member'],
+  host: ['host@hoptide.test', 'hoptide-host'],
+} as const;
+
+async function journey(
+  viewport: { width: number; height: number },
+  run: (j: Journey, page: Page) => Promise<void>,
+  userAgent?: string,
+) {
+  const j = await startJourney({ viewport, userAgent });
+  try {
+    await run(j, j.page);
+  } finally {
+    await j.close();
+  }
+}
+
+/** Logs in and waits for the event list (the member's first launch offers an invitation). */
+async function logIn(page: Page, [email, password]: readonly [string, string]) {
+  await button(page, 'LOGIN').click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  if (email === accounts.member[0]) {
+    await seen(page.getByText('Invited by Hana Host', { exact: true }));
+    await button(page, 'Go back').click();
+  }
+  await seen(button(page, 'Open menu'));
+}
+
+/** A finger drags the element to the left by most of its width, then lets go. */
+async function swipeLeft(page: Page, touch: CDPSession, row: Locator) {
+  const box = await row.boundingBox();
+  assert.ok(box, 'the row is on the screen');
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 30;
+  const at = (x: number) => [{ x, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
+  for (let x = start - 15; x >= start - 180; x -= 15) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
+}
+
+/** The opacity the row's content is drawn with. */
+function opacityOf(row: Locator) {
+  return row.evaluate((element) => {
+    let node: Element | null = element;
+    let opacity = 1;
+    for (const child of element.querySelectorAll('*')) {
+      opacity = Math.min(opacity, Number(getComputedStyle(child).opacity));
+    }
+    for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity;
+  });
+}
+
+for (const viewport of phones) {
+  test(`a member brings two friends to an event that admits guests (${size(viewport)})`, () =>
+    journey(viewport, async (j, page) => {
+      await logIn(page, accounts.member);
+      await card(page, 'Rooftop Rosé').getByRole('button', { name: 'ATTEND HAPPY HOUR' }).click();
+      await seen(page.getByRole('heading', { name: 'Bring Friends' }));
+      await seen(page.getByRole('checkbox', { name: 'Aaron Abbott' }));
+      await j.screenshot(`invitations-picker-${size(viewport)}`);
+
+      const search = page.getByLabel('Search contacts');
+      await search.pressSequentially('av', { delay: 30 });
+      await seen(page.getByRole('checkbox', { name: 'Ava Brooks' }));
+      await eventually(
+        async () => ((await page.getByRole('checkbox').count()) === 1 ? true : undefined),
+        'the search leaves the one Ava Brooks',
+      );
+      await page.getByRole('checkbox', { name: 'Ava Brooks' }).click();
+      await search.fill('');
+      await search.pressSequentially('CHLOE', { delay: 30 });
+      await page.getByRole('checkbox', { name: 'Chloe Diaz' }).click();
+      await seen(button(page, 'SEND INVITES'));
+      await j.screenshot(`invitations-picker-chosen-${size(viewport)}`);
+
+      await button(page, 'SEND INVITES').click();
+      await seen(card(page, 'Rooftop Rosé').getByRole('button', { name: 'YOU ARE ATTENDING' }));
+
+      const [sent] = await serviceBodies(j, 'attend');
+      assert.deepEqual(
+        sent.selectedContacts.map((c: any) => [c.fullName, c.selected, c.phoneNumbers[0].number]),
+        [
+          ['Ava Brooks', true, '(512) 555-0110'],
+          ['Chloe Diaz', true, '(512) 555-0112'],
+        ],
+      );
+    }));
+}
+
+test('a host checks a guest in by swiping, and takes it back', () =>
+  journey(phones[0], async (j, page) => {
+    await logIn(page, accounts.host);
+    await card(page, 'Gin & Jazz').getByRole('button', { name: 'MANAGE EVENT' }).click();
+    await button(page, 'GUEST LIST').click();
+    await seen(page.getByRole('heading', { name: 'Guest List' }));
+    const olive = page.getByLabel('Olive Oak, #4', { exact: true });
+    await seen(olive);
+    await j.screenshot('invitations-host-list-375x667');
+
+    const touch = await page.context().newCDPSession(page);
+    await swipeLeft(page, touch, olive);
+    await j.screenshot('invitations-host-swiped-375x667');
+    await button(page, 'Check In').first().click();
+    const checkedIn = page.getByLabel('Olive Oak, #4, checked in', { exact: true });
+    await seen(checkedIn);
+    const [checkIn] = await serviceBodies(j, 'check_in');
+    assert.equal(checkIn.status, 'checked_in');
+    assert.ok((await opacityOf(checkedIn)) <= 0.26, 'a checked-in row is drawn faintly');
+
+    await swipeLeft(page, touch, checkedIn);
+    await j.screenshot('invitations-host-undo-375x667');
+    await button(page, 'Undo Check In').nth(1).click();
+    await seen(olive);
+    const undo = (await serviceBodies(j, 'check_in'))[1];
+    assert.deepEqual(undo, { id: checkIn.id, status: null });
+  }));
+
+test('a member cancels an open invitation and sees its new status', () =>
+  journey(phones[0], async (j, page) => {
+    await logIn(page, accounts.member);
+    await button(page, 'View details of Tiki Tuesday').click();
+    await button(page, 'INVITE FRIENDS').click();
+    await seen(page.getByRole('heading', { name: 'Guest List' }));
+    await seen(page.getByText('Invite / Cancellation Information', { exact: true }));
+    await seen(page.getByText('K7M2QA', { exact: true }));
+    await j.screenshot('invitations-guest-list-375x667');
+
+    const touch = await page.context().newCDPSession(page);
+    const ben = page
+      .locator('div')
+      .filter({ hasText: /^Ben Carter/ })
+      .last();
+    await swipeLeft(page, touch, ben);
+    await j.screenshot('invitations-guest-swiped-375x667');
+    await button(page, 'Cancel').click();
+    await seen(page.getByText('Cancelled', { exact: true }));
+    assert.equal((await serviceBodies(j, 'cancel_invite')).length, 1);
+  }));
+
+test('the referral code is copied, and the text message carries the same invitation', () =>
+  journey(
+    phones[0],
+    async (j, page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await logIn(page, accounts.member);
+      await button(page, 'Open menu').click();
+      await button(page, 'Invite Friends').click();
+      await seen(page.getByText('Mia2026', { exact: true }));
+      await j.screenshot('invitations-referral-375x667');
+      await button(page, 'Your invite code Mia2026').click();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.equal(
+        copied,
+        `Check out Hoptide for exclusive happy hours! Download the app: ${j.origin}/invite/Mia2026`,
+      );
+
+      // The browser hands an sms: address to the messages app; the page itself stays.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      const asked: string[] = [];
+      cdp.on('Page.frameRequestedNavigation', (event) => asked.push(event.url));
+      await button(page, 'TEXT INVITE').click();
+      const link = await eventually(
+        () => asked.find((url) => url.startsWith('sms:')),
+        'TEXT INVITE opens no text message',
+      );
+      const { pathname, searchParams } = new URL(link);
+      assert.equal(pathname, '', 'no recipient');
+      assert.equal(searchParams.get('body'), copied);
+      await seen(page.getByText('Mia2026', { exact: true }));
+    },
+    androidPhone,
+  ));

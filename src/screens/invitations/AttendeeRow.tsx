@@ -1,0 +1,72 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../../theme';
+import type { AttendingUser } from '../../service/records';
+import { scale } from '../../widgets/scale';
+import { SwipeRow, type SwipeRow as SwipeRowType } from '../../widgets/SwipeRow';
+
+const noProfile = require('../../app/images/no_profile.png');
+
+interface Props {
+  attendee: AttendingUser;
+  onCheckIn: (attendee: AttendingUser) => void;
+  onCancelCheckIn: (attendee: AttendingUser) => void;
+  onOpen: (row: SwipeRowType) => void;
+}
+
+function hasUserId(attendee: AttendingUser): boolean {
+  return attendee.user_id !== undefined && attendee.user_id !== null && attendee.user_id !== '';
+}
+
+/** One person on the host's guest list; a swipe checks them in or takes it back. */
+export function AttendeeRow({ attendee, onCheckIn, onCancelCheckIn, onOpen }: Props) {
+  const checkedIn = attendee.checked_in === true;
+  const name = attendee.name ?? '';
+  const action = checkedIn
+    ? { text: 'Undo Check In', color: colors.cancelling, onPress: () => onCancelCheckIn(attendee) }
+    : { text: 'Check In', color: colors.forward, onPress: () => onCheckIn(attendee) };
+  const idText = hasUserId(attendee) ? `#${attendee.user_id} ` : '';
+  return (
+    <SwipeRow
+      height={scale(80)}
+      action={action}
+      onOpen={onOpen}
+      accessibilityLabel={`${name}${idText ? `, ${idText.trim()}` : ''}${checkedIn ? ', checked in' : ''}`}
+    >
+      <View style={[styles.content, checkedIn && styles.checkedIn]}>
+        <Image
+          source={attendee.profile_image_url ? { uri: attendee.profile_image_url } : noProfile}
+          style={styles.picture}
+          testID="attendee-picture"
+        />
+        <Text style={styles.name} numberOfLines={2}>
+          {name} {idText ? <Text style={styles.userId}>{idText}</Text> : null}
+        </Text>
+      </View>
+    </SwipeRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(16),
+  },
+  checkedIn: { opacity: 0.25 },
+  picture: {
+    width: scale(60),
+    height: scale(60),
+    borderRadius: scale(30),
+    backgroundColor: colors.divider,
+  },
+  name: {
+    flex: 1,
+    marginLeft: scale(14),
+    fontSize: scale(17),
+    fontWeight: fonts.semibold,
+    color: colors.text,
+  },
+  userId: { fontWeight: 'normal', color: colors.mutedText },
+});

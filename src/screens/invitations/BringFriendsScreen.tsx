@@ -1,0 +1,372 @@
+import { Component, createRef } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+
+import type { ScreenProps } from '../../routes';
+import { colors } from '../../theme';
+import {
+  alerts,
+  analytics,
+  contacts as contactsService,
+  keyboard,
+  runState,
+  store,
+  type Contact,
+  type ContactsError,
+  type KeyboardNotice,
+  type Subscription,
+} from '../../platform';
+import { isAboveZero } from '../../service/amounts';
+import { tellConnectionProblem } from '../../service/failures';
+import { errorText } from '../../service/readers';
+import { storeKeys } from '../../service/storeKeys';
+import { BigButton } from '../../widgets/BigButton';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { Icon } from '../../widgets/Icon';
+import { LoadingNotice } from '../../widgets/LoadingNotice';
+import { scale } from '../../widgets/scale';
+import { askService, eventListWith } from './askService';
+import { ContactRow, contactRowHeight } from './ContactRow';
+import {
+  filterContacts,
+  prepareContacts,
+  readCachedContacts,
+  sameContact,
+  type PreparedContacts,
+} from './contactList';
+import { debounce } from './debounce';
+import { additionalChargeMessage, guestExcess, limitExceededMessage } from './guestLimit';
+
+type Props = ScreenProps<'BringFriendsScreen'>;
+
+interface State {
+  contacts: Contact[];
+  visibleContacts: Contact[];
+  selectedContacts: number;
+  searchText: string;
+  /** The keyboard's height while it shows: the screen's visible part ends above it. */
+  keyboardHeight: number;
+  loadingContacts: boolean;
+  showSpinner: boolean;
+}
+
+const searchDelay = 200;
+
+/** What the user is told when the service refused the RSVP without saying why. */
+const notSent = 'Your invites could not be sent. Please try again.';
+const notAttended = 'Your RSVP could not be sent.';
+const contactsUnreadable = 'Your contacts could not be read right now. Please try again.';
+
+/** Picks friends from the phone's contacts and sends the RSVP with them. */
+export class BringFriendsScreen extends Component<Props, State> {
+  private list = createRef<FlatList<Contact>>();
+  private keyboardSubscriptions: Subscription[] = [];
+  private closed = false;
+  /** An "attend" of this screen is under way: a second tap would send it twice. */
+  private sending = false;
+  private cacheShown = false;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = {
+      contacts: [],
+      visibleContacts: [],
+      selectedContacts: 0,
+      searchText: '',
+      keyboardHeight: 0,
+      loadingContacts: true,
+      showSpinner: false,
+    };
+  }
+
+  componentDidMount() {
+    // Android and the web resize the window for the keyboard themselves: only these move the list.
+    this.keyboardSubscriptions = [
+      keyboard.addListener('keyboardWillShow', this.keyboardWillShow),
+      keyboard.addListener('keyboardWillHide', this.keyboardWillHide),
+    ];
+    runState.runAfterInteractions(() => {
+      if (this.closed) return;
+      analytics.track('Viewed Screen', { Screen: 'Bring Friends' });
+      void this.loadContacts();
+    });
+  }
+
+  componentWillUnmount() {
+    this.closed = true;
+    this.keyboardSubscriptions.forEach((subscription) => subscription.remove());
+    this.onSearchText.cancel();
+  }
+
+  keyboardWillShow = (notice: KeyboardNotice) =>
+    this.setState({ keyboardHeight: notice.endCoordinates.height });
+
+  keyboardWillHide = () => this.setState({ keyboardHeight: 0 });
+
+  private track(event: string, properties: Record<string, unknown> = {}) {
+    analytics.track(event, { 'Event Id': this.props.data.id, ...properties });
+  }
+
+  /** The cached list at once, then the phone's own. */
+  async loadContacts() {
+    let cached: Contact[] | undefined;
+    try {
+      cached = readCachedContacts(await store.read(storeKeys.contacts));
+    } catch {
+      // An unreadable cache only means a slower start.
+    }
+    if (this.closed) return;
+    if (cached) {
+      this.cacheShown = true;
+      this.setState({ loadingContacts: false, contacts: cached, visibleContacts: cached });
+    }
+    contactsService.getAll((error, list) => this.onContacts(error, list));
+  }
+
+  onContacts(error: ContactsError, delivered: Contact[] | null) {
+    // Closed by the user: nothing is sent on their behalf any more.
+    if (this.closed) return;
+    if (error?.type === 'permissionDenied') {
+      this.setState({ loadingContacts: false });
+      this.track('Bring Friends | Skip (Permission Denied)');
+      this.attend();
+      return;
+    }
+    const list = Array.isArray(delivered) ? delivered : [];
+    // An address book that could not be read is not an empty one: nothing is sent for the user,
+    // and a list already shown stays.
+    if (error && list.length === 0) {
+      if (!this.cacheShown) {
+        this.setState({ loadingContacts: false });
+        alerts.alert('Contacts Unavailable', contactsUnreadable);
+      }
+      return;
+    }
+    if (list.length === 0) {
+      this.track('Bring Friends | Skip (No Contacts)');
+      this.attend();
+    }
+    let prepared: PreparedContacts | undefined;
+    this.setState(
+      (state) => {
+        prepared = prepareContacts(list, state.contacts);
+        return {
+          loadingContacts: false,
+          contacts: prepared.contacts,
+          // A chosen contact gone from the phone no longer counts.
+          selectedContacts: prepared.chosenCount,
+          visibleContacts: filterContacts(prepared.contacts, state.searchText),
+        };
+      },
+      () => {
+        if (prepared) {
+          store.write(storeKeys.contacts, JSON.stringify(prepared.unchosen)).catch(() => {});
+        }
+      },
+    );
+  }
+
+  /** Runs 200 ms after the last keystroke; each keystroke restarts the wait. */
+  onSearchText = debounce((text: string) => {
+    if (this.closed) return;
+    this.list.current?.scrollToOffset({ offset: 0, animated: false });
+    this.setState((state) => ({ visibleContacts: filterContacts(state.contacts, text) }));
+  }, searchDelay);
+
+  onChangeSearch = (searchText: string) => {
+    this.setState({ searchText });
+    this.onSearchText(searchText);
+  };
+
+  toggle = (contact: Contact) => {
+    this.setState((state) => {
+      const index = state.contacts.findIndex((candidate) => sameContact(candidate, contact));
+      if (index < 0) return null;
+      const current = state.contacts[index];
+      const changed = { ...current, selected: !current.selected };
+      const contacts = state.contacts.slice();
+      contacts[index] = changed;
+      // Full names are unique in the list; every other row keeps its record and is not redrawn.
+      const visibleContacts = state.visibleContacts.map((shown) =>
+        shown.fullName === current.fullName ? changed : shown,
+      );
+      return {
+        contacts,
+        visibleContacts,
+        selectedContacts: state.selectedContacts + (changed.selected ? 1 : -1),
+      };
+    });
+  };
+
+  invite = () => {
+    if (this.sending) return;
+    const event = this.props.data;
+    // Also those the current search hides.
+    const chosen = this.state.contacts.filter((contact) => contact.selected);
+    const excess = guestExcess(event, chosen.length);
+    if (excess > 0 && isAboveZero(event.guest_fee)) {
+      const answered = (response: string) =>
+        this.track('Bring Friends | Additional Fee', {
+          Response: response,
+          'Guest Limit': event.guest_limit,
+          'Invite Count': excess,
+          'Guest Fee': event.guest_fee,
+        });
+      alerts.alert('Additional Charge', additionalChargeMessage(excess, event), [
+        { text: 'Go Back', style: 'cancel', onPress: () => answered('Cancel') },
+        {
+          text: 'Accept and Continue',
+          onPress: () => {
+            answered('Confirm');
+            this.sendInvites(chosen, false);
+          },
+        },
+      ]);
+    } else if (excess > 0) {
+      this.track('Bring Friends | Exceeded Limit', { 'Invite Count': excess });
+      alerts.alert('Invite Limit Exceeded', limitExceededMessage(event));
+    } else {
+      this.track('Bring Friends | Send Invites');
+      this.sendInvites(chosen, true);
+    }
+  };
+
+  /** Sends the RSVP with the chosen friends; without the service's word the picker stays as it was. */
+  async sendInvites(chosen: Contact[], mayReturn: boolean) {
+    if (this.sending) return;
+    this.sending = true;
+    this.setState({ showSpinner: true });
+    const reply = await askService('attend', { id: this.props.data.id, selectedContacts: chosen });
+    this.sending = false;
+    this.setState({ showSpinner: false });
+    if (!reply) return tellConnectionProblem();
+    if (reply.error !== undefined) return alerts.alert(errorText(reply.error) ?? notSent);
+    const { onInvitesSent, stack } = this.props;
+    if (mayReturn && onInvitesSent) {
+      // Once closed, popping would close whatever screen is on top now.
+      if (!this.closed) stack.pop();
+      onInvitesSent(reply);
+    } else {
+      stack.resetStack(eventListWith(reply));
+    }
+  }
+
+  skip = () => {
+    if (this.sending) return;
+    this.track('Bring Friends | Skip');
+    this.attend();
+  };
+
+  /** The RSVP without friends; the list it opens shows the service's view, whatever happened. */
+  async attend() {
+    if (this.sending) return;
+    this.sending = true;
+    const reply = await askService('attend', { id: this.props.data.id });
+    this.sending = false;
+    if (!reply) tellConnectionProblem();
+    else if (reply.error !== undefined) alerts.alert(errorText(reply.error) ?? notAttended);
+    this.props.stack.resetStack(eventListWith(reply));
+  }
+
+  close = () => this.props.stack.pop();
+
+  renderContact: ListRenderItem<Contact> = ({ item }) => (
+    <ContactRow contact={item} onToggle={this.toggle} />
+  );
+
+  renderNoMatch = () => {
+    const { searchText, contacts } = this.state;
+    const text = contacts.length === 0 ? 'No contacts' : `No contacts match “${searchText}”`;
+    return <Text style={styles.noMatch}>{text}</Text>;
+  };
+
+  renderPicking() {
+    const { visibleContacts, searchText, selectedContacts, showSpinner } = this.state;
+    return (
+      <>
+        <View style={styles.searchRow}>
+          <Icon name="ios-search" size={scale(23)} color={colors.idleIcon} />
+          <TextInput
+            style={styles.searchField}
+            placeholder="Search"
+            placeholderTextColor={colors.idleIcon}
+            returnKeyType="search"
+            value={searchText}
+            onChangeText={this.onChangeSearch}
+            accessibilityLabel="Search contacts"
+            autoCorrect={false}
+            underlineColorAndroid="transparent"
+          />
+        </View>
+        <FlatList
+          ref={this.list}
+          style={styles.list}
+          data={visibleContacts}
+          renderItem={this.renderContact}
+          keyExtractor={contactKey}
+          getItemLayout={rowLayout}
+          initialNumToRender={15}
+          keyboardShouldPersistTaps="always"
+          ListEmptyComponent={this.renderNoMatch}
+        />
+        {selectedContacts > 0 ? (
+          <BigButton text="SEND INVITES" onPress={this.invite} spinning={showSpinner} />
+        ) : null}
+      </>
+    );
+  }
+
+  render() {
+    const { hideSkip } = this.props;
+    const { loadingContacts, keyboardHeight } = this.state;
+    return (
+      <View testID="bring-friends" style={[styles.screen, { paddingBottom: keyboardHeight }]}>
+        <HeaderBar
+          title="Bring Friends"
+          backgroundColor={colors.background}
+          leftIcon="md-close"
+          leftAction={this.close}
+          rightText={hideSkip ? undefined : 'Skip'}
+          rightAction={this.skip}
+        />
+        {loadingContacts ? <LoadingNotice text="Loading Contacts" /> : this.renderPicking()}
+      </View>
+    );
+  }
+}
+
+// Full names are unique once duplicates are dropped.
+const contactKey = (contact: Contact) => `contact:${contact.fullName ?? ''}`;
+
+const rowLayout = (_data: ArrayLike<Contact> | null | undefined, index: number) => ({
+  length: contactRowHeight,
+  offset: contactRowHeight * index,
+  index,
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.card },
+  searchRow: {
+    height: scale(50),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(18),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  searchField: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginLeft: scale(10),
+    fontSize: scale(17),
+    color: colors.text,
+    outlineStyle: 'none',
+  } as object,
+  list: { flex: 1 },
+  noMatch: {
+    color: colors.mutedText,
+    fontSize: scale(15),
+    textAlign: 'center',
+    marginTop: scale(30),
+    marginHorizontal: scale(24),
+  },
+});

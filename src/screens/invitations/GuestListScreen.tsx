@@ -1,0 +1,321 @@
+import { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../routes';
+import { colors, fonts } from '../../theme';
+import { alerts, analytics, clipboard, contacts, runState, urlOpener } from '../../platform';
+import { guestsAllowed } from '../../service/amounts';
+import { tellConnectionProblem } from '../../service/failures';
+import { errorText, readEvent } from '../../service/readers';
+import type { AttendingUser, Event, UserInvite } from '../../service/records';
+import type { Endpoint, RequestBody } from '../../service/serviceRequest';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { Icon } from '../../widgets/Icon';
+import { LoadingNotice } from '../../widgets/LoadingNotice';
+import { needToKnowLines } from '../../widgets/NeedToKnow';
+import { RefreshableScroll } from '../../widgets/RefreshableScroll';
+import { scale } from '../../widgets/scale';
+import type { SwipeRow } from '../../widgets/SwipeRow';
+import { askService } from './askService';
+import { AttendeeRow } from './AttendeeRow';
+import { InviteColumns, InviteRow } from './InviteRow';
+
+type Props = ScreenProps<'GuestListScreen'>;
+
+interface State {
+  invites?: UserInvite[];
+  users_attending?: AttendingUser[];
+  loading: boolean;
+  /** Nothing turns it on: the pull shows no lasting indicator while a load runs. */
+  refreshing: boolean;
+}
+
+const settingsPage = 'app-settings:';
+const contactsDenied = 'Enable access to contacts to invite friends to this event.';
+const noSettingsPage =
+  'This browser has no settings page for contacts: invite friends from the Hoptide app on your phone.';
+const notChanged = 'The guest list could not be changed. Please try again.';
+
+/** The fee and limit lines for members; the cancellation line needs guests, not the RSVP. */
+export function informationLines(event: Event): string[] {
+  return needToKnowLines(event, guestsAllowed({ ...event, is_guest: false }));
+}
+
+/** The host's guest list with check-in, or the invitations a member has sent. */
+export class GuestListScreen extends Component<Props, State> {
+  private closed = false;
+  private openRow: SwipeRow | null = null;
+  private askingPermission = false;
+
+  constructor(props: Props) {
+    super(props);
+    const event = readEvent(props.data) ?? {};
+    this.state = {
+      invites: event.user_invites,
+      users_attending: event.users_attending,
+      loading: true,
+      refreshing: false,
+    };
+  }
+
+  componentDidMount() {
+    runState.runAfterInteractions(() => {
+      if (this.closed) return;
+      analytics.track('Viewed Screen', { Screen: 'Manage Invites' });
+      this.setState({ loading: false });
+    });
+  }
+
+  componentWillUnmount() {
+    this.closed = true;
+  }
+
+  private get isHost(): boolean {
+    return this.props.data.admin === true;
+  }
+
+  private track(event: string) {
+    analytics.track(event, { 'Event Id': this.props.data.id });
+  }
+
+  /** `told`: the user asked for it, and hears when it fails. */
+  refresh = async (told = true) => {
+    const reply = await askService('event', { id: this.props.data.id });
+    if (this.closed) return;
+    if (!reply) return told ? tellConnectionProblem() : undefined;
+    if (reply.error !== undefined)
+      return told ? alerts.alert(errorText(reply.error) ?? notChanged) : undefined;
+    const data = reply.data;
+    if (!data) return;
+    // A list the reply does not carry stays as shown.
+    this.setState((state) => ({
+      invites: data.user_invites ?? state.invites,
+      users_attending: data.users_attending ?? state.users_attending,
+    }));
+  };
+
+  private onPull = () => void this.refresh();
+
+  /** "check_in" and "guest": the reply's list replaces the one shown, when it has one. */
+  private async changeAttendees(endpoint: Endpoint, body: RequestBody) {
+    const reply = await askService(endpoint, body);
+    if (this.closed) return;
+    if (!reply) return tellConnectionProblem();
+    if (reply.error !== undefined) alerts.alert(errorText(reply.error) ?? notChanged);
+    if (reply.users_attending) this.setState({ users_attending: reply.users_attending });
+  }
+
+  onCheckIn = (attendee: AttendingUser) =>
+    this.changeAttendees('check_in', { id: attendee.id, status: 'checked_in' });
+
+  // The JSON null says the member is present.
+  onCancelCheckIn = (attendee: AttendingUser) =>
+    this.changeAttendees('check_in', { id: attendee.id, status: null });
+
+  onCancelInvite = async (invite: UserInvite) => {
+    const reply = await askService('cancel_invite', { id: invite.id });
+    if (this.closed) return;
+    if (!reply) return tellConnectionProblem();
+    if (reply.error !== undefined) alerts.alert(errorText(reply.error) ?? notChanged);
+    const invites = reply.data?.user_invites;
+    if (invites) this.setState({ invites });
+  };
+
+  onCopyCode = (code: string) => {
+    clipboard.setText(code).catch(() => {});
+  };
+
+  onPressAdd = () => (this.isHost ? this.askGuestName() : this.inviteFriends());
+
+  askGuestName() {
+    alerts.prompt('Enter full name of guest:', undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'OK',
+        onPress: (name) => {
+          if (name.trim() !== '') {
+            void this.changeAttendees('guest', { id: this.props.data.id, name });
+          }
+        },
+      },
+    ]);
+  }
+
+  inviteFriends() {
+    if (this.askingPermission) return;
+    this.askingPermission = true;
+    contacts.checkPermission((_error, status) => {
+      this.askingPermission = false;
+      if (this.closed) return;
+      if (status === 'denied') {
+        void this.tellContactsDenied();
+        return;
+      }
+      this.props.stack.push({
+        screen: 'BringFriendsScreen',
+        properties: {
+          // The invitations as shown now: those cancelled or added since count as they are.
+          data: { ...this.props.data, user_invites: this.state.invites },
+          hideSkip: true,
+          onInvitesSent: () => void this.refresh(false),
+        },
+      });
+    });
+  }
+
+  async tellContactsDenied() {
+    this.track('Bring Friends | Contact Permission Denied');
+    const ok = { text: 'OK', onPress: () => this.track('Bring Friends | Skip Permissions') };
+    const canOpenSettings = await urlOpener.canOpen(settingsPage).catch(() => false);
+    if (!canOpenSettings) {
+      alerts.alert("Can't Access Contacts", `${contactsDenied}\n\n${noSettingsPage}`, [ok]);
+      return;
+    }
+    alerts.alert("Can't Access Contacts", contactsDenied, [
+      {
+        text: 'Settings',
+        style: 'cancel',
+        onPress: () => {
+          this.track('Bring Friends | View Permissions');
+          urlOpener.open(settingsPage).catch(() => {});
+        },
+      },
+      ok,
+    ]);
+  }
+
+  /** One row open at a time. */
+  onOpenRow = (row: SwipeRow) => {
+    if (this.openRow && this.openRow !== row) this.openRow.close();
+    this.openRow = row;
+  };
+
+  renderAttendees() {
+    const attendees = this.state.users_attending ?? [];
+    if (attendees.length === 0) {
+      return <Text style={styles.help}>Nobody is on the guest list yet.</Text>;
+    }
+    return attendees.map((attendee, index) => (
+      <AttendeeRow
+        key={`${index}:${String(attendee.id)}`}
+        attendee={attendee}
+        onCheckIn={this.onCheckIn}
+        onCancelCheckIn={this.onCancelCheckIn}
+        onOpen={this.onOpenRow}
+      />
+    ));
+  }
+
+  renderInvites() {
+    const invites = this.state.invites ?? [];
+    if (invites.length === 0) {
+      return (
+        <Text style={styles.help}>
+          Click the <Text style={styles.plus}>+</Text> sign above to bring guests to this event.
+        </Text>
+      );
+    }
+    return (
+      <>
+        <View style={styles.columnTitles}>
+          <InviteColumns
+            name={<Text style={styles.columnTitle}>Name</Text>}
+            code={<Text style={styles.columnTitle}>Invite Code</Text>}
+            status={<Text style={styles.columnTitle}>Status</Text>}
+          />
+        </View>
+        {invites.map((invite, index) => (
+          <InviteRow
+            key={`${index}:${String(invite.id)}`}
+            invite={invite}
+            onCopyCode={this.onCopyCode}
+            onCancelInvite={this.onCancelInvite}
+            onOpen={this.onOpenRow}
+          />
+        ))}
+      </>
+    );
+  }
+
+  render() {
+    const host = this.isHost;
+    const { loading, refreshing } = this.state;
+    const lines = host ? [] : informationLines(this.props.data);
+    return (
+      <View style={styles.screen}>
+        <HeaderBar
+          title="Guest List"
+          backgroundColor={colors.background}
+          leftIcon="ios-arrow-back"
+          leftAction={() => this.props.stack.pop()}
+          rightContent={<Icon name="md-add" size={scale(23)} color={colors.white} />}
+          rightLabel={host ? 'Add a guest' : 'Invite friends'}
+          rightAction={this.onPressAdd}
+        />
+        <RefreshableScroll
+          refreshing={refreshing}
+          onRefresh={this.onPull}
+          tintColor={colors.mutedText}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        >
+          {loading ? (
+            <LoadingNotice text={host ? 'Loading Guest List' : 'Loading Invites'} />
+          ) : host ? (
+            this.renderAttendees()
+          ) : (
+            this.renderInvites()
+          )}
+        </RefreshableScroll>
+        {lines.length > 0 ? (
+          <View style={styles.information}>
+            <Text style={styles.informationTitle} accessibilityRole="header">
+              Invite / Cancellation Information
+            </Text>
+            {lines.map((line) => (
+              <Text key={line} style={styles.informationLine}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.card },
+  list: { flex: 1, backgroundColor: colors.card },
+  listContent: { flexGrow: 1 },
+  help: {
+    color: colors.mutedText,
+    fontSize: scale(16),
+    lineHeight: scale(23),
+    textAlign: 'center',
+    marginTop: scale(40),
+    marginHorizontal: scale(32),
+  },
+  plus: { fontWeight: fonts.bold, color: colors.text },
+  columnTitles: {
+    height: scale(40),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  columnTitle: { fontSize: scale(14), fontWeight: fonts.bold, color: colors.text },
+  information: {
+    backgroundColor: colors.infoBackground,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    paddingHorizontal: scale(20),
+    paddingTop: scale(14),
+    paddingBottom: scale(18),
+  },
+  informationTitle: {
+    fontSize: scale(16),
+    fontWeight: fonts.bold,
+    color: colors.text,
+    marginBottom: scale(6),
+  },
+  informationLine: { fontSize: scale(14), lineHeight: scale(20), color: colors.text },
+});
