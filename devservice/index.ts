@@ -15,6 +15,7 @@ import { claimedReferralCode, demoContacts, hoptideFixture } from './fixture';
 import {
   decodeAnalytics,
   engageRecords,
+  keptEnvelope,
   maxEnvelopeBytes,
   parseEnvelope,
   trackRecords,
@@ -320,7 +321,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
       typeof request.body === 'string' ? request.body : JSON.stringify(request.body ?? '');
     const envelope = parseEnvelope(raw);
     if ('refused' in envelope) return reply.code(400).send({ error: envelope.refused });
-    crashes.push(envelope);
+    crashes.push(keptEnvelope(envelope));
     const header = envelope.header as { event_id?: unknown };
     return { id: typeof header.event_id === 'string' ? header.event_id : null };
   });

@@ -119,8 +119,10 @@ export function parseEnvelope(raw: string | Buffer): EnvelopeResult {
     }
     items.push({ header: itemHeader, payload: parseJson(payload) });
   }
-  return {
-    ...(boundedCopy({ header, items }, crashLimits) as Omit<CrashEnvelope, 'at'>),
-    at: new Date().toISOString(),
-  };
+  return { header, items, at: new Date().toISOString() };
+}
+
+/** What is kept of an envelope: a bounded copy. */
+export function keptEnvelope({ header, items, at }: CrashEnvelope): CrashEnvelope {
+  return { ...(boundedCopy({ header, items }, crashLimits) as Omit<CrashEnvelope, 'at'>), at };
 }

@@ -2,7 +2,7 @@
 // Hands the login reply (in the address fragment) to the app window on this same
 // origin, takes it out of this window's address and history, and closes.
 (function () {
-  var hash = window.location.hash;
+  const hash = window.location.hash;
   history.replaceState(null, '', window.location.pathname);
   if (window.opener) {
     window.opener.postMessage(
@@ -11,6 +11,5 @@
     );
     window.close();
   }
-  document.getElementById('note').textContent =
-    'You can close this window and return to Hoptide.';
+  document.getElementById('note').textContent = 'You can close this window and return to Hoptide.';
 })();
