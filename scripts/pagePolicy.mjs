@@ -119,6 +119,7 @@ export function withPolicyMeta(html, settings) {
     const kind = name[1] ?? name[2];
     return !new RegExp(`(name|http-equiv)="${kind}"`, 'i').test(html);
   });
+  if (!tags.length) return html;
   const head = /<head[^>]*>(\s*<meta charset="[^"]*"\s*\/?>)?/i.exec(html);
   if (!head) throw new Error('The page has no <head>');
   const at = head.index + head[0].length;
