@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startJourney } from './harness';
+import { startJourney, type Journey } from './harness';
 import { analyticsEvent, eventually } from './helpers';
 
 /** Every policy violation the browser reports for the page, as its console line. */
@@ -18,10 +18,19 @@ function watchViolations(page: Page): string[] {
   return seen;
 }
 
-test('the app runs under its policy: scripts, chunks, fonts, intakes and pictures', async () => {
+/** Runs one journey and always closes it. */
+async function journey(run: (j: Journey) => Promise<void>) {
   const j = await startJourney();
-  const { page } = j;
   try {
+    await run(j);
+  } finally {
+    await j.close();
+  }
+}
+
+test('the app runs under its policy: scripts, chunks, fonts, intakes and pictures', () =>
+  journey(async (j) => {
+    const { page } = j;
     const violations = watchViolations(page);
     const response = await page.reload();
     const policy = response?.headers()['content-security-policy'] ?? '';
@@ -119,15 +128,11 @@ test('the app runs under its policy: scripts, chunks, fonts, intakes and picture
     }
     const others = violations.filter((text) => !expected.some((refusal) => refusal.test(text)));
     assert.deepEqual(others, [], 'the app itself broke no rule of its policy');
-  } finally {
-    await j.close();
-  }
-});
+  }));
 
-test('the Facebook callback works under the policy', async () => {
-  const j = await startJourney();
-  const { page } = j;
-  try {
+test('the Facebook callback works under the policy', () =>
+  journey(async (j) => {
+    const { page } = j;
     const violations = watchViolations(page);
     await page.getByRole('button', { name: 'GET STARTED', exact: true }).click();
     const [popup] = await Promise.all([
@@ -147,15 +152,11 @@ test('the Facebook callback works under the policy', async () => {
     );
     assert.equal(await name.inputValue(), 'Dana Demo');
     assert.deepEqual(violations, []);
-  } finally {
-    await j.close();
-  }
-});
+  }));
 
-test('a page on another origin cannot show the app in a frame', async () => {
-  const j = await startJourney();
-  const { page } = j;
-  try {
+test('a page on another origin cannot show the app in a frame', () =>
+  journey(async (j) => {
+    const { page } = j;
     // Another local site frames the app faintly, beside a page that may be framed (the
     // invite site's), which shows that its frames work at all.
     const app = `${j.origin}/`;
@@ -188,7 +189,4 @@ test('a page on another origin cannot show the app in a frame', async () => {
       .evaluate(() => Boolean(document.getElementById('root')))
       .catch(() => false);
     assert.equal(shown, false, 'the app was shown inside the frame');
-  } finally {
-    await j.close();
-  }
-});
+  }));

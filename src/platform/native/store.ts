@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { credentialKeys, storeKeys } from '../../service/storeKeys';
 import { AppStore, type SecretKeeper } from '../shared/appStore';
+import { sharedUntilFailure } from '../shared/untilFailure';
 
 // Credentials live in the Keychain / Keystore, readable only while the phone is unlocked and
 // never carried to another device by a backup; everything else in AsyncStorage.
@@ -36,16 +37,8 @@ export async function settleInstallation(): Promise<void> {
   await AsyncStorage.setItem(storeKeys.installed, 'true');
 }
 
-let settling: Promise<void> | null = null;
-
 /** Every credential operation waits for this, so nothing reads "token" before it is settled. */
-function installationSettled(): Promise<void> {
-  settling ??= settleInstallation().catch((error: unknown) => {
-    settling = null;
-    throw error;
-  });
-  return settling;
-}
+const installationSettled = sharedUntilFailure(settleInstallation);
 
 const secureStore: SecretKeeper = {
   async read(key) {

@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { SecretKeeper } from '../shared/appStore';
+import { sharedUntilFailure } from '../shared/untilFailure';
 import { CredentialStoreError, noSafeStoreMessage } from '../storeErrors';
 
 const databaseName = 'hoptide-keys';
@@ -52,15 +53,7 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   }
 }
 
-let keyLoading: Promise<CryptoKey> | null = null;
-
-function sealingKey(): Promise<CryptoKey> {
-  keyLoading ??= loadOrCreateKey().catch((error: unknown) => {
-    keyLoading = null;
-    throw error;
-  });
-  return keyLoading;
-}
+const sealingKey = sharedUntilFailure(loadOrCreateKey);
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
