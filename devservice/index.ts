@@ -6,12 +6,17 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { pageHeaders } from '../scripts/pagePolicy.mjs';
+import { standinSettings } from '../scripts/webBuild.mjs';
+import { RecentList } from './bounded';
 import { createCardToken } from './cards';
 import { dialogAnswer, dialogPage, graphUser } from './facebook';
 import { claimedReferralCode, demoContacts, hoptideFixture } from './fixture';
 import {
   decodeAnalytics,
   engageRecords,
+  keptEnvelope,
+  maxEnvelopeBytes,
   parseEnvelope,
   trackRecords,
   type AnalyticsRecord,
@@ -20,6 +25,7 @@ import {
 import { escapeHtml, mapsPage, page, termsPage } from './pages';
 import { avatarPicture } from './png';
 import {
+  loggedText,
   maskBody,
   maskHeaders,
   maskPath,
@@ -42,6 +48,8 @@ export interface DevServiceOptions {
   appOrigins?: string[];
   /** The present time, for tests. */
   now?: () => Date;
+  /** The EXPO_PUBLIC_* settings the app was built with; the stand-in's own by default. */
+  appSettings?: Record<string, string>;
 }
 
 export interface DevService {
@@ -53,17 +61,34 @@ export interface DevService {
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
 
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  return loopbackHosts.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
 export function isLoopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
-    const host = url.hostname.replace(/^\[|\]$/g, '');
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      (loopbackHosts.has(host) || /^127\./.test(host))
-    );
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
   } catch {
     return false;
   }
+}
+
+/** A Host header naming this machine; any other name may be a rebinding of DNS. */
+export function isLoopbackHostHeader(host: string | undefined): boolean {
+  if (!host) return false;
+  try {
+    const url = new URL(`http://${host}`);
+    return isLoopbackHost(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** The media type of a Content-Type header, without its parameters. */
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase();
 }
 
 function badRequest(message: string): Error & { statusCode: number } {
@@ -83,6 +108,8 @@ function formOf(request: FastifyRequest): Record<string, unknown> {
 
 const rawForms = new WeakMap<FastifyRequest, string>();
 const maxLoggedRequests = 5000;
+const maxAnalyticsRecords = 5000;
+const maxCrashReports = 200;
 
 /** The card form as it arrived, with the number and the code masked. */
 function maskedRawForm(raw: string): string {
@@ -90,7 +117,12 @@ function maskedRawForm(raw: string): string {
     /((?:^|&)card(?:%5B|\[)(number|cvc)(?:%5D|\])=)([^&]*)/gi,
     (_m, key: string, name: string, value: string) => {
       if (name.toLowerCase() !== 'number') return `${key}[redacted]`;
-      const digits = decodeURIComponent(value.replace(/\+/g, ' ')).replace(/\D/g, '');
+      let digits: string;
+      try {
+        digits = decodeURIComponent(value.replace(/\+/g, ' ')).replace(/\D/g, '');
+      } catch {
+        return `${key}[redacted]`;
+      }
       return `${key}${'*'.repeat(Math.max(0, digits.length - 4))}${digits.slice(-4)}`;
     },
   );
@@ -104,9 +136,9 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   const now = options.now ?? (() => new Date());
 
   let state: State = newState(fixture(now()));
-  let requests: LoggedRequest[] = [];
-  let analytics: AnalyticsRecord[] = [];
-  let crashes: CrashEnvelope[] = [];
+  const requests = new RecentList<LoggedRequest>(maxLoggedRequests);
+  const analytics = new RecentList<AnalyticsRecord>(maxAnalyticsRecords);
+  const crashes = new RecentList<CrashEnvelope>(maxCrashReports);
   let origin = '';
   const appOrigins = () => [origin, ...(options.appOrigins ?? [])];
   const context = (): ServiceContext => ({ state, origin, now });
@@ -115,6 +147,34 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     logger: false,
     bodyLimit: 16 * 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  // Only names of this machine: a page whose DNS name was rebound to 127.0.0.1 could
+  // otherwise read /dev/* and call the service as this origin.
+  app.addHook('onRequest', async (request, reply) => {
+    if (isLoopbackHostHeader(request.headers.host)) return;
+    return reply
+      .code(421)
+      .send({ error: 'This stand-in answers only to 127.0.0.1, localhost and [::1].' });
+  });
+  // A cross-site page can post text/plain or a form without asking first; JSON it cannot.
+  // The card processor, the Facebook dialog and the intakes take what their clients send.
+  app.addHook('onRequest', async (request, reply) => {
+    const route = request.routeOptions.url || request.url;
+    if (request.method !== 'POST' || !/^\/(api|dev)\//.test(route)) return;
+    if (mediaType(request.headers['content-type']) === 'application/json') return;
+    return reply.code(415).send({ error: 'The request body must be sent as application/json.' });
+  });
+  let appHeaders: Record<string, string> | null = null;
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    const page = mediaType(String(reply.getHeader('content-type') ?? '')) === 'text/html';
+    if (page && !partyOf(request.url)) {
+      appHeaders ??= pageHeaders(options.appSettings ?? standinSettings(origin));
+      reply.headers(appHeaders);
+    }
+    return payload;
   });
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -161,15 +221,15 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     if (!party || request.method === 'OPTIONS') return;
     const raw = rawForms.get(request);
     // A long session keeps the latest requests only.
-    if (requests.length >= maxLoggedRequests)
-      requests.splice(0, requests.length - maxLoggedRequests + 1);
     requests.push({
       party,
       method: request.method,
       path: maskPath(request.url),
       headers: maskHeaders(request.headers),
       body: maskBody(party, request.body ?? null),
-      ...(party === 'cards' && raw !== undefined ? { rawBody: maskedRawForm(raw) } : {}),
+      ...(party === 'cards' && raw !== undefined
+        ? { rawBody: loggedText(maskedRawForm(raw)) }
+        : {}),
       status: reply.statusCode,
       at: new Date().toISOString(),
     });
@@ -247,19 +307,21 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   // ---- analytics and crash intakes ----
   app.post('/analytics/:kind', async (request, reply) => {
     const { kind } = request.params as { kind: string };
-    const batch = decodeAnalytics(formOf(request).data);
-    if (!batch) return reply.code(400).send(0);
+    const decoded = decodeAnalytics(formOf(request).data);
+    if (!decoded) return reply.code(400).send(0);
+    // Only the latest records are kept, so only they are read.
+    const batch = decoded.slice(-maxAnalyticsRecords);
     if (kind === 'track') analytics.push(...trackRecords(batch));
     else if (kind === 'engage') analytics.push(...engageRecords(batch));
     else return reply.code(404).send(0);
     return reply.send(1);
   });
-  app.post('/crash/api/:project/:kind', async (request, reply) => {
+  app.post('/crash/api/:project/:kind', { bodyLimit: maxEnvelopeBytes }, async (request, reply) => {
     const raw =
       typeof request.body === 'string' ? request.body : JSON.stringify(request.body ?? '');
     const envelope = parseEnvelope(raw);
-    if (!envelope) return reply.code(400).send({ error: 'The envelope could not be read.' });
-    crashes.push(envelope);
+    if ('refused' in envelope) return reply.code(400).send({ error: envelope.refused });
+    crashes.push(keptEnvelope(envelope));
     const header = envelope.header as { event_id?: unknown };
     return { id: typeof header.event_id === 'string' ? header.event_id : null };
   });
@@ -285,14 +347,14 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   // ---- the inspector ----
   app.get('/dev/requests', async (request, reply) => {
     const party = queryOf(request).party;
-    if (party === undefined || party === '') return requests;
+    if (party === undefined || party === '') return requests.toArray();
     if (!parties.includes(party as Party)) {
       return reply.code(400).send({ error: `party must be one of ${parties.join(', ')}.` });
     }
-    return requests.filter((r) => r.party === party);
+    return requests.toArray().filter((r) => r.party === party);
   });
-  app.get('/dev/analytics', async () => analytics);
-  app.get('/dev/crashes', async () => crashes);
+  app.get('/dev/analytics', async () => analytics.toArray());
+  app.get('/dev/crashes', async () => crashes.toArray());
   app.post('/dev/reset', async () => {
     reset();
     return { ok: true };
@@ -335,9 +397,9 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
 
   function reset() {
     state = newState(fixture(now()));
-    requests = [];
-    analytics = [];
-    crashes = [];
+    requests.clear();
+    analytics.clear();
+    crashes.clear();
   }
 
   await app.listen({ port: options.port ?? 0, host });

@@ -1,4 +1,9 @@
 // The analytics and crash intakes: what the app reports, decoded for the inspector.
+import { boundedCopy, truncated, type CopyLimits } from './bounded';
+
+/** What is kept of one envelope, and of one analytics record. */
+export const crashLimits: CopyLimits = { depth: 10, text: 4000, entries: 100, total: 32_000 };
+export const analyticsLimits: CopyLimits = { depth: 8, text: 1000, entries: 100, total: 4000 };
 
 export interface AnalyticsRecord {
   event: string;
@@ -27,7 +32,12 @@ export function trackRecords(batch: unknown[]): AnalyticsRecord[] {
     const { event, properties } = item as Record<string, unknown>;
     if (typeof event !== 'string') return [];
     const props = typeof properties === 'object' && properties !== null ? properties : {};
-    return [{ event, properties: { ...(props as Record<string, unknown>) } }];
+    return [
+      {
+        event: truncated(event, 200),
+        properties: boundedCopy(props, analyticsLimits) as Record<string, unknown>,
+      },
+    ];
   });
 }
 
@@ -35,7 +45,12 @@ export function trackRecords(batch: unknown[]): AnalyticsRecord[] {
 export function engageRecords(batch: unknown[]): AnalyticsRecord[] {
   return batch.flatMap((item) =>
     typeof item === 'object' && item !== null
-      ? [{ event: '$engage', properties: { ...(item as Record<string, unknown>) } }]
+      ? [
+          {
+            event: '$engage',
+            properties: boundedCopy(item, analyticsLimits) as Record<string, unknown>,
+          },
+        ]
       : [],
   );
 }
@@ -46,6 +61,10 @@ export interface CrashEnvelope {
   at: string;
 }
 
+/** Envelopes larger than this are refused; a browser SDK sends far smaller ones. */
+export const maxEnvelopeBytes = 4 * 1024 * 1024;
+export const maxEnvelopeItems = 100;
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -54,35 +73,56 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** A Sentry envelope: a header line, then item header and payload lines. */
-export function parseEnvelope(raw: string): CrashEnvelope | null {
-  const lines = raw.split('\n');
-  const header = parseJson(lines[0] ?? '');
-  if (typeof header !== 'object' || header === null) return null;
+export type EnvelopeResult = CrashEnvelope | { refused: string };
+
+/**
+ * A Sentry envelope: a header line, then per item a header line and its payload, which is
+ * `length` bytes when the header gives one and the rest of the line otherwise. Read in one
+ * pass over the bytes.
+ */
+export function parseEnvelope(raw: string | Buffer): EnvelopeResult {
+  const bytes = typeof raw === 'string' ? Buffer.from(raw, 'utf8') : raw;
+  if (bytes.length > maxEnvelopeBytes) return { refused: 'The envelope is too large.' };
+  let position = 0;
+  /** The text up to the next line break (or the end), stepping over the break. */
+  const line = () => {
+    const end = bytes.indexOf(0x0a, position);
+    const stop = end === -1 ? bytes.length : end;
+    const text = bytes.toString('utf8', position, stop);
+    position = stop + 1;
+    return text;
+  };
+  const header = parseJson(line());
+  if (typeof header !== 'object' || header === null) {
+    return { refused: 'The envelope could not be read.' };
+  }
   const items: CrashEnvelope['items'] = [];
-  let i = 1;
-  while (i < lines.length) {
-    if (lines[i].trim() === '') {
-      i++;
-      continue;
+  while (position < bytes.length) {
+    const headerLine = line();
+    if (headerLine.trim() === '') continue;
+    if (items.length === maxEnvelopeItems) {
+      return { refused: `The envelope holds more than ${maxEnvelopeItems} items.` };
     }
-    const itemHeader = parseJson(lines[i]);
-    i++;
+    const itemHeader = parseJson(headerLine);
     const length =
       typeof itemHeader === 'object' && itemHeader !== null
         ? (itemHeader as { length?: unknown }).length
         : undefined;
-    let payloadText: string;
-    if (typeof length === 'number') {
-      // Lengths count bytes; gather lines until the payload is complete.
-      const rest = Buffer.from(lines.slice(i).join('\n'), 'utf8');
-      payloadText = rest.subarray(0, length).toString('utf8');
-      i += payloadText.split('\n').length;
+    let payload: string;
+    if (typeof length === 'number' && Number.isInteger(length) && length >= 0) {
+      const end = Math.min(position + length, bytes.length);
+      payload = bytes.toString('utf8', position, end);
+      // The payload is followed by a line break, or by the end.
+      position = end + 1;
     } else {
-      payloadText = lines[i] ?? '';
-      i++;
+      payload = line();
     }
-    items.push({ header: itemHeader, payload: parseJson(payloadText) });
+    items.push({ header: itemHeader, payload: parseJson(payload) });
   }
   return { header, items, at: new Date().toISOString() };
+}
+
+/** What is kept of an envelope: a bounded copy. */
+export function keptEnvelope({ header, items, at }: CrashEnvelope): CrashEnvelope {
+  return { ...(boundedCopy({ header, items }, crashLimits) as Omit<CrashEnvelope, 'at'>), at };
 }

@@ -2,6 +2,26 @@ import { randomCode } from './secrets';
 import type { Picture, State } from './state';
 
 const maxPictureBytes = 8 * 1024 * 1024;
+/** Uploaded pictures kept at most, in number and in bytes; the oldest go first. */
+const maxUploads = 50;
+const maxUploadBytes = 64 * 1024 * 1024;
+const uploadPrefix = 'profile-';
+
+/** Drops the oldest uploads until one of `bytes` more fits; who showed one shows none. */
+function makeRoomForUpload(state: State, bytes: number) {
+  const uploads = [...state.pictures].filter(([name]) => name.startsWith(uploadPrefix));
+  let total = uploads.reduce((sum, [, picture]) => sum + picture.bytes.length, 0) + bytes;
+  let count = uploads.length + 1;
+  for (const [name, picture] of uploads) {
+    if (count <= maxUploads && total <= maxUploadBytes) break;
+    state.pictures.delete(name);
+    for (const user of state.users) {
+      if (user.profilePicture === `/media/${name}`) user.profilePicture = null;
+    }
+    total -= picture.bytes.length;
+    count--;
+  }
+}
 
 const kinds: { type: string; extension: string; magic: number[] }[] = [
   { type: 'image/jpeg', extension: 'jpg', magic: [0xff, 0xd8, 0xff] },
@@ -31,8 +51,6 @@ function pictureText(data: unknown): string | null {
   return null;
 }
 
-const uploadPrefix = 'profile-';
-
 /** Stores an uploaded picture; gives its /media path, or the reason it was refused. */
 export function savePicture(state: State, data: unknown): string | { error: string } {
   const textValue = pictureText(data)?.trim();
@@ -46,6 +64,7 @@ export function savePicture(state: State, data: unknown): string | { error: stri
   if (bytes.length > maxPictureBytes) return { error: 'The picture is too large.' };
   const kind = kindOf(bytes);
   if (!kind) return { error: 'The picture must be a JPEG, PNG, GIF or WebP image.' };
+  makeRoomForUpload(state, bytes.length);
   const name = `${uploadPrefix}${randomCode(12)}.${kind.extension}`;
   const picture: Picture = { type: kind.type, bytes };
   state.pictures.set(name, picture);

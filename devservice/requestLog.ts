@@ -1,4 +1,5 @@
 // What each outside party received, for the inspector. Secrets are masked before they are kept.
+import { boundedCopy, truncated, type CopyLimits } from './bounded';
 
 export const parties = [
   'service',
@@ -40,40 +41,84 @@ export function partyOf(path: string): Party | null {
 
 const masked = '[redacted]';
 
+/** What the log keeps of one request: enough to inspect it, never a whole upload. */
+export const logLimits: CopyLimits = { depth: 8, text: 1000, entries: 50, total: 8000 };
+
 /** A sign-in token shows only whether one was sent. */
 export function maskAuthorization(value: string): string {
   if (/^Token token=""$/.test(value)) return value;
   if (/^Token token=/.test(value)) return `Token token="${masked}"`;
-  if (/^Bearer pk_/.test(value)) return value; // a publishable key is public by design
+  if (/^Bearer pk_/.test(value)) return truncated(value, 100); // a publishable key is public by design
   return masked;
 }
 
-export function maskPath(path: string): string {
-  return path.replace(/([?&]access_token=)[^&#]*/g, `$1${masked}`);
+function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    sum += d;
+  }
+  return sum % 10 === 0;
 }
 
-const secretMembers = new Set(['password', 'token', 'card[number]', 'card[cvc]', 'access_token']);
+function lastFour(digits: string): string {
+  return `${'*'.repeat(Math.max(0, digits.length - 4))}${digits.slice(-4)}`;
+}
+
+/** Card numbers anywhere in a text (13 to 19 digits, spaced or not, that pass the checksum). */
+export function maskCardNumbers(text: string): string {
+  return text.replace(/\d(?:[ -]?\d)*/g, (run) => {
+    const digits = run.replace(/\D/g, '');
+    return digits.length >= 13 && digits.length <= 19 && passesLuhn(digits)
+      ? lastFour(digits)
+      : run;
+  });
+}
+
+/** A text as the log keeps it: card numbers masked (before the cut, which could halve one). */
+export function loggedText(text: string): string {
+  return truncated(maskCardNumbers(text), logLimits.text);
+}
+
+export function maskPath(path: string): string {
+  return loggedText(path.replace(/([?&]access_token=)[^&#]*/g, `$1${masked}`));
+}
+
+/** Member names as compared: "card_number", "cardNumber" and "card[number]" alike. */
+const plainName = (key: string) => key.toLowerCase().replace(/[^a-z0-9]/g, '');
+
+const secretNames = new Set([
+  'password',
+  'token',
+  'accesstoken',
+  'cvc',
+  'cvv',
+  'cvc2',
+  'cvv2',
+  'cardcvc',
+  'cardcvv',
+]);
 
 function maskCardNumber(value: unknown): unknown {
-  if (typeof value !== 'string') return masked;
-  const digits = value.replace(/\D/g, '');
-  return digits.length >= 4
-    ? `${'*'.repeat(Math.max(0, digits.length - 4))}${digits.slice(-4)}`
-    : masked;
+  const digits =
+    typeof value === 'string' || typeof value === 'number' ? String(value).replace(/\D/g, '') : '';
+  return digits.length >= 4 ? lastFour(digits) : masked;
 }
 
+/** The body as the log keeps it: secrets masked at any depth, and a bounded copy. */
 export function maskBody(party: Party, body: unknown): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
-  const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) };
-  for (const key of Object.keys(copy)) {
-    if (!secretMembers.has(key)) continue;
-    if (key === 'token' && party === 'service') {
-      // "subscribe" sends a card token id: a one-time handle, kept so journeys can follow it.
-      continue;
+  return boundedCopy(body, logLimits, (value, key, parentKey) => {
+    const name = plainName(key);
+    // "subscribe" sends a card token id: a one-time handle, kept so journeys can follow it.
+    const cardTokenId = party === 'service' && parentKey === '' && key === 'token';
+    if (secretNames.has(name) && !cardTokenId) return masked;
+    const underCard = /card$/.test(plainName(parentKey));
+    if (name === 'cardnumber' || (underCard && name === 'number')) {
+      return maskCardNumber(value);
     }
-    copy[key] = key === 'card[number]' ? maskCardNumber(copy[key]) : masked;
-  }
-  return copy;
+    return typeof value === 'string' ? maskCardNumbers(value) : value;
+  });
 }
 
 export function maskHeaders(
@@ -84,7 +129,11 @@ export function maskHeaders(
     if (value === undefined) continue;
     const text = Array.isArray(value) ? value.join(', ') : value;
     kept[name] =
-      name === 'authorization' ? maskAuthorization(text) : name === 'cookie' ? masked : text;
+      name === 'authorization'
+        ? maskAuthorization(text)
+        : name === 'cookie'
+          ? masked
+          : loggedText(text);
   }
   return kept;
 }

@@ -247,11 +247,17 @@ function signup(ctx: ServiceContext, body: Body): Reply {
   return { token: startSession(state, created), user: userRecord(ctx.origin, created) };
 }
 
+// An unknown address is checked against this, so that it takes as long as a wrong password
+// and the time of the answer does not tell who has an account.
+let unknownUserHash: string | null = null;
+
 function login(ctx: ServiceContext, body: Body): Reply {
   const email = text(body.email).toLowerCase();
   const password = typeof body.password === 'string' ? body.password : '';
   const user = ctx.state.users.find((u) => u.email === email);
-  if (!user || !password || !verifyPassword(password, user.passwordHash)) {
+  unknownUserHash ??= hashPassword(newToken());
+  const matches = verifyPassword(password, user?.passwordHash ?? unknownUserHash);
+  if (!user || !password || !matches) {
     return { error: 'Invalid email or password.' };
   }
   return { token: startSession(ctx.state, user), user: userRecord(ctx.origin, user) };

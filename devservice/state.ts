@@ -1,4 +1,5 @@
 // The stand-in's whole world: what a fixture loads and what the endpoints change.
+import { BoundedMap } from './bounded';
 
 export type Amount = string | number;
 
@@ -112,8 +113,16 @@ export interface State extends ServiceData {
   cardTokens: Map<string, CardToken>;
 }
 
+/** Handed-out tokens kept at most, per kind; the oldest stop working first. */
+export const maxTokens = 10_000;
+
 export function newState(data: ServiceData): State {
-  return { ...data, sessions: new Map(), facebookTokens: new Map(), cardTokens: new Map() };
+  return {
+    ...data,
+    sessions: new BoundedMap(maxTokens),
+    facebookTokens: new BoundedMap(maxTokens),
+    cardTokens: new BoundedMap(maxTokens),
+  };
 }
 
 export function nextId(state: State): number {

@@ -57,7 +57,8 @@ if (!dev) {
     console.error(`start: the web build failed: ${error.message}`);
     process.exit(1);
   }
-  const service = await serve({ appDir: 'dist' });
+  // The page's security headers follow the settings the app was built with.
+  const service = await serve({ appDir: 'dist', appSettings: settings });
   banner(service.origin);
   const stop = () => service.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -5,6 +5,8 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { addPolicyMeta } from './pagePolicy.mjs';
+
 /** Every EXPO_PUBLIC_* setting, pointing at the stand-in on `origin` (http://127.0.0.1:PORT). */
 export function standinSettings(origin) {
   const { host } = new URL(origin);
@@ -50,7 +52,8 @@ export function run(command, args, env) {
 }
 
 /**
- * `expo export` of the web app into `outputDir`, offline, with the given settings.
+ * `expo export` of the web app into `outputDir`, offline, with the given settings, and the
+ * page policy's <meta> tags for them.
  * Metro's cache does not notice changed EXPO_PUBLIC_* values and would bring back the
  * addresses of an earlier build, so each set of settings gets a cache of its own
  * (Metro keeps it under TMPDIR); `keepCache: false` removes it afterwards.
@@ -65,6 +68,7 @@ export async function buildWebApp(outputDir, settings, { keepCache = true } = {}
       ...settings,
       TMPDIR: cacheDir,
     });
+    addPolicyMeta(outputDir, settings);
   } finally {
     if (!keepCache) rmSync(cacheDir, { recursive: true, force: true });
   }

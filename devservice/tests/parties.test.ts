@@ -234,7 +234,7 @@ describe('intakes and the inspector', () => {
       !JSON.stringify(logged).includes(token) && !JSON.stringify(logged).includes(member.password),
     );
 
-    const reset = await c.post('/dev/reset', '');
+    const reset = await c.post('/dev/reset', '', { 'Content-Type': 'application/json' });
     assert.deepEqual(await reset.json(), { ok: true });
     assert.deepEqual(await (await c.get('/dev/requests')).json(), []);
     const fresh = await c.login(member.email, member.password);

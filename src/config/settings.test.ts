@@ -87,6 +87,71 @@ describe('checkSettings', () => {
     );
   });
 
+  it.each([
+    ['https://api .hoptide.example', 'must not contain spaces'],
+    ['https://api.hoptide.example/a b', 'must not contain spaces'],
+    ['https://api.hoptide.example\t', 'must not contain spaces'],
+    ['https://mia@api.hoptide.example', 'must not carry a user name or password'],
+    ['https://mia:secret@api.hoptide.example', 'must not carry a user name or password'],
+    ['https://api.hoptide.example/@me', 'must not carry a user name or password'],
+    ['https:api.hoptide.example', 'is not an http(s) address'],
+    ['https:\\\\api.hoptide.example', 'is not an http(s) address'],
+    ['https:///api.hoptide.example', 'is not an http(s) address'],
+    ['https:', 'is not an http(s) address'],
+    ['javascript:alert(1)', 'is not an http(s) address'],
+    ['api.hoptide.example', 'is not an http(s) address'],
+    ['https://api.hoptide.example?x=1', 'must not carry a query or a fragment'],
+    ['https://api.hoptide.example/#top', 'must not carry a query or a fragment'],
+    ['http://evil.example#@127.0.0.1', 'must not carry a query or a fragment'],
+    ['http://127.0.0.1.evil.example', 'uses plain HTTP'],
+    ['http://192.168.1.5:8080', 'uses plain HTTP'],
+  ])('refuses the address %j', (address, expected) => {
+    expect(problems({ serviceBaseUrl: address })).toEqual([
+      expect.stringContaining(`EXPO_PUBLIC_SERVICE_BASE_URL ${expected}`),
+    ]);
+  });
+
+  it.each([
+    'https://api.hoptide.example:8443/base',
+    'https://API.Hoptide.Example',
+    'http://127.0.0.2:9000',
+    'http://localhost',
+  ])('accepts the address %s', (address) => {
+    expect(problems({ serviceBaseUrl: address, websiteBaseUrl: address })).toEqual([]);
+  });
+
+  it.each([
+    ['http://key@crash.example/1', 'uses plain HTTP'],
+    ['not a dsn at all', 'must not contain spaces'],
+    ['notadsn', 'must be a crash reporter DSN'],
+    ['ftp://key@crash.example/1', 'must be a crash reporter DSN'],
+    ['https://crash.example/1', 'must be a crash reporter DSN'],
+    ['https://@crash.example/1', 'must be a crash reporter DSN'],
+    ['https://a@b@crash.example/1', 'must be a crash reporter DSN'],
+    ['https://key@crash.example', 'must be a crash reporter DSN'],
+    ['https://key@crash.example/', 'must be a crash reporter DSN'],
+    ['https://key@crash.example/project', 'must be a crash reporter DSN'],
+    ['https://key@crash.example/1/', 'must be a crash reporter DSN'],
+    ['https://key:secret@crash.example/1', 'must not carry a secret key'],
+    ['https://key@crash.example/1?x=1', 'must not carry a query or a fragment'],
+  ])('refuses the crash reporter DSN %j', (dsn, expected) => {
+    expect(problems({ crashReporterDsn: dsn })).toEqual([
+      expect.stringContaining(`EXPO_PUBLIC_CRASH_REPORTER_DSN ${expected}`),
+    ]);
+  });
+
+  it.each([
+    'https://0123456789abcdef0123456789abcdef@o1.ingest.crash.example/42',
+    'https://key@crash.example:8443/relay/7',
+    'http://devpublickey@127.0.0.1:8080/crash/1',
+  ])('accepts the crash reporter DSN %s', (dsn) => {
+    expect(problems({ crashReporterDsn: dsn })).toEqual([]);
+  });
+
+  it('accepts the stand-in’s publishable key', () => {
+    expect(problems({ cardPublishableKey: 'pk_live_HoptideStandIn0000000000' })).toEqual([]);
+  });
+
   it('reports every problem at once', () => {
     expect(problems({ serviceBaseUrl: undefined, cardApiBaseUrl: 'x' })).toHaveLength(2);
   });

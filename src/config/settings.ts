@@ -20,7 +20,7 @@ export interface Settings {
   demoContactsUrl: string;
 }
 
-type SettingKind = 'address' | 'versionedAddress' | 'token' | 'publishableKey' | 'key' | 'text';
+type SettingKind = 'address' | 'versionedAddress' | 'token' | 'publishableKey' | 'key' | 'dsn';
 
 interface SettingRule {
   variable: string;
@@ -64,7 +64,7 @@ const rules: Record<keyof Settings, SettingRule> = {
     kind: 'address',
     required: false,
   },
-  crashReporterDsn: { variable: 'EXPO_PUBLIC_CRASH_REPORTER_DSN', kind: 'text', required: false },
+  crashReporterDsn: { variable: 'EXPO_PUBLIC_CRASH_REPORTER_DSN', kind: 'dsn', required: false },
   demoContactsUrl: { variable: 'EXPO_PUBLIC_DEMO_CONTACTS_URL', kind: 'address', required: false },
 };
 
@@ -89,9 +89,13 @@ export function environmentValues(): Record<keyof Settings, string | undefined> 
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-function isLoopback(host: string): boolean {
-  return loopbackHosts.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+function isLoopback(hostname: string): boolean {
+  return loopbackHosts.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
+
+const notAnAddress = 'is not an http(s) address';
+const plainHttp = 'uses plain HTTP for a host that is not this machine; use https';
+const dsnForm = 'must be a crash reporter DSN: https://<public key>@<host>/<project id>';
 
 function problemWith(rule: SettingRule, value: string): string | null {
   switch (rule.kind) {
@@ -103,6 +107,8 @@ function problemWith(rule: SettingRule, value: string): string | null {
     case 'address':
       if (value.endsWith('/')) return 'must not end with "/"';
       return addressProblem(value);
+    case 'dsn':
+      return dsnProblem(value);
     case 'token':
       return /^[0-9a-f]{32}$/.test(value) ? null : 'must be 32 lower-case hexadecimal digits';
     case 'publishableKey':
@@ -112,17 +118,50 @@ function problemWith(rule: SettingRule, value: string): string | null {
         : 'must be a live publishable key: "pk_live_" and 24 letters or digits';
     case 'key':
       return /\s/.test(value) ? 'must not contain spaces' : null;
-    case 'text':
-      return null;
   }
 }
 
-function addressProblem(value: string): string | null {
-  const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?(\/[^?#]*)?$/.exec(value);
-  if (!match) return 'is not an http(s) address';
-  if (match[1] === 'http' && !isLoopback(match[2])) {
-    return 'uses plain HTTP for a host that is not this machine; use https';
+/**
+ * Parses an http(s) address, or says what is wrong with it. The text must read as what
+ * `URL` made of it: `URL` takes "https:host", "https:\\host" and "https:///host" for
+ * https://host, and the phones' `URL` is looser still.
+ */
+function parseAddress(value: string): URL | string {
+  if (/\s/.test(value)) return 'must not contain spaces';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return notAnAddress;
   }
+  const scheme = url.protocol;
+  if (scheme !== 'http:' && scheme !== 'https:') return notAnAddress;
+  const written = value.slice(0, scheme.length + 2).toLowerCase() === `${scheme}//`;
+  const authority = value.slice(scheme.length + 2).split('/')[0];
+  if (!written || authority === '' || !url.hostname || value.includes('\\')) return notAnAddress;
+  if (url.search || url.hash || /[?#]/.test(value)) return 'must not carry a query or a fragment';
+  if (scheme === 'http:' && !isLoopback(url.hostname)) return plainHttp;
+  return url;
+}
+
+function addressProblem(value: string): string | null {
+  const url = parseAddress(value);
+  if (typeof url === 'string') return url;
+  if (url.username || url.password || value.includes('@')) {
+    return 'must not carry a user name or password';
+  }
+  return null;
+}
+
+/** {scheme}://{public key}@{host}[:port][/path]/{project id}, as the crash reporter reads it. */
+function dsnProblem(value: string): string | null {
+  const url = parseAddress(value);
+  if (typeof url === 'string') return url === notAnAddress ? dsnForm : url;
+  const oneKey = value.indexOf('@') === value.lastIndexOf('@');
+  if (!/^\w+$/.test(url.username) || !oneKey) return dsnForm;
+  // The secret half of an old-style DSN would ship in the bundle.
+  if (url.password) return 'must not carry a secret key';
+  if (!/^(\/[^/]+)*\/\d+$/.test(url.pathname)) return dsnForm;
   return null;
 }
 

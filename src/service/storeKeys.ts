@@ -7,6 +7,8 @@ export const storeKeys = {
   fetchEvents: 'fetchEvents',
   contacts: 'contacts',
   facebookCredentials: 'facebookCredentials',
+  /** Phones only: set on the first start of an installation (see platform/native/store). */
+  installed: 'installed',
 } as const;
 
 /** Kept encrypted at rest. */

@@ -70,21 +70,36 @@ describe('AppStore', () => {
     expect(await store.read('user')).toBe('{"id":1}');
   });
 
-  it('fails writeMany when one write fails, after the others are done', async () => {
+  it('writes the plain keys of writeMany only once the credential is kept', async () => {
     const keeper = new SlowKeeper();
     const store = new AppStore(keeper);
+    const writing = store.writeMany([
+      ['user', '{"id":1}'],
+      ['token', 'tok_1'],
+    ]);
+
+    expect(await settled(writing)).toBe('pending');
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    keeper.pending[0].finish();
+    expect(await settled(writing)).toBe('done');
+    expect(await AsyncStorage.getItem('user')).toBe('{"id":1}');
+  });
+
+  it('fails writeMany at a credential the keeper refuses, and writes nothing after it', async () => {
+    const keeper = new SlowKeeper();
+    const store = new AppStore(keeper);
+    await AsyncStorage.setItem('user', '{"id":"before"}');
     const writing = store.writeMany([
       ['token', 'tok_1'],
       ['facebookCredentials', '{}'],
       ['user', '{"id":1}'],
     ]);
     keeper.pending[0].fail(new Error('keychain locked'));
-    expect(await settled(writing)).toBe('pending');
-    keeper.pending[1].finish();
 
     await expect(writing).rejects.toThrow('keychain locked');
-    expect(await store.read('facebookCredentials')).toBe('{}');
-    expect(await store.read('user')).toBe('{"id":1}');
+    expect(keeper.pending).toHaveLength(1);
+    expect(await store.read('token')).toBeNull();
+    expect(await store.read('user')).toBe('{"id":"before"}');
   });
 
   it('keeps the last value of a key given twice', async () => {

@@ -34,12 +34,10 @@ export class AppStore implements LocalStore {
     const latest = new Map(pairs);
     const plain = [...latest].filter(([key]) => !this.isSecret(key));
     const secret = [...latest].filter(([key]) => this.isSecret(key));
-    const outcomes = await Promise.allSettled([
-      plain.length ? AsyncStorage.multiSet(plain) : Promise.resolve(),
-      ...secret.map(([key, value]) => this.secrets.write(key, value)),
-    ]);
-    const failure = outcomes.find((outcome) => outcome.status === 'rejected');
-    if (failure) throw failure.reason;
+    // Credentials first, and the plain keys only once they are kept: a "user" without its
+    // "token" would look signed in to some screens and not to others.
+    for (const [key, value] of secret) await this.secrets.write(key, value);
+    if (plain.length) await AsyncStorage.multiSet(plain);
   }
 
   remove(key: string) {

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
 import { TextDecoder, TextEncoder } from 'node:util';
 
+import { noSafeStoreMessage } from '../storeErrors';
 import type { LocalStore } from '../types';
 
 // jsdom has neither WebCrypto's subtle half nor the text codecs; Node's stand in. The
@@ -119,12 +120,25 @@ describe('the browser store', () => {
     expect(await store.read('facebookCredentials')).toBeNull();
   });
 
-  it('refuses to keep a credential where the browser offers no WebCrypto', async () => {
+  it('refuses to keep a credential where the browser offers no WebCrypto, saying so once', async () => {
     const subtle = globalThis.crypto.subtle;
     Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      await expect(loadStore().write('token', token)).rejects.toThrow(/https/);
+      const store = loadStore();
+      const writing = store.writeMany([
+        ['token', token],
+        ['user', '{"id":1}'],
+      ]);
+      // The store is loaded on its own, with its own copy of the error class.
+      await expect(writing).rejects.toMatchObject({
+        name: 'CredentialStoreError',
+        message: noSafeStoreMessage,
+      });
       expect(localStorage.getItem('token')).toBeNull();
+      expect(localStorage.getItem('user')).toBeNull();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(JSON.stringify(warn.mock.calls)).not.toContain(token);
     } finally {
       Object.defineProperty(globalThis.crypto, 'subtle', { value: subtle, configurable: true });
     }

@@ -4,6 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { SecretKeeper } from '../shared/appStore';
+import { sharedUntilFailure } from '../shared/untilFailure';
+import { CredentialStoreError, noSafeStoreMessage } from '../storeErrors';
 
 const databaseName = 'hoptide-keys';
 const tableName = 'keys';
@@ -23,11 +25,11 @@ function openDatabase(): Promise<IDBDatabase> {
   return requestResult(request);
 }
 
+// Browsers offer WebCrypto only to pages served over https (or from this machine).
+const canSeal = () => Boolean(globalThis.crypto?.subtle) && typeof indexedDB !== 'undefined';
+
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  // Browsers offer WebCrypto only to pages served over https (or from this machine).
-  if (!globalThis.crypto?.subtle || typeof indexedDB === 'undefined') {
-    throw new Error('Credentials can only be kept on a page served over https');
-  }
+  if (!canSeal()) throw new Error('Credentials can only be kept on a page served over https');
   const database = await openDatabase();
   try {
     const table = () => database.transaction(tableName, 'readwrite').objectStore(tableName);
@@ -51,15 +53,7 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   }
 }
 
-let keyLoading: Promise<CryptoKey> | null = null;
-
-function sealingKey(): Promise<CryptoKey> {
-  keyLoading ??= loadOrCreateKey().catch((error: unknown) => {
-    keyLoading = null;
-    throw error;
-  });
-  return keyLoading;
-}
+const sealingKey = sharedUntilFailure(loadOrCreateKey);
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -116,6 +110,11 @@ export const secretBox: SecretKeeper = {
     }
   },
   async write(key, value) {
+    if (!canSeal()) {
+      // Says which key, never what it held.
+      console.warn(`Hoptide store: "${key}" was not kept: this page has no WebCrypto (not https)`);
+      throw new CredentialStoreError(noSafeStoreMessage);
+    }
     await AsyncStorage.setItem(key, await seal(value, key));
   },
   remove(key) {

@@ -1,0 +1,192 @@
+// The app and the Facebook callback under the page's security policy, and a framing page.
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './harness';
+import { analyticsEvent, eventually } from './helpers';
+
+/** Every policy violation the browser reports for the page, as its console line. */
+function watchViolations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
+  });
+  return seen;
+}
+
+/** Runs one journey and always closes it. */
+async function journey(run: (j: Journey) => Promise<void>) {
+  const j = await startJourney();
+  try {
+    await run(j);
+  } finally {
+    await j.close();
+  }
+}
+
+test('the app runs under its policy: scripts, chunks, fonts, intakes and pictures', () =>
+  journey(async (j) => {
+    const { page } = j;
+    const violations = watchViolations(page);
+    const response = await page.reload();
+    const policy = response?.headers()['content-security-policy'] ?? '';
+    assert.match(policy, /script-src 'self';/);
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.equal(response?.headers()['x-content-type-options'], 'nosniff');
+    assert.equal(
+      await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content'),
+      policy.replace(/; frame-ancestors 'none'/, ''),
+    );
+
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await page.getByLabel('Email', { exact: true }).fill('member@hoptide.test');
+    await page.getByLabel('Password', { exact: true }).fill('hoptide-member');
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15_000 });
+
+    // The icon font came through expo-font's injected @font-face.
+    await eventually(
+      () =>
+        page.evaluate(
+          () =>
+            [...document.fonts].some(
+              (font) => font.family.replace(/"/g, '') === 'ionicons' && font.status === 'loaded',
+            ) || undefined,
+        ),
+      'the icon font never loaded',
+    );
+    // The crash reporter arrived as a chunk of its own and posts to its intake.
+    await eventually(
+      () =>
+        page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => /\/_expo\/static\/js\/web\/sentry-/.test(entry.name)) || undefined,
+        ),
+      'the crash reporter chunk never loaded',
+    );
+    await page.evaluate(() => console.warn('Journey line under the policy'));
+    await eventually(async () => {
+      const crashes = await (await fetch(`${j.origin}/dev/crashes`)).json();
+      return JSON.stringify(crashes).includes('Journey line under the policy') || undefined;
+    }, 'the crash intake never received the console line');
+    await analyticsEvent(j, 'Launched Hoptide');
+
+    // What the camera screen needs: a live <video> from a media stream, and a captured
+    // picture shown from a data: and a blob: address.
+    const camera = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 48;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#20BF69';
+      context.fillRect(0, 0, 64, 48);
+      const video = document.createElement('video');
+      video.muted = true;
+      video.srcObject = canvas.captureStream();
+      document.body.appendChild(video);
+      await video.play();
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!)));
+      const [dataUrl, blobUrl] = await Promise.all(
+        [canvas.toDataURL('image/jpeg'), URL.createObjectURL(blob)].map(
+          (src) =>
+            new Promise<boolean>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve(true);
+              image.onerror = () => resolve(false);
+              image.src = src;
+            }),
+        ),
+      );
+      return { playing: !video.paused, dataUrl, blobUrl };
+    });
+    assert.deepEqual(camera, { playing: true, dataUrl: true, blobUrl: true });
+
+    // And nothing else: an inline script and a foreign address are refused.
+    const refused = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.appendChild(script);
+      const foreign = await fetch('https://elsewhere.example/').then(
+        () => 'fetched',
+        () => 'refused',
+      );
+      return { inline: (window as unknown as { inlineRan?: boolean }).inlineRan ?? false, foreign };
+    });
+    assert.deepEqual(refused, { inline: false, foreign: 'refused' });
+    const expected = [/inline script/, /elsewhere\.example/];
+    for (const refusal of expected) {
+      assert.ok(
+        violations.some((text) => refusal.test(text)),
+        `not reported: ${refusal}`,
+      );
+    }
+    const others = violations.filter((text) => !expected.some((refusal) => refusal.test(text)));
+    assert.deepEqual(others, [], 'the app itself broke no rule of its policy');
+  }));
+
+test('the Facebook callback works under the policy', () =>
+  journey(async (j) => {
+    const { page } = j;
+    const violations = watchViolations(page);
+    await page.getByRole('button', { name: 'GET STARTED', exact: true }).click();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'SIGNUP WITH FACEBOOK', exact: true }).click(),
+    ]);
+    const callback = popup.waitForResponse((r) => r.url().includes('/facebook-callback.html'));
+    await popup.getByRole('button', { name: 'Continue as Dana Demo', exact: true }).click();
+    const answer = await callback;
+    assert.match(answer.headers()['content-security-policy'] ?? '', /script-src 'self'/);
+    await popup.waitForEvent('close', { timeout: 10_000 });
+
+    const name = page.getByLabel('Name', { exact: true });
+    await name.waitFor({ timeout: 15_000 });
+    await page.waitForFunction(
+      () => (document.querySelector('[aria-label="Name"]') as HTMLInputElement | null)?.value,
+    );
+    assert.equal(await name.inputValue(), 'Dana Demo');
+    assert.deepEqual(violations, []);
+  }));
+
+test('a page on another origin cannot show the app in a frame', () =>
+  journey(async (j) => {
+    const { page } = j;
+    // Another local site frames the app faintly, beside a page that may be framed (the
+    // invite site's), which shows that its frames work at all.
+    const app = `${j.origin}/`;
+    const invite = `${j.origin}/invite/HOPFRIEND`;
+    const framing = createServer((_request, response) => {
+      response.setHeader('Content-Type', 'text/html');
+      response.end(
+        `<!doctype html><iframe src="${app}" style="opacity:0.01"></iframe><iframe src="${invite}"></iframe>`,
+      );
+    });
+    await new Promise<void>((resolve) => framing.listen(0, '127.0.0.1', resolve));
+    const { port } = framing.address() as AddressInfo;
+    try {
+      await page.goto(`http://localhost:${port}/`);
+    } finally {
+      framing.close();
+    }
+    const frames = await eventually(() => {
+      const children = page.frames().filter((frame) => frame !== page.mainFrame());
+      return children.length === 2 && children.every((f) => f.url() !== 'about:blank')
+        ? children
+        : undefined;
+    }, 'the framing page never showed its frames');
+    const inviteFrame = frames.find((frame) => frame.url() === invite);
+    const appFrame = frames.find((frame) => frame !== inviteFrame)!;
+    assert.ok(inviteFrame, `the invite page was not framed: ${frames.map((f) => f.url())}`);
+    await inviteFrame.getByText("You're invited to Hoptide", { exact: true }).waitFor();
+    assert.notEqual(appFrame.url(), app, 'the app loaded inside the frame');
+    const shown = await appFrame
+      .evaluate(() => Boolean(document.getElementById('root')))
+      .catch(() => false);
+    assert.equal(shown, false, 'the app was shown inside the frame');
+  }));
