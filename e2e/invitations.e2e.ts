@@ -128,7 +128,8 @@ test('a host checks a guest in by swiping, and takes it back', () =>
     const touch = await page.context().newCDPSession(page);
     await swipeLeft(page, touch, olive);
     await j.screenshot('invitations-host-swiped-375x667');
-    await button(page, 'Check In').first().click();
+    // A finger, as on a phone: a mouse click between two touch gestures is not what a phone makes.
+    await button(page, 'Check In').first().tap();
     const checkedIn = page.getByLabel('Olive Oak, #4, checked in', { exact: true });
     await seen(checkedIn);
     const [checkIn] = await serviceBodies(j, 'check_in');
@@ -137,7 +138,7 @@ test('a host checks a guest in by swiping, and takes it back', () =>
 
     await swipeLeft(page, touch, checkedIn);
     await j.screenshot('invitations-host-undo-375x667');
-    await button(page, 'Undo Check In').nth(1).click();
+    await button(page, 'Undo Check In').nth(1).tap();
     await seen(olive);
     const undo = (await serviceBodies(j, 'check_in'))[1];
     assert.deepEqual(undo, { id: checkIn.id, status: null });
@@ -160,7 +161,7 @@ test('a member cancels an open invitation and sees its new status', () =>
       .last();
     await swipeLeft(page, touch, ben);
     await j.screenshot('invitations-guest-swiped-375x667');
-    await button(page, 'Cancel').click();
+    await button(page, 'Cancel').tap();
     await seen(page.getByText('Cancelled', { exact: true }));
     assert.equal((await serviceBodies(j, 'cancel_invite')).length, 1);
   }));

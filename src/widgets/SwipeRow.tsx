@@ -37,7 +37,7 @@ interface Props {
   children: ReactNode;
 }
 
-const buttonWidth = scale(110);
+const buttonWidth = scale(130);
 /** A drag shorter than this, or more upright than sideways, stays a tap or a scroll. */
 const dragStart = 8;
 const duration = 180;
