@@ -5,6 +5,7 @@ import type { ScreenStack } from '../../routes';
 import { settings } from '../../config/settings';
 import { colors, fonts } from '../../theme';
 import { analytics, device, store } from '../../platform';
+import { readUser } from '../../service/readers';
 import type { User } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
 import { scale } from '../../widgets/scale';
@@ -36,7 +37,7 @@ export function profilePictureFor(user: User | null): string | null {
 export class MenuPanel extends Component<Props, State> {
   constructor(props: Props) {
     super(props);
-    const user = props.user ?? null;
+    const user = readUser(props.user) ?? null;
     this.state = { user, profileImageUrl: profilePictureFor(user) };
   }
 
