@@ -30,6 +30,7 @@ import {
 } from './requestLog';
 import { handleServiceRequest, isEndpoint, type ServiceContext } from './service';
 import { newState, type Fixture, type State } from './state';
+import { changedSwitches, noSwitches, type Switches } from './switches';
 
 export interface DevServiceOptions {
   /** 0 or absent: any free port. */
@@ -107,9 +108,10 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   let requests: LoggedRequest[] = [];
   let analytics: AnalyticsRecord[] = [];
   let crashes: CrashEnvelope[] = [];
+  let switches: Switches = noSwitches();
   let origin = '';
   const appOrigins = () => [origin, ...(options.appOrigins ?? [])];
-  const context = (): ServiceContext => ({ state, origin, now });
+  const context = (): ServiceContext => ({ state, origin, now, switches });
 
   const app = Fastify({
     logger: false,
@@ -293,6 +295,13 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   });
   app.get('/dev/analytics', async () => analytics);
   app.get('/dev/crashes', async () => crashes);
+  app.get('/dev/switches', async () => switches);
+  app.post('/dev/switches', async (request, reply) => {
+    const next = changedSwitches(switches, request.body);
+    if ('problem' in next) return reply.code(400).send({ error: next.problem });
+    switches = next;
+    return switches;
+  });
   app.post('/dev/reset', async () => {
     reset();
     return { ok: true };
@@ -338,6 +347,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     requests = [];
     analytics = [];
     crashes = [];
+    switches = noSwitches();
   }
 
   await app.listen({ port: options.port ?? 0, host });
