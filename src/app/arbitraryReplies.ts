@@ -1,6 +1,6 @@
 // Replies as a careless service might send them, for the property tests: every member the
 // screens read, each either of its type or of any other, plus JSON of any shape at all.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** A value nested `depth` levels deep, of lists or of records. */
 export function nested(depth: number, kind: 'list' | 'record' = 'list'): unknown {

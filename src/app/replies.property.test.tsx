@@ -1,6 +1,6 @@
 // Whatever the service sends, in whatever order and however late: no uncaught error, the
 // screen on top still draws, and what the app stores is what it received.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Route, ScreenStack } from '../routes';
