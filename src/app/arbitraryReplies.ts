@@ -117,6 +117,16 @@ export const anyShapedReply = members({
   invites: listOf(invitation, 2),
 });
 
+/** A reply that gets a flow further: a sign-in with a token and a user of any shape. */
+export const aSignIn = fc
+  .tuple(fc.record({ token: fc.constant('tok-new'), user: anyUser }), anyShapedReply)
+  .map(([signIn, rest]) => ({ ...rest, ...signIn, error: undefined }));
+
+/** An "events" reply whose list holds events of any shape, and anything beside. */
+export const anEventList = fc
+  .tuple(fc.array(fc.oneof(anyEvent, odd), { minLength: 1, maxLength: 4 }), anyShapedReply)
+  .map(([events, rest]) => ({ ...rest, events, error: undefined }));
+
 /**
  * What the fake service answers: no reply, a page that is not JSON, JSON of any shape, or a
  * record shaped like a reply. Texts go out as they are; anything else as its JSON.

@@ -8,7 +8,16 @@ import { fakes, resetFakes } from '../platform/fake';
 import { readEvent, isRecord } from '../service/readers';
 import { EventDetailsScreen } from '../screens/events/EventDetailsScreen';
 import { AppRoot } from './AppRoot';
-import { anyAnswer, anyEvent, anyUser, nested, odd, received } from './arbitraryReplies';
+import {
+  aSignIn,
+  anEventList,
+  anyAnswer,
+  anyEvent,
+  anyUser,
+  nested,
+  odd,
+  received,
+} from './arbitraryReplies';
 import { screens } from './screenRegistry';
 import { ScreenStackView } from './ScreenStackView';
 
@@ -18,9 +27,14 @@ jest.setTimeout(120_000);
 // Every endpoint the built screens call; a run answers each of them its own way.
 const endpoints = ['event_invite_details', 'profile', 'events', 'signup', 'login', 'attend'];
 const moreEndpoints = ['cancel', 'event'];
-const anyAnswers = fc.record(
-  Object.fromEntries([...endpoints, ...moreEndpoints].map((name) => [name, anyAnswer])),
-);
+const anyAnswers = fc.record({
+  ...Object.fromEntries([...endpoints, ...moreEndpoints].map((name) => [name, anyAnswer])),
+  // Half the runs get far enough to draw the list.
+  events: fc.oneof(anyAnswer, anEventList),
+  login: fc.oneof(anyAnswer, aSignIn),
+  signup: fc.oneof(anyAnswer, aSignIn),
+  profile: fc.oneof(anyAnswer, aSignIn),
+});
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 async function drain() {
@@ -126,6 +140,10 @@ describe('arbitrary replies', () => {
         await renderApp({ screen: screenName, properties: { referral_code: false } } as Route);
         await fireEvent.changeText(screen.getByLabelText('Email'), 'mia@hoptide.test');
         await fireEvent.press(screen.getByRole('button', { name: action }));
+        await drain();
+        expectDrawn();
+        await pressIfShown(/^ATTEND/);
+        await pressIfShown('Open menu');
         await drain();
         expectDrawn();
         expectSignInKept(answers, endpoint);
