@@ -130,6 +130,7 @@ test('a sign-up refused without naming a field shows the service’s words', () 
     await page.getByLabel('Email', { exact: true }).fill('dana@example.test');
     await button(page, 'SIGNUP').click();
     await seen(alertSaying(page, linked));
+    await page.waitForTimeout(400);
     await j.screenshot('reliability-signup-base-error');
     await dismiss(page, linked);
     assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), 'dana@example.test');
@@ -179,6 +180,7 @@ for (const viewport of phones) {
       // The tag bar's join fails once asked to, as a render bug would.
       await page.addInitScript(() => {
         const join = Array.prototype.join;
+        // eslint-disable-next-line no-extend-native -- the fault is put there on purpose
         Array.prototype.join = function (this: unknown[], separator?: string) {
           if (separator === '  •  ' && (window as { breakTags?: boolean }).breakTags) {
             throw new Error('The tag bar broke');
