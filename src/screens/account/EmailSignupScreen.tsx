@@ -20,7 +20,7 @@ import { scale } from '../../widgets/scale';
 import { nextBirthday, pendingAfterBackspace } from './birthdayMask';
 import { followKeyboard } from './followKeyboard';
 import { FormScroll } from './FormScroll';
-import { emailEntry, openEventList, storeSignIn, tellSignInNotSaved } from './signIn';
+import { emailEntry, eventsAfterSignIn, openEventList, storeSignIn } from './signIn';
 
 type FieldKey = 'name' | 'email' | 'password' | 'phoneNumber' | 'birthday' | 'referralCode';
 
@@ -200,20 +200,10 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       this.setState({ showSpinner: false });
       return tellConnectionProblem();
     }
-    try {
-      await storeSignIn(reply.token, raw.user);
-    } catch (error) {
-      this.setState({ showSpinner: false });
-      return tellSignInNotSaved(error);
-    }
-    let events;
-    try {
-      events = readReply(await serviceRequest('events', {}))?.events;
-    } catch {
-      events = undefined;
-    }
+    if (!(await storeSignIn(reply.token, raw.user))) return this.setState({ showSpinner: false });
+    const events = await eventsAfterSignIn();
     // Signed in from here on: without events the list loads them itself.
-    openEventList(this.props.stack, events, user);
+    openEventList(this.props.stack, events?.events, user);
   };
 
   /** The service's first message beside each field it names. */

@@ -10,7 +10,7 @@ import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { followKeyboard } from './followKeyboard';
 import { FormScroll } from './FormScroll';
-import { emailEntry, openEventList, storeSignIn, tellSignInNotSaved } from './signIn';
+import { emailEntry, eventsAfterSignIn, openEventList, storeSignIn } from './signIn';
 
 const eventsProblem = 'There was an error fetching events.';
 
@@ -85,18 +85,8 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
     // A token without its user would leave the app signed in as nobody: store neither.
     if (!user || !isRecord(raw.user)) return this.onFetchError(connectionProblem);
     analytics.track('Logged In', { 'User Id': user.id });
-    try {
-      await storeSignIn(reply.token, raw.user);
-    } catch (error) {
-      this.setState({ showSpinner: false });
-      return tellSignInNotSaved(error);
-    }
-    let events;
-    try {
-      events = readReply(await serviceRequest('events', {}));
-    } catch {
-      events = undefined;
-    }
+    if (!(await storeSignIn(reply.token, raw.user))) return this.setState({ showSpinner: false });
+    const events = await eventsAfterSignIn();
     if (!events) return this.onFetchError(eventsProblem);
     openEventList(this.props.stack, events.events ?? [], user);
   };

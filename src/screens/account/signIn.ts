@@ -3,26 +3,38 @@ import type { TextInputProps } from 'react-native';
 
 import type { ScreenStack } from '../../routes';
 import { alerts, CredentialStoreError, store } from '../../platform';
-import type { JsonRecord } from '../../service/readers';
-import type { Event, User } from '../../service/records';
+import { readReply, type JsonRecord } from '../../service/readers';
+import type { Event, ServiceReply, User } from '../../service/records';
+import { serviceRequest } from '../../service/serviceRequest';
 import { storeKeys } from '../../service/storeKeys';
 
 export const signInNotSaved = 'Your sign-in could not be saved on this device. Please try again.';
 
 /**
  * The token and the user record as the service sent it, in one step, so neither is ever
- * stored without the other.
+ * stored without the other. False, after telling the user, when the store refused: in its
+ * own words when it could not keep the sign-in safe.
  */
-export function storeSignIn(token: string, user: JsonRecord): Promise<void> {
-  return store.writeMany([
-    [storeKeys.token, token],
-    [storeKeys.user, JSON.stringify(user)],
-  ]);
+export async function storeSignIn(token: string, user: JsonRecord): Promise<boolean> {
+  try {
+    await store.writeMany([
+      [storeKeys.token, token],
+      [storeKeys.user, JSON.stringify(user)],
+    ]);
+    return true;
+  } catch (error) {
+    alerts.alert(error instanceof CredentialStoreError ? error.message : signInNotSaved);
+    return false;
+  }
 }
 
-/** The store refused the sign-in: in its own words when it could not keep it safe. */
-export function tellSignInNotSaved(error: unknown): void {
-  alerts.alert(error instanceof CredentialStoreError ? error.message : signInNotSaved);
+/** The "events" reply that follows a sign-in, read; none when the exchange failed. */
+export async function eventsAfterSignIn(): Promise<ServiceReply | undefined> {
+  try {
+    return readReply(await serviceRequest('events', {}));
+  } catch {
+    return undefined;
+  }
 }
 
 /** The event list as the only screen left; without events it loads them itself. */
