@@ -372,22 +372,31 @@ describe('EventDetailsScreen', () => {
     });
 
     it.each([
-      ['a success', { events: [] }, 1],
-      ['a refusal', { error: 'Too late to cancel.' }, 0],
+      ['a success', 'closing it', { events: [] }, 1],
+      ['a refusal', 'closing it', { error: 'Too late to cancel.' }, 0],
+      ['a success', 'opening another screen over it', { events: [] }, 1],
+      ['no reply', 'opening another screen over it', undefined, 0],
     ])(
-      'a late %s, after the user left, navigates nowhere and tells the list %s time(s)',
-      async (_case, reply, told) => {
+      'a late %s, after the user left by %s, navigates nowhere and tells the list %s time(s)',
+      async (_case, how, reply, told) => {
+        const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
         const held = holdReply('cancel');
         const onAttend = jest.fn();
         const { stack, view } = await renderDetails({ data: attendingFeeEvent(), onAttend });
         await fireEvent.press(button('CANCEL RESERVATION'));
         await act(async () => fakes.alerts.press('Cancel Reservation'));
         const asked = fakes.alerts.shown.length;
-        await view.unmount();
+        if (how === 'closing it') await view.unmount();
+        else stack.routeCount.mockReturnValue(3);
         await held.answer(reply);
         expect(stack.resetStack).not.toHaveBeenCalled();
         expect(fakes.alerts.shown).toHaveLength(asked);
         expect(onAttend).toHaveBeenCalledTimes(told);
+        if (how !== 'closing it') {
+          // Still alive beneath, it no longer claims the reservation once it is gone.
+          expect(!!screen.queryByRole('button', { name: 'CANCEL RESERVATION' })).toBe(!told);
+        }
+        warn.mockRestore();
       },
     );
   });

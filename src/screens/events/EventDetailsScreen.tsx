@@ -111,30 +111,33 @@ export class EventDetailsScreen extends Component<Props, State> {
 
   async attend() {
     this.setState({ pending: 'attend' });
-    const reply = await this.sendForEvent('attend');
-    if (!reply) return;
+    const { done } = await this.sendForEvent('attend');
+    if (!done) return;
     this.props.onAttend?.();
     if (this.open) this.setState({ attending: true });
   }
 
   /**
-   * Sends the RSVP change and gives the reply only when the service did it. A failure is told
-   * while the user is still here; a reply after they left shows nothing.
+   * Sends the RSVP change; `done` holds the reply only when the service did it. A failure is
+   * told while the user is still here; once they have left (the screen closed, or another
+   * opened over it) nothing is shown.
    */
-  private async sendForEvent(endpoint: Endpoint): Promise<ServiceReply | undefined> {
+  private async sendForEvent(
+    endpoint: Endpoint,
+  ): Promise<{ done: ServiceReply | undefined; here: boolean }> {
+    const routes = this.props.stack.routeCount();
     let reply;
     try {
       reply = readReply(await serviceRequest(endpoint, { id: this.state.data.id }));
     } catch {
       reply = undefined;
     }
-    const done = reply !== undefined && !hasContent(reply.error);
-    if (this.open) {
-      this.setState({ pending: null });
-      if (!reply) tellConnectionProblem();
-      else if (!done) tellRefusal(reply.error);
-    }
-    return done ? reply : undefined;
+    const done = reply !== undefined && !hasContent(reply.error) ? reply : undefined;
+    const here = this.open && this.props.stack.routeCount() === routes;
+    if (this.open) this.setState({ pending: null });
+    if (here && !reply) tellConnectionProblem();
+    else if (here && !done) tellRefusal(reply?.error);
+    return { done, here };
   }
 
   resetUser = (user: User) => {
@@ -190,15 +193,16 @@ export class EventDetailsScreen extends Component<Props, State> {
 
   async cancelAttendance() {
     this.setState({ pending: 'cancel' });
-    const reply = await this.sendForEvent('cancel');
-    if (!reply) return;
-    if (!this.open) {
+    const { done, here } = await this.sendForEvent('cancel');
+    if (!done) return;
+    if (!here) {
       // The user has moved on: the list beneath still learns of it.
+      if (this.open) this.setState({ attending: false });
       this.props.onAttend?.();
       return;
     }
     alerts.alert('Your reservation has been cancelled.');
-    this.props.stack.resetStack({ screen: 'EventListScreen', properties: { ...reply } });
+    this.props.stack.resetStack({ screen: 'EventListScreen', properties: { ...done } });
   }
 
   returnToList = () => {
