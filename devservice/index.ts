@@ -108,9 +108,9 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   let requests: LoggedRequest[] = [];
   let analytics: AnalyticsRecord[] = [];
   let crashes: CrashEnvelope[] = [];
-  let switches: Switches = noSwitches();
   let origin = '';
   const appOrigins = () => [origin, ...(options.appOrigins ?? [])];
+  let switches: Switches = noSwitches();
   const context = (): ServiceContext => ({ state, origin, now, switches });
 
   const app = Fastify({
@@ -295,16 +295,16 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   });
   app.get('/dev/analytics', async () => analytics);
   app.get('/dev/crashes', async () => crashes);
+  app.post('/dev/reset', async () => {
+    reset();
+    return { ok: true };
+  });
   app.get('/dev/switches', async () => switches);
   app.post('/dev/switches', async (request, reply) => {
     const next = changedSwitches(switches, request.body);
     if ('problem' in next) return reply.code(400).send({ error: next.problem });
     switches = next;
     return switches;
-  });
-  app.post('/dev/reset', async () => {
-    reset();
-    return { ok: true };
   });
 
   // ---- the web app ----
@@ -343,11 +343,11 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   });
 
   function reset() {
+    switches = noSwitches();
     state = newState(fixture(now()));
     requests = [];
     analytics = [];
     crashes = [];
-    switches = noSwitches();
   }
 
   await app.listen({ port: options.port ?? 0, host });
