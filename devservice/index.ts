@@ -36,6 +36,7 @@ import {
 } from './requestLog';
 import { handleServiceRequest, isEndpoint, type ServiceContext } from './service';
 import { newState, type Fixture, type State } from './state';
+import { changedSwitches, noSwitches, type Switches } from './switches';
 
 export interface DevServiceOptions {
   /** 0 or absent: any free port. */
@@ -141,7 +142,8 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   const crashes = new RecentList<CrashEnvelope>(maxCrashReports);
   let origin = '';
   const appOrigins = () => [origin, ...(options.appOrigins ?? [])];
-  const context = (): ServiceContext => ({ state, origin, now });
+  let switches: Switches = noSwitches();
+  const context = (): ServiceContext => ({ state, origin, now, switches });
 
   const app = Fastify({
     logger: false,
@@ -359,6 +361,13 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     reset();
     return { ok: true };
   });
+  app.get('/dev/switches', async () => switches);
+  app.post('/dev/switches', async (request, reply) => {
+    const next = changedSwitches(switches, request.body);
+    if ('problem' in next) return reply.code(400).send({ error: next.problem });
+    switches = next;
+    return switches;
+  });
 
   // ---- the web app ----
   const appDir = options.appDir ? path.resolve(options.appDir) : null;
@@ -396,6 +405,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   });
 
   function reset() {
+    switches = noSwitches();
     state = newState(fixture(now()));
     requests.clear();
     analytics.clear();

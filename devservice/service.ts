@@ -11,11 +11,14 @@ import {
 } from './records';
 import { digest, hashPassword, newToken, randomCode, verifyPassword } from './secrets';
 import { nextId, type EventRow, type State, type UserRow } from './state';
+import { malformedEvent, type Switches } from './switches';
 
 export interface ServiceContext {
   state: State;
   origin: string;
   now: () => Date;
+  /** The inspector's switches; none when absent. */
+  switches?: Switches;
 }
 
 export type Body = Record<string, unknown>;
@@ -283,11 +286,12 @@ function eventsReply(ctx: ServiceContext, user: UserRow): Reply {
         },
       ];
     });
-  return {
-    events: upcoming.map((e) => eventRecord(origin, state, e, user, now)),
-    invites,
-    user: userRecord(origin, user),
-  };
+  const events: Record<string, unknown>[] = upcoming.map((e) =>
+    eventRecord(origin, state, e, user, now),
+  );
+  // Second in the list, so that good events lie on both sides of it.
+  if (ctx.switches?.malformedEvent) events.splice(1, 0, malformedEvent());
+  return { events, invites, user: userRecord(origin, user) };
 }
 
 function listReply(ctx: ServiceContext, user: UserRow, error?: string): Reply {

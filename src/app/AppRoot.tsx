@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { device, OverlayLayer, urlOpener, type Subscription } from '../platform';
+import { readReply } from '../service/readers';
 import { serviceRequest } from '../service/serviceRequest';
 import { eventIdFromUrl } from './deepLink';
 import type { ScreenStack } from '../routes';
@@ -26,8 +27,13 @@ export class AppRoot extends Component {
 
   _handleOpenURL = async (event: { url: string }) => {
     const id = eventIdFromUrl(event.url);
-    const reply = await serviceRequest('event_invite_details', id === undefined ? {} : { id });
-    if (reply?.success === true && reply.data) {
+    // A link that cannot be followed leaves the screen as it was.
+    const reply = readReply(
+      await serviceRequest('event_invite_details', id === undefined ? {} : { id }).catch(
+        () => undefined,
+      ),
+    );
+    if (reply?.success && reply.data) {
       this.stack?.resetStack({ screen: 'EventDetailsScreen', properties: { data: reply.data } });
     }
   };

@@ -2,6 +2,7 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Route, ScreenName, ScreenProps, ScreenStack, StackProps } from '../routes';
+import { ScreenBoundary } from './ScreenBoundary';
 
 export type ScreenRegistry = { [Name in ScreenName]?: ComponentType<ScreenProps<Name>> };
 
@@ -70,7 +71,11 @@ export class ScreenStackView extends Component<Props, State> {
     const Screen = this.props.screens[route.screen] as ComponentType<StackProps> | undefined;
     if (!Screen) return null;
     // The stack and the route win over properties of the same name.
-    return <Screen {...route.properties} stack={stack} route={route} />;
+    return (
+      <ScreenBoundary route={route} stack={stack}>
+        <Screen {...route.properties} stack={stack} route={route} />
+      </ScreenBoundary>
+    );
   }
 
   render() {

@@ -28,6 +28,8 @@ export interface Analytics {
 
 export interface CrashReporter {
   start(options: { overrideConsole: boolean; reportUncaughtExceptions: boolean }): void;
+  /** An error the app caught itself (a screen that could not be drawn). */
+  report(error: unknown): void;
 }
 
 export interface DeviceInfo {

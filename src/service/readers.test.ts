@@ -1,5 +1,6 @@
 import {
   errorText,
+  hasContent,
   readEvent,
   readEventInvitation,
   readReply,
@@ -100,5 +101,20 @@ describe('readers', () => {
     [undefined, undefined],
   ])('the text of the error %p is %p', (error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    [false, false],
+    ['', false],
+    [[], false],
+    [{}, false],
+    [0, true],
+    ['Full', true],
+    [['taken'], true],
+    [{ base: ['linked'] }, true],
+  ])('a member holding %p says something: %p', (value, says) => {
+    expect(hasContent(value)).toBe(says);
   });
 });

@@ -193,6 +193,14 @@ export function readReply(value: unknown): ServiceReply | undefined {
   });
 }
 
+/** A reply member that says something: not absent, null, false, "", [] or {}. */
+export function hasContent(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  if (Array.isArray(value)) return value.length > 0;
+  if (isRecord(value)) return Object.keys(value).length > 0;
+  return true;
+}
+
 /** A text `error` as it came; a record or other value has no text of its own. */
 export function errorText(error: unknown): string | undefined {
   return typeof error === 'string' && error !== '' ? error : undefined;

@@ -1,6 +1,6 @@
 import { http, store } from '../platform';
 import { settings } from '../config/settings';
-import type { ServiceReply } from './records';
+import { isRecord, type JsonRecord } from './readers';
 import { storeKeys } from './storeKeys';
 
 export type Endpoint =
@@ -27,11 +27,13 @@ export type RequestBody = Record<string, unknown>;
  * POSTs the body to the endpoint with the stored sign-in token. Completes with the parsed
  * reply whatever its status, or with nothing when the exchange failed or the reply was not
  * JSON. Fails, sending nothing, when the token cannot be read.
+ *
+ * The reply comes as received, its members unknown: callers read it with `readReply`.
  */
 export async function serviceRequest(
   endpoint: Endpoint,
   body?: RequestBody | null,
-): Promise<ServiceReply | undefined> {
+): Promise<JsonRecord | undefined> {
   const token = (await store.read(storeKeys.token)) ?? '';
   let text: string;
   try {
@@ -59,11 +61,11 @@ export async function serviceRequest(
     return undefined;
   }
   // The screens read members of the reply: anything but an object would break them.
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+  if (!isRecord(reply)) {
     console.warn(`Request "${endpoint}" gave a reply that is not a JSON object`);
     return undefined;
   }
-  return reply as ServiceReply;
+  return reply;
 }
 
 function describe(error: unknown): string {

@@ -21,18 +21,23 @@ export function EventPicture({ event, heading = event }: Props) {
       {image ? <Image source={{ uri: image }} style={styles.fill} resizeMode="cover" /> : null}
       {/* Darkens the top and bottom so the white texts stay readable on any picture. */}
       <Image source={topfill} style={styles.fill} resizeMode="stretch" />
-      <View style={styles.titleBand}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-          {'\n'}
-          <Text style={styles.venue}>{venue}</Text>
-        </Text>
-      </View>
+      {/* An event that came without them shows no empty band or badge. */}
+      {title || venue ? (
+        <View style={styles.titleBand}>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+            {'\n'}
+            <Text style={styles.venue}>{venue}</Text>
+          </Text>
+        </View>
+      ) : (
+        <View />
+      )}
       <View style={styles.tagBar}>
         {tags && tags.length > 0 ? (
           <Text style={[styles.badge, styles.tags]}>{tags.join('  •  ')}</Text>
         ) : null}
-        <Text style={[styles.badge, styles.begins]}>{beginsAt}</Text>
+        {beginsAt ? <Text style={[styles.badge, styles.begins]}>{beginsAt}</Text> : null}
       </View>
     </View>
   );

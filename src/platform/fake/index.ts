@@ -123,11 +123,16 @@ export class FakeAnalytics implements Analytics {
 
 export class FakeCrashReporter implements CrashReporter {
   started: Parameters<CrashReporter['start']>[0][] = [];
+  reported: unknown[] = [];
   start(options: Parameters<CrashReporter['start']>[0]) {
     this.started.push(options);
   }
+  report(error: unknown) {
+    this.reported.push(error);
+  }
   reset() {
     this.started = [];
+    this.reported = [];
   }
 }
 

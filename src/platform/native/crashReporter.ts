@@ -11,4 +11,8 @@ export const crashReporter: CrashReporter = {
     if (!dsn) return;
     Sentry.init(sentryOptions(dsn, options, Sentry.reactNativeErrorHandlersIntegration));
   },
+  report(error) {
+    // Before `start`, or without an address, the SDK drops it.
+    Sentry.captureException(error);
+  },
 };

@@ -2,7 +2,7 @@
 // alerts on the web, the text prompt on Android. It keeps a system dialog's fixed sizes
 // rather than the app's design scale.
 import { useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../theme';
 import type { AlertButton, PromptButton } from '../types';
@@ -34,10 +34,13 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View style={styles.card} role="alert" aria-modal testID="alert">
-          <View style={styles.body}>
+          {/* However long the text, it scrolls inside the card and the buttons stay in reach. */}
+          <ScrollView style={styles.texts} contentContainerStyle={styles.body} testID="alert-texts">
             <Text style={styles.title}>{alert.title}</Text>
             {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-            {alert.kind === 'prompt' ? (
+          </ScrollView>
+          {alert.kind === 'prompt' ? (
+            <View style={styles.fieldRow}>
               <TextInput
                 style={[styles.field, fieldFocused && styles.fieldFocused]}
                 accessibilityLabel={alert.title}
@@ -49,8 +52,8 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
                 autoFocus
                 returnKeyType="done"
               />
-            ) : null}
-          </View>
+            </View>
+          ) : null}
           <View style={[styles.buttons, stacked && styles.stackedButtons]}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -87,6 +90,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 300,
+    maxHeight: '100%',
     backgroundColor: colors.card,
     borderRadius: 14,
     overflow: 'hidden',
@@ -96,7 +100,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 12,
   },
+  texts: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 18, alignItems: 'stretch' },
+  fieldRow: { paddingHorizontal: 20, paddingBottom: 18 },
   title: {
     fontSize: 17,
     fontWeight: fonts.bold,
@@ -111,8 +117,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   field: {
-    marginTop: 14,
-    height: 40,
+    height: 44,
     paddingHorizontal: 10,
     borderWidth: 1,
     borderColor: colors.divider,

@@ -57,6 +57,10 @@ function holdUncaught() {
   };
 }
 
+// Errors the app caught itself: held while the reporter loads, then sent at once.
+let caught: unknown[] | null = null;
+let reportCaught: ((error: unknown) => void) | null = null;
+
 export const crashReporter: CrashReporter = {
   start(options) {
     const dsn = settings().crashReporterDsn;
@@ -64,6 +68,7 @@ export const crashReporter: CrashReporter = {
     if (!dsn) return;
     const heldConsole = options.overrideConsole ? holdConsole() : null;
     const uncaught = options.reportUncaughtExceptions ? holdUncaught() : null;
+    caught = [];
     import('./sentry.web')
       .then((sentry) => {
         const lines = heldConsole?.release() ?? [];
@@ -71,11 +76,19 @@ export const crashReporter: CrashReporter = {
         sentry.startSentry(dsn, options);
         for (const line of lines) sentry.reportConsoleLine(line);
         for (const error of errors) sentry.reportUncaught(error);
+        reportCaught = sentry.reportCaught;
+        for (const error of caught ?? []) sentry.reportCaught(error);
+        caught = null;
       })
       .catch(() => {
         heldConsole?.release();
         uncaught?.release();
+        caught = null;
         console.warn('The crash reporter could not be loaded');
       });
+  },
+  report(error) {
+    if (reportCaught) reportCaught(error);
+    else if (caught && caught.length < mostHeld) caught.push(error);
   },
 };

@@ -24,3 +24,7 @@ export function reportConsoleLine({ level, args }: HeldLine) {
 export function reportUncaught(error: unknown) {
   Sentry.captureException(error, { mechanism: { type: 'onerror', handled: false } });
 }
+
+export function reportCaught(error: unknown) {
+  Sentry.captureException(error, { mechanism: { type: 'generic', handled: true } });
+}

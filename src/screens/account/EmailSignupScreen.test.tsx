@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenProperties } from '../../routes';
 import { colors } from '../../theme';
+import { CredentialStoreError, noSafeStoreMessage } from '../../platform';
 import { fakes } from '../../platform/fake';
 import { eventList, renderStack } from './stackForTests';
 
 const ann = { id: 12, name: 'Ann Newcomer', email: 'ann@example.test' };
+const noConnection = 'Unable to connect to server, please check your internet connectivity.';
 
 function openForm(properties: ScreenProperties['EmailSignupScreen'] = { referral_code: false }) {
   return renderStack({ screen: 'EmailSignupScreen', properties });
@@ -186,13 +188,23 @@ describe('EmailSignupScreen', () => {
       expect(field('Password')).toHaveDisplayValue('pa55word');
     });
 
+    const linked = 'This Facebook account is already linked to another member.';
     it.each([
-      ['an error that names no field', { error: { base: ['Something went wrong'] } }, false],
-      ['no reply', undefined, false],
-      ['neither error nor token', { ok: true }, true],
-    ])('puts the labels back for %s', async (_case, reply, stillBusy) => {
+      ['an error that names no field', { error: { base: [linked] } }, false, [linked]],
+      ['a text error', { error: 'Sign-ups are closed.' }, false, ['Sign-ups are closed.']],
+      [
+        'an error without any words',
+        { error: { base: [{ code: 7 }] } },
+        false,
+        ['Something went wrong. Please try again.'],
+      ],
+      ['no reply', undefined, false, [noConnection]],
+      ['a reply that is not JSON', '<html>Bad gateway</html>', false, [noConnection]],
+      ['neither error nor token', { ok: true }, true, []],
+    ])('puts the labels back for %s', async (_case, reply, stillBusy, told) => {
       jest.spyOn(console, 'warn').mockImplementation(() => {});
       await openForm();
+      await type('Email', 'ann@example.test');
       await fireEvent(field('Name'), 'blur');
       fakes.http.replies['signup'] = reply;
       await signUp();
@@ -200,16 +212,18 @@ describe('EmailSignupScreen', () => {
       const button = screen.getByRole('button', { name: 'SIGNUP' });
       if (stillBusy) expect(button).toBeBusy();
       else expect(button).not.toBeBusy();
-      expect(fakes.alerts.shown).toEqual([]);
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual(told);
+      expect(field('Email')).toHaveDisplayValue('ann@example.test');
     });
 
-    it('stops the spinner and keeps the labels when the request cannot start', async () => {
+    it('stops the spinner, keeps the labels and says so when the request cannot start', async () => {
       await openForm();
       await fireEvent(field('Name'), 'blur');
       fakes.store.failing.add('token');
       await signUp();
       expect(labelShown("Name can't be blank")).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
+      expect(fakes.alerts.last?.title).toBe(noConnection);
     });
   });
 
@@ -240,15 +254,35 @@ describe('EmailSignupScreen', () => {
     it.each([
       ['no reply to events', undefined],
       ['an events reply without events', { error: 'Unauthorized' }],
-    ])('keeps turning but stays signed in after %s', async (_case, events) => {
+      ['an events reply whose events is not a list', { events: null }],
+    ])('goes on to the list, which loads them itself, after %s', async (_case, events) => {
       jest.spyOn(console, 'warn').mockImplementation(() => {});
       fakes.http.replies['signup'] = { token: 'new-token', user: ann };
       fakes.http.replies['events'] = events;
+      const stack = await openForm();
+      await signUp();
+      expect(await eventList()).toHaveTextContent('Event list: no events, user Ann Newcomer');
+      expect(fakes.store.values.get('token')).toBe('new-token');
+      expect(stack.routeCount()).toBe(1);
+      expect(fakes.alerts.shown).toEqual([]);
+    });
+
+    it.each([
+      [
+        'cannot write',
+        new Error('disk full'),
+        'Your sign-in could not be saved on this device. Please try again.',
+      ],
+      ['cannot keep it safe', new CredentialStoreError(noSafeStoreMessage), noSafeStoreMessage],
+    ])('stops and says so when the store %s', async (_case, failure, told) => {
+      fakes.http.replies['signup'] = { token: 'new-token', user: ann };
+      fakes.http.replies['events'] = { events: [] };
+      jest.spyOn(fakes.store, 'writeMany').mockRejectedValue(failure);
       await openForm();
       await signUp();
-      await waitFor(() => expect(fakes.http.sentTo('events')).toHaveLength(1));
-      expect(screen.getByRole('button', { name: 'SIGNUP' })).toBeBusy();
-      expect(fakes.store.values.get('token')).toBe('new-token');
+      await waitFor(() => expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([told]));
+      expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
+      expect(fakes.http.sentTo('events')).toEqual([]);
     });
 
     it('stores nothing and says so when the token comes without a user', async () => {
@@ -257,9 +291,7 @@ describe('EmailSignupScreen', () => {
       await signUp();
       expect(fakes.store.values.size).toBe(0);
       expect(fakes.http.sentTo('events')).toEqual([]);
-      expect(fakes.alerts.last?.title).toBe(
-        'Unable to connect to server, please check your internet connectivity.',
-      );
+      expect(fakes.alerts.last?.title).toBe(noConnection);
       expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
     });
   });

@@ -11,6 +11,8 @@ import type { ScreenProps } from '../../routes';
 import { settings } from '../../config/settings';
 import { colors } from '../../theme';
 import { alerts, device, urlOpener, type KeyboardNotice, type Subscription } from '../../platform';
+import { requestRefused, tellConnectionProblem } from '../../service/failures';
+import { errorText, hasContent, isRecord, readReply } from '../../service/readers';
 import { serviceRequest } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
@@ -18,14 +20,7 @@ import { scale } from '../../widgets/scale';
 import { nextBirthday, pendingAfterBackspace } from './birthdayMask';
 import { followKeyboard } from './followKeyboard';
 import { FormScroll } from '../../widgets/FormScroll';
-import {
-  connectionProblem,
-  emailEntry,
-  hasContent,
-  isRecord,
-  openEventList,
-  storeSignIn,
-} from './signIn';
+import { emailEntry, eventsAfterSignIn, openEventList, storeSignIn } from './signIn';
 
 type FieldKey = 'name' | 'email' | 'password' | 'phoneNumber' | 'birthday' | 'referralCode';
 
@@ -174,40 +169,41 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       password,
       facebookCredentials: this.props.facebookCredentials,
     };
-    let reply;
+    let raw;
     try {
-      reply = await serviceRequest('signup', body);
+      raw = await serviceRequest('signup', body);
     } catch {
-      return this.setState({ showSpinner: false });
+      // Nothing went out: the labels stay as they were.
+      this.setState({ showSpinner: false });
+      return tellConnectionProblem();
     }
     const labels = defaultLabelState();
-    if (!reply) return this.setState({ ...labels, showSpinner: false } as State);
+    const reply = readReply(raw);
+    if (!raw || !reply) {
+      this.setState({ ...labels, showSpinner: false } as State);
+      return tellConnectionProblem();
+    }
 
     if (hasContent(reply.error)) {
-      return this.setState({
-        ...labels,
-        ...this.fieldErrors(reply.error),
-        showSpinner: false,
-      } as State);
+      const marked = this.fieldErrors(reply.error);
+      this.setState({ ...labels, ...marked, showSpinner: false } as State);
+      // A refusal that names no field of the form would otherwise say nothing at all.
+      if (Object.keys(marked).length === 0) alerts.alert(refusalText(reply.error));
+      return;
     }
     this.setState(labels as State);
-    if (typeof reply.token !== 'string' || !reply.token) return; // the spinner keeps turning
+    if (!reply.token) return; // the spinner keeps turning
 
-    const user = reply.user;
+    const { user } = reply;
     // A token without its user would leave the app signed in as nobody: store neither.
-    if (!isRecord(user)) {
-      alerts.alert(connectionProblem);
-      return this.setState({ showSpinner: false });
+    if (!user || !isRecord(raw.user)) {
+      this.setState({ showSpinner: false });
+      return tellConnectionProblem();
     }
-    try {
-      await storeSignIn(reply.token, user);
-      const events = await serviceRequest('events', {});
-      if (events && Array.isArray(events.events)) {
-        openEventList(this.props.stack, events.events, user);
-      }
-    } catch {
-      // Store failures are not handled: the spinner keeps turning.
-    }
+    if (!(await storeSignIn(reply.token, raw.user))) return this.setState({ showSpinner: false });
+    const events = await eventsAfterSignIn();
+    // Signed in from here on: without events the list loads them itself.
+    openEventList(this.props.stack, events?.events, user);
   };
 
   /** The service's first message beside each field it names. */
@@ -215,7 +211,9 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
     if (!isRecord(error)) return {};
     const marked: Partial<State> = {};
     for (const [name, messages] of Object.entries(error)) {
-      const key = serviceFieldNames[name] ?? (name as FieldKey);
+      const key = Object.hasOwn(serviceFieldNames, name)
+        ? serviceFieldNames[name]
+        : (name as FieldKey);
       if (!fieldKeys.includes(key)) continue;
       const message = Array.isArray(messages) ? messages[0] : messages;
       const shown = this.state[`${key}DefaultLabel`];
@@ -335,6 +333,17 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       </FormScroll>
     );
   }
+}
+
+/** A refusal that names no field: its text, or the first message under each of its keys. */
+function refusalText(error: unknown): string {
+  const text = errorText(error);
+  if (text) return text;
+  if (!isRecord(error)) return requestRefused;
+  const messages = Object.values(error)
+    .map((messages) => errorText(Array.isArray(messages) ? messages[0] : messages))
+    .filter((message) => message !== undefined);
+  return messages.length > 0 ? messages.join('\n') : requestRefused;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { colors } from '../../theme';
+import { CredentialStoreError, noSafeStoreMessage } from '../../platform';
 import { fakes } from '../../platform/fake';
 import { eventList, renderStack } from './stackForTests';
 
@@ -82,6 +83,16 @@ describe('LoginScreen', () => {
     expect(stack.routeCount()).toBe(1);
   });
 
+  it('stores the user record as it came, and hands the list only what it can draw', async () => {
+    const odd = { id: 7, name: { first: 'Mia' }, is_member: 'yes', card_last4: '4242' };
+    fakes.http.replies['login'] = { token: 'tok-mia', user: odd };
+    fakes.http.replies['events'] = { events: [{ id: 1 }, null, 'x'] };
+    await openLogin();
+    await logIn();
+    expect(await eventList()).toHaveTextContent('Event list: 1 events, user undefined');
+    expect(fakes.store.json('user')).toEqual(odd);
+  });
+
   it('opens the list, empty, when the events reply holds an error instead', async () => {
     fakes.http.replies['login'] = { token: 'tok-mia', user: mia };
     fakes.http.replies['events'] = { error: 'Something broke' };
@@ -141,14 +152,37 @@ describe('LoginScreen', () => {
     expect(stack.routeCount()).toBe(2);
   });
 
-  it('keeps turning without asking for events when the store cannot write', async () => {
-    fakes.http.replies['login'] = { token: 'tok-mia', user: mia };
-    fakes.http.replies['events'] = { events: [] };
-    await openLogin();
-    fakes.store.failing.add('user');
-    await logIn();
-    expect(fakes.http.sentTo('events')).toEqual([]);
-    expect(button()).toBeBusy();
+  it.each([
+    [
+      'cannot write',
+      new Error('disk full'),
+      'Your sign-in could not be saved on this device. Please try again.',
+    ],
+    ['cannot keep it safe', new CredentialStoreError(noSafeStoreMessage), noSafeStoreMessage],
+  ])(
+    'stops and says so, without asking for events, when the store %s',
+    async (_case, failure, told) => {
+      fakes.http.replies['login'] = { token: 'tok-mia', user: mia };
+      fakes.http.replies['events'] = { events: [] };
+      jest.spyOn(fakes.store, 'writeMany').mockRejectedValue(failure);
+      await openLogin();
+      await logIn();
+      await waitFor(() => expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([told]));
+      expect(fakes.http.sentTo('events')).toEqual([]);
+      expect(button()).not.toBeBusy();
+    },
+  );
+
+  it.each([
+    ['alone on the stack, to the welcome screen', 1],
+    ['over the welcome screen, back to it', 2],
+  ])('closes %s', async (_case, routes) => {
+    const stack = await renderStack(routes === 1 ? { screen: 'LoginScreen' } : undefined);
+    if (routes === 2) await act(async () => stack.push({ screen: 'LoginScreen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(stack.routeCount()).toBe(1);
+    expect(screen.queryByText('Member Login')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();
   });
 
   it.each([

@@ -3,19 +3,14 @@ import { Component, createRef } from 'react';
 import type { ScreenProps } from '../../routes';
 import { colors } from '../../theme';
 import { alerts, analytics, device, type KeyboardNotice, type Subscription } from '../../platform';
+import { connectionProblem } from '../../service/failures';
+import { errorText, hasContent, isRecord, readReply } from '../../service/readers';
 import { serviceRequest } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { followKeyboard } from './followKeyboard';
 import { FormScroll } from '../../widgets/FormScroll';
-import {
-  connectionProblem,
-  emailEntry,
-  hasContent,
-  isRecord,
-  openEventList,
-  storeSignIn,
-} from './signIn';
+import { emailEntry, eventsAfterSignIn, openEventList, storeSignIn } from './signIn';
 
 const eventsProblem = 'There was an error fetching events.';
 
@@ -70,38 +65,37 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
   login = async () => {
     this.setState({ showSpinner: true });
     const { email, password } = this.state;
-    let reply;
+    let raw;
     try {
-      reply = await serviceRequest('login', { email, password });
+      raw = await serviceRequest('login', { email, password });
     } catch {
       return this.onFetchError(connectionProblem);
     }
-    if (!reply) return this.onFetchError(connectionProblem);
+    const reply = readReply(raw);
+    if (!raw || !reply) return this.onFetchError(connectionProblem);
 
     if (hasContent(reply.error)) {
       analytics.track('Login Failed', { Error: reply.error });
       this.setState({ password: '' });
-      return this.onFetchError(errorText(reply.error));
+      return this.onFetchError(shownError(reply.error));
     }
-    if (typeof reply.token !== 'string' || !reply.token) return; // the spinner keeps turning
+    if (!reply.token) return; // the spinner keeps turning
 
-    const user = reply.user;
+    const { user } = reply;
     // A token without its user would leave the app signed in as nobody: store neither.
-    if (!isRecord(user)) return this.onFetchError(connectionProblem);
+    if (!user || !isRecord(raw.user)) return this.onFetchError(connectionProblem);
     analytics.track('Logged In', { 'User Id': user.id });
-    try {
-      await storeSignIn(reply.token, user);
-    } catch {
-      return; // the store's failures are not handled: the spinner keeps turning
-    }
-    let events;
-    try {
-      events = await serviceRequest('events', {});
-    } catch {
-      events = undefined;
-    }
+    if (!(await storeSignIn(reply.token, raw.user))) return this.setState({ showSpinner: false });
+    const events = await eventsAfterSignIn();
     if (!events) return this.onFetchError(eventsProblem);
-    openEventList(this.props.stack, Array.isArray(events.events) ? events.events : [], user);
+    openEventList(this.props.stack, events.events ?? [], user);
+  };
+
+  /** Alone on the stack (after "Please login to continue.") the way out is the welcome screen. */
+  onPressClose = () => {
+    const { stack } = this.props;
+    if (stack.routeCount() === 1) stack.resetStack({ screen: 'WelcomeScreen' });
+    else stack.pop();
   };
 
   render() {
@@ -109,7 +103,7 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
     return (
       <FormScroll
         title="Member Login"
-        onClose={() => this.props.stack.pop()}
+        onClose={this.onPressClose}
         visibleHeight={visibleHeight}
         stretched
         footer={<BigButton text="LOGIN" onPress={this.login} spinning={showSpinner} />}
@@ -149,6 +143,6 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
 }
 
 /** The service sends a text; anything else is still shown rather than "[object Object]". */
-function errorText(error: unknown): string {
-  return typeof error === 'string' ? error : JSON.stringify(error);
+function shownError(error: unknown): string {
+  return errorText(error) ?? JSON.stringify(error);
 }

@@ -5,13 +5,13 @@ import type { ScreenProps } from '../../routes';
 import { settings } from '../../config/settings';
 import { colors, fonts } from '../../theme';
 import { facebookLogin, http, store, type FacebookLoginResult } from '../../platform';
+import { isRecord, readText } from '../../service/readers';
 import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { scale } from '../../widgets/scale';
 import { StepRow } from '../../widgets/StepRow';
-import { isRecord } from './signIn';
 
 interface State {
   /** False while none has been claimed. */
@@ -35,9 +35,8 @@ export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScree
         url: `${settings().inviteSiteBaseUrl}/claim_invite`,
       });
       const reply: unknown = JSON.parse(response.text);
-      if (isRecord(reply) && typeof reply.referral_code === 'string' && reply.referral_code) {
-        this.setState({ referral_code: reply.referral_code });
-      }
+      const code = isRecord(reply) ? readText(reply.referral_code) : undefined;
+      if (code) this.setState({ referral_code: code });
     } catch {
       // Signing up goes on without a code.
     }
@@ -78,9 +77,10 @@ export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScree
     this.props.stack.replaceTop({
       screen: 'EmailSignupScreen',
       properties: {
-        name: text(profile.name),
-        email: text(profile.email),
-        facebookCredentials: identifier(profile.id),
+        name: readText(profile.name),
+        email: readText(profile.email),
+        // Graph ids are texts, but a number is taken as the same id.
+        facebookCredentials: readText(profile.id),
         referral_code: this.state.referral_code || '',
       },
     });
@@ -117,15 +117,6 @@ export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScree
       </View>
     );
   }
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** Graph ids are texts, but a number is taken as the same id. */
-function identifier(value: unknown): string | undefined {
-  return typeof value === 'number' ? String(value) : text(value);
 }
 
 const styles = StyleSheet.create({

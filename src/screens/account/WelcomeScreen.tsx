@@ -4,7 +4,7 @@ import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react
 import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
 import { device, statusBar, store } from '../../platform';
-import type { User } from '../../service/records';
+import { readReply } from '../../service/readers';
 import { serviceRequest } from '../../service/serviceRequest';
 import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
@@ -47,12 +47,11 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
     try {
       const token = await store.read(storeKeys.token);
       if (!token) return this.endAttempt();
-      const profile = await serviceRequest('profile');
+      const profile = readReply(await serviceRequest('profile'));
       if (!profile) return this.endAttempt();
-      const user = profile.user as User | undefined;
-      const reply = await serviceRequest('events');
-      if (!reply || !Array.isArray(reply.events)) return this.endAttempt();
-      openEventList(this.props.stack, reply.events, user);
+      const reply = readReply(await serviceRequest('events'));
+      if (!reply?.events) return this.endAttempt();
+      openEventList(this.props.stack, reply.events, profile.user);
     } catch {
       this.endAttempt();
     }

@@ -2,36 +2,51 @@
 import type { TextInputProps } from 'react-native';
 
 import type { ScreenStack } from '../../routes';
-import { store } from '../../platform';
-import type { Event, User } from '../../service/records';
+import { alerts, CredentialStoreError, store } from '../../platform';
+import { readReply, type JsonRecord } from '../../service/readers';
+import type { Event, ServiceReply, User } from '../../service/records';
+import { serviceRequest } from '../../service/serviceRequest';
 import { storeKeys } from '../../service/storeKeys';
 
-export const connectionProblem =
-  'Unable to connect to server, please check your internet connectivity.';
+export const signInNotSaved = 'Your sign-in could not be saved on this device. Please try again.';
 
-/** A reply member that says something: not absent, false, "", [] or {}. */
-export function hasContent(value: unknown): boolean {
-  if (value === undefined || value === null || value === false || value === '') return false;
-  if (Array.isArray(value)) return value.length > 0;
-  if (typeof value === 'object') return Object.keys(value).length > 0;
-  return true;
+/**
+ * The token and the user record as the service sent it, in one step, so neither is ever
+ * stored without the other. False, after telling the user, when the store refused: in its
+ * own words when it could not keep the sign-in safe.
+ */
+export async function storeSignIn(token: string, user: JsonRecord): Promise<boolean> {
+  try {
+    await store.writeMany([
+      [storeKeys.token, token],
+      [storeKeys.user, JSON.stringify(user)],
+    ]);
+    return true;
+  } catch (error) {
+    alerts.alert(error instanceof CredentialStoreError ? error.message : signInNotSaved);
+    return false;
+  }
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The "events" reply that follows a sign-in, read; none when the exchange failed. */
+export async function eventsAfterSignIn(): Promise<ServiceReply | undefined> {
+  try {
+    return readReply(await serviceRequest('events', {}));
+  } catch {
+    return undefined;
+  }
 }
 
-/** The token and the user in one step, so neither is ever stored without the other. */
-export function storeSignIn(token: string, user: User): Promise<void> {
-  return store.writeMany([
-    [storeKeys.token, token],
-    [storeKeys.user, JSON.stringify(user)],
-  ]);
-}
-
-/** The event list as the only screen left. */
-export function openEventList(stack: ScreenStack, events: Event[], user: User | undefined): void {
-  stack.resetStack({ screen: 'EventListScreen', properties: { events, user } });
+/** The event list as the only screen left; without events it loads them itself. */
+export function openEventList(
+  stack: ScreenStack,
+  events: Event[] | undefined,
+  user: User | undefined,
+): void {
+  stack.resetStack({
+    screen: 'EventListScreen',
+    properties: events === undefined ? { user } : { events, user },
+  });
 }
 
 /** An e-mail address goes to the service exactly as typed. */

@@ -69,14 +69,23 @@ describe('EventCard', () => {
       expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
       expect(onAttend).toHaveBeenCalledTimes(1);
       expect(stack.push).not.toHaveBeenCalled();
+      expect(fakes.alerts.shown).toEqual([]);
     });
 
-    it('reloads the list also when the exchange fails', async () => {
-      fakes.http.replies.attend = undefined;
+    it.each([
+      [
+        'no reply',
+        undefined,
+        'Unable to connect to server, please check your internet connectivity.',
+      ],
+      ['a refusal', { error: 'This event is full.' }, 'This event is full.'],
+    ])('says so after %s, and still reloads the list', async (_case, reply, told) => {
+      fakes.http.replies.attend = reply;
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       const { onAttend } = await renderCard(anEvent());
       await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
       await settle();
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([told]);
       expect(onAttend).toHaveBeenCalledTimes(1);
       warn.mockRestore();
     });

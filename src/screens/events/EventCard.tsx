@@ -5,6 +5,8 @@ import type { ScreenStack } from '../../routes';
 import { colors } from '../../theme';
 import { analytics, contacts } from '../../platform';
 import { guestsAllowed } from '../../service/amounts';
+import { tellConnectionProblem, tellRefusal } from '../../service/failures';
+import { readReply } from '../../service/readers';
 import type { Event, User } from '../../service/records';
 import { serviceRequest } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';
@@ -65,19 +67,26 @@ export class EventCard extends Component<Props, State> {
       });
     } else if (guestsAllowed(event)) {
       contacts.checkPermission((_error, status) => {
-        if (status === 'denied') this.attend();
+        if (status === 'denied') void this.attend();
         else this.props.stack.push({ screen: 'BringFriendsScreen', properties: { data: event } });
       });
     } else {
-      this.attend();
+      void this.attend();
     }
   };
 
   /** Whatever the reply, the list reloads and shows the service's view of the RSVP. */
-  attend() {
-    serviceRequest('attend', { id: this.props.data.id })
-      .then(() => this.props.onAttend?.())
-      .catch(() => {});
+  async attend() {
+    let reply;
+    try {
+      reply = readReply(await serviceRequest('attend', { id: this.props.data.id }));
+    } catch {
+      reply = undefined;
+    }
+    // The user tapped: a refusal or a lost connection is said, not just redrawn.
+    if (!reply) tellConnectionProblem();
+    else if (reply.error) tellRefusal(reply.error);
+    this.props.onAttend?.();
   }
 
   loadEventDetails = async () => {

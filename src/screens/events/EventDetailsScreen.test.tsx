@@ -7,6 +7,20 @@ import { EventDetailsScreen } from './EventDetailsScreen';
 import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+const noConnection = 'Unable to connect to server, please check your internet connectivity.';
+
+/** The endpoint's reply arrives only when the test hands it over. */
+function holdReply(endpoint: string) {
+  let release!: (reply: unknown) => void;
+  fakes.http.replies[endpoint] = () => new Promise((resolve) => (release = resolve));
+  return {
+    answer: (reply: unknown) =>
+      act(async () => {
+        release(reply);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }),
+  };
+}
 
 async function renderDetails(
   properties: Partial<ScreenProperties['EventDetailsScreen']> & { data: Event },
@@ -151,7 +165,7 @@ describe('EventDetailsScreen', () => {
       await settle();
       expect(button('ATTEND HAPPY HOUR')).toBeBusy();
 
-      await act(async () => answer({ error: 'Full' }));
+      await act(async () => answer({ success: true }));
       await settle();
       expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
       expect(onAttend).toHaveBeenCalledTimes(1);
@@ -161,6 +175,49 @@ describe('EventDetailsScreen', () => {
         { 'Event Id': 7, 'Is Member': true, 'Members Only': false },
       ]);
     });
+
+    it.each([
+      ['no reply', undefined, noConnection],
+      ['a reply that is not JSON', '<html>502</html>', noConnection],
+      ['a refusal', { error: 'This event is full.' }, 'This event is full.'],
+      [
+        'a refusal without words',
+        { error: { code: 'full' } },
+        'Something went wrong. Please try again.',
+      ],
+    ])('after %s says so and stays as it was', async (_case, reply, told) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      fakes.http.replies.attend = reply;
+      const onAttend = jest.fn();
+      await renderDetails({ data: anEvent(), user: member, onAttend });
+      await fireEvent.press(button('ATTEND HAPPY HOUR'));
+      await settle();
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([told]);
+      expect(button('ATTEND HAPPY HOUR')).not.toBeBusy();
+      expect(screen.queryByRole('button', { name: 'CANCEL RESERVATION' })).toBeNull();
+      expect(onAttend).not.toHaveBeenCalled();
+      warn.mockRestore();
+    });
+
+    it.each([
+      ['a success', { success: true }, 1],
+      ['a refusal', { error: 'This event is full.' }, 0],
+      ['no reply', undefined, 0],
+    ])(
+      'after the user left, %s shows nothing and tells the list %s time(s)',
+      async (_case, reply, told) => {
+        const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+        const held = holdReply('attend');
+        const onAttend = jest.fn();
+        const { view } = await renderDetails({ data: anEvent(), user: member, onAttend });
+        await fireEvent.press(button('ATTEND HAPPY HOUR'));
+        await view.unmount();
+        await held.answer(reply);
+        expect(onAttend).toHaveBeenCalledTimes(told);
+        expect(fakes.alerts.shown).toEqual([]);
+        warn.mockRestore();
+      },
+    );
 
     it('attends without callbacks when opened by an invitation link', async () => {
       fakes.http.replies.attend = {};
@@ -293,19 +350,55 @@ describe('EventDetailsScreen', () => {
       expect(fakes.http.sentTo('cancel')).toEqual([{ id: 7 }]);
     });
 
-    it('announces the cancellation and opens a list without properties when the exchange fails', async () => {
+    it.each([
+      ['no reply', undefined, noConnection],
+      ['a refusal', { error: 'Too late to cancel.' }, 'Too late to cancel.'],
+      ['a refusal without words', { error: ['late'] }, 'Something went wrong. Please try again.'],
+    ])('after %s says so and keeps the reservation shown', async (_case, reply, told) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      fakes.http.replies.cancel = reply;
       const { stack } = await renderDetails({ data: attendingFeeEvent() });
       await fireEvent.press(button('CANCEL RESERVATION'));
       await act(async () => fakes.alerts.press('Cancel Reservation'));
       await settle();
-      expect(fakes.alerts.last).toMatchObject({ title: 'Your reservation has been cancelled.' });
-      expect(stack.resetStack).toHaveBeenCalledWith({
-        screen: 'EventListScreen',
-        properties: undefined,
-      });
+      expect(fakes.alerts.last?.title).toBe(told);
+      expect(
+        fakes.alerts.shown.some((a) => a.title === 'Your reservation has been cancelled.'),
+      ).toBe(false);
+      expect(stack.resetStack).not.toHaveBeenCalled();
+      expect(button('CANCEL RESERVATION')).not.toBeBusy();
+      expect(button('INVITE FRIENDS')).toBeOnTheScreen();
       warn.mockRestore();
     });
+
+    it.each([
+      ['a success', 'closing it', { events: [] }, 1],
+      ['a refusal', 'closing it', { error: 'Too late to cancel.' }, 0],
+      ['a success', 'opening another screen over it', { events: [] }, 1],
+      ['no reply', 'opening another screen over it', undefined, 0],
+    ])(
+      'a late %s, after the user left by %s, navigates nowhere and tells the list %s time(s)',
+      async (_case, how, reply, told) => {
+        const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+        const held = holdReply('cancel');
+        const onAttend = jest.fn();
+        const { stack, view } = await renderDetails({ data: attendingFeeEvent(), onAttend });
+        await fireEvent.press(button('CANCEL RESERVATION'));
+        await act(async () => fakes.alerts.press('Cancel Reservation'));
+        const asked = fakes.alerts.shown.length;
+        if (how === 'closing it') await view.unmount();
+        else stack.routeCount.mockReturnValue(3);
+        await held.answer(reply);
+        expect(stack.resetStack).not.toHaveBeenCalled();
+        expect(fakes.alerts.shown).toHaveLength(asked);
+        expect(onAttend).toHaveBeenCalledTimes(told);
+        if (how !== 'closing it') {
+          // Still alive beneath, it no longer claims the reservation once it is gone.
+          expect(!!screen.queryByRole('button', { name: 'CANCEL RESERVATION' })).toBe(!told);
+        }
+        warn.mockRestore();
+      },
+    );
   });
 
   describe('the maps link', () => {

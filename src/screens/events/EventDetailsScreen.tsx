@@ -15,8 +15,10 @@ import {
   type Subscription,
 } from '../../platform';
 import { guestsAllowed, isAboveZero, readAmount } from '../../service/amounts';
-import type { Event, User } from '../../service/records';
-import { serviceRequest } from '../../service/serviceRequest';
+import { tellConnectionProblem, tellRefusal } from '../../service/failures';
+import { hasContent, readReply } from '../../service/readers';
+import type { Event, ServiceReply, User } from '../../service/records';
+import { serviceRequest, type Endpoint } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';
 import { EventPicture } from '../../widgets/EventPicture';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -59,13 +61,16 @@ export class EventDetailsScreen extends Component<Props, State> {
     pending: null,
   };
   private runStateSubscription: Subscription | null = null;
+  private open = false;
 
   componentDidMount() {
+    this.open = true;
     this.runStateSubscription = runState.addChangeListener(this._handleAppStateChange);
     analytics.track('Viewed Screen', { Screen: 'Event Details', Id: this.props.data.id });
   }
 
   componentWillUnmount() {
+    this.open = false;
     this.runStateSubscription?.remove();
   }
 
@@ -100,18 +105,39 @@ export class EventDetailsScreen extends Component<Props, State> {
           });
       });
     } else {
-      this.attend();
+      void this.attend();
     }
   };
 
-  attend() {
+  async attend() {
     this.setState({ pending: 'attend' });
-    // The reply is not read: the list reloads and shows the service's view.
-    const done = () => {
-      this.props.onAttend?.();
-      this.setState({ attending: true, pending: null });
-    };
-    serviceRequest('attend', { id: this.state.data.id }).then(done, done);
+    const { done } = await this.sendForEvent('attend');
+    if (!done) return;
+    this.props.onAttend?.();
+    if (this.open) this.setState({ attending: true });
+  }
+
+  /**
+   * Sends the RSVP change; `done` holds the reply only when the service did it. A failure is
+   * told while the user is still here; once they have left (the screen closed, or another
+   * opened over it) nothing is shown.
+   */
+  private async sendForEvent(
+    endpoint: Endpoint,
+  ): Promise<{ done: ServiceReply | undefined; here: boolean }> {
+    const routes = this.props.stack.routeCount();
+    let reply;
+    try {
+      reply = readReply(await serviceRequest(endpoint, { id: this.state.data.id }));
+    } catch {
+      reply = undefined;
+    }
+    const done = reply !== undefined && !hasContent(reply.error) ? reply : undefined;
+    const here = this.open && this.props.stack.routeCount() === routes;
+    if (this.open) this.setState({ pending: null });
+    if (here && !reply) tellConnectionProblem();
+    else if (here && !done) tellRefusal(reply?.error);
+    return { done, here };
   }
 
   resetUser = (user: User) => {
@@ -146,7 +172,7 @@ export class EventDetailsScreen extends Component<Props, State> {
               analytics.track('Cancellation Fee', { Response: 'Confirm', 'Event Id': data.id });
               analytics.track('Reservation Cancelled', { 'Event Id': data.id });
               analytics.trackCharge(readAmount(fee), { Product: 'Event Cancellation Fee' });
-              this.cancelAttendance();
+              void this.cancelAttendance();
             },
           },
         ],
@@ -158,24 +184,25 @@ export class EventDetailsScreen extends Component<Props, State> {
           text: 'Cancel Reservation',
           onPress: () => {
             analytics.track('Reservation Cancelled', { 'Event Id': data.id });
-            this.cancelAttendance();
+            void this.cancelAttendance();
           },
         },
       ]);
     }
   };
 
-  cancelAttendance() {
+  async cancelAttendance() {
     this.setState({ pending: 'cancel' });
-    // Whatever the service said, the new list shows its view of the reservation.
-    const done = (reply: object | undefined) => {
-      alerts.alert('Your reservation has been cancelled.');
-      this.props.stack.resetStack({
-        screen: 'EventListScreen',
-        properties: reply ? { ...reply } : undefined,
-      });
-    };
-    serviceRequest('cancel', { id: this.state.data.id }).then(done, () => done(undefined));
+    const { done, here } = await this.sendForEvent('cancel');
+    if (!done) return;
+    if (!here) {
+      // The user has moved on: the list beneath still learns of it.
+      if (this.open) this.setState({ attending: false });
+      this.props.onAttend?.();
+      return;
+    }
+    alerts.alert('Your reservation has been cancelled.');
+    this.props.stack.resetStack({ screen: 'EventListScreen', properties: { ...done } });
   }
 
   returnToList = () => {
@@ -190,9 +217,8 @@ export class EventDetailsScreen extends Component<Props, State> {
   refresh() {
     serviceRequest('event', { id: this.state.data.id })
       .then((reply) => {
-        const fresh = reply?.data;
-        if (fresh && typeof fresh === 'object' && !Array.isArray(fresh))
-          this.setState({ data: fresh });
+        const fresh = readReply(reply)?.data;
+        if (fresh) this.setState({ data: fresh });
       })
       .catch(() => {});
   }

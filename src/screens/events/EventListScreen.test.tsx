@@ -160,6 +160,39 @@ describe('EventListScreen', () => {
       warn.mockRestore();
     });
 
+    it('says it could not load, not that there are none, while a list without events got no reply', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      fakes.http.replies.events = undefined;
+      const { view } = await renderList({ events: [] });
+      await settle();
+      expect(screen.getByText('Unable to load events. Pull down to try again.')).toBeOnTheScreen();
+      expect(screen.queryByText(emptyText)).toBeNull();
+      expect(fakes.alerts.shown).toEqual([]);
+
+      fakes.http.replies.events = { events: [] };
+      const [scroll] = view.root!.queryAll((node) => !!node.props.refreshControl);
+      await act(() => scroll.props.refreshControl.props.onRefresh());
+      await settle();
+      expect(screen.getByText(emptyText)).toBeOnTheScreen();
+      warn.mockRestore();
+    });
+
+    it('stores the list as it came and draws the entries it can read', async () => {
+      const received = [
+        { id: 1, title: 'Readable', brief: { html: '<b>x</b>' }, tags_formatted: 'Rooftop' },
+        null,
+        'stray',
+        { id: 2, title: ['Also readable'], event_type: 5, extra: { kept: true } },
+      ];
+      fakes.http.replies.events = { events: received };
+      await renderList({ events: [] });
+      await settle();
+      expect(fakes.store.json('events')).toEqual(received);
+      expect(screen.getByText('Readable', { exact: false })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'ATTEND 5' })).toBeOnTheScreen();
+      expect(screen.getAllByRole('button', { name: /^ATTEND/ })).toHaveLength(2);
+    });
+
     it('writes "[]" and shows the empty text for an empty list', async () => {
       fakes.http.replies.events = { events: [] };
       await renderList({ events: [anEvent()] });
@@ -208,6 +241,26 @@ describe('EventListScreen', () => {
       });
       expect(stack.push).toHaveBeenCalledTimes(1);
     });
+
+    it.each([
+      ['entries that are not records', [null, 3]],
+      ['an invitation without an event', [{ user: { name: 'Ivy' }, event: 'soon' }]],
+    ])(
+      'keeps the first launch past a reply with %s, and offers the next good one',
+      async (_case, odd) => {
+        fakes.http.replies.events = { events: [], invites: odd };
+        const { stack } = await renderList({ events: [] });
+        await settle();
+        expect(stack.push).not.toHaveBeenCalled();
+        expect(fakes.store.values.has('previouslyLaunched')).toBe(false);
+
+        fakes.http.replies.events = { events: [], invites };
+        await act(() => fakes.runState.emit('active'));
+        await settle();
+        expect(pushed(stack, 'EventDetailsScreen')?.properties?.data).toEqual(invitedTo);
+        expect(fakes.store.values.get('previouslyLaunched')).toBe('true');
+      },
+    );
 
     it('opens nothing once a load has returned events before', async () => {
       fakes.store.values.set('previouslyLaunched', 'true');
@@ -340,6 +393,25 @@ describe('EventListScreen', () => {
       expect(screen.getByText('Mia Member')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Billing' })).toBeOnTheScreen();
     });
+  });
+
+  it('draws from a whole reply given as its properties, whatever its members hold', async () => {
+    fakes.http.replies.events = undefined;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const reply = {
+      events: [anEvent({ title: 'Given' }), null, { id: 'x', title: { en: 'Odd' } }],
+      user: { name: ['Mia'], is_member: 'yes' },
+      resetUser: 'not a callback',
+      success: true,
+    } as unknown as ScreenProperties['EventListScreen'];
+    const { stack } = await renderList(reply);
+    await settle();
+    expect(screen.getByText('Given', { exact: false })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^ATTEND/ })).toHaveLength(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getByRole('button', { name: 'Membership' })).toBeOnTheScreen();
+    expect(stack.push).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('redraws the cards in the order of the latest reply', async () => {

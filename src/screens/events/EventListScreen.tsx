@@ -13,6 +13,7 @@ import {
   type RunStateName,
   type Subscription,
 } from '../../platform';
+import { readEvent, readList, readReply, readUser, type JsonRecord } from '../../service/readers';
 import type { Event, ServiceReply, User } from '../../service/records';
 import { serviceRequest } from '../../service/serviceRequest';
 import { storeKeys } from '../../service/storeKeys';
@@ -24,21 +25,32 @@ import { MenuPanel } from '../menu/MenuPanel';
 import { EventCard } from './EventCard';
 import { firstLaunch } from './firstLaunch';
 
+const emptyText = 'No upcoming events. Check back later or pull down to refresh.';
+const loadFailedText = 'Unable to load events. Pull down to try again.';
+
+type Props = ScreenProps<'EventListScreen'>;
+
 interface State {
   events: Event[];
   user: User | null;
   sideMenuOpen: boolean;
   /** Nothing sets it: the pull shows no lasting indicator while a load runs. */
   refreshing: boolean;
+  /** The latest load got no reply: with no events shown, the empty text would not be true. */
+  loadFailed: boolean;
 }
 
 /** The signed-in user's home: the upcoming events, with the side menu. */
-export class EventListScreen extends Component<ScreenProps<'EventListScreen'>, State> {
+export class EventListScreen extends Component<Props, State> {
+  // The properties may be a whole service reply: its events and user are read here.
+  private readonly givenEvents = readList(this.props.events, readEvent);
+  private readonly givenUser = readUser(this.props.user);
   state: State = {
-    events: Array.isArray(this.props.events) ? this.props.events : [],
-    user: this.props.user ?? null,
+    events: this.givenEvents ?? [],
+    user: this.givenUser ?? null,
     sideMenuOpen: false,
     refreshing: false,
+    loadFailed: false,
   };
   private runStateSubscription: Subscription | null = null;
 
@@ -49,9 +61,9 @@ export class EventListScreen extends Component<ScreenProps<'EventListScreen'>, S
       .read(storeKeys.fetchEvents)
       .then((fetchEvents) => {
         const forced = fetchEvents === '1';
-        if (forced || this.props.events == null) this.getEvents();
+        if (forced || !this.givenEvents) this.getEvents();
         if (forced) store.remove(storeKeys.fetchEvents).catch(() => {});
-        const { user } = this.props;
+        const user = this.givenUser;
         if (user) analytics.setPeopleProperties({ $first_name: user.name, $email: user.email });
       })
       .catch(() => {});
@@ -74,13 +86,14 @@ export class EventListScreen extends Component<ScreenProps<'EventListScreen'>, S
 
   getEvents = async () => {
     analytics.track('Event List | Load Events');
-    let reply: ServiceReply | undefined;
+    let raw: JsonRecord | undefined;
     try {
-      reply = await serviceRequest('events');
+      raw = await serviceRequest('events');
     } catch {
-      return;
+      raw = undefined;
     }
-    if (!reply) return;
+    const reply = readReply(raw);
+    if (!raw || !reply) return this.setState({ loadFailed: true });
     if (reply.error) {
       if (reply.unauthorized) {
         alerts.alert('Please login to continue.');
@@ -88,14 +101,22 @@ export class EventListScreen extends Component<ScreenProps<'EventListScreen'>, S
       }
       return;
     }
-    if (!Array.isArray(reply.events)) return;
-    const { events, invites, user } = reply;
-    store.write(storeKeys.events, JSON.stringify(events)).catch(() => {});
-    this.setState({ events });
-    if ((await firstLaunch()) && Array.isArray(invites) && invites.length > 0) {
-      this.openInvitation(invites[0].user, invites[0].event, user);
-    }
+    const { events } = reply;
+    if (!events) return;
+    keepEvents(raw.events);
+    this.setState({ events, loadFailed: false });
+    await this.offerFirstInvitation(raw, reply);
   };
+
+  /** On the first load since installation that returned events, the first invitation. */
+  async offerFirstInvitation(raw: JsonRecord, reply: ServiceReply) {
+    const invitation = reply.invites?.find((invite) => invite.event);
+    // Invitations that cannot be read keep the first launch for a load that can offer them.
+    if (!invitation && Array.isArray(raw.invites) && raw.invites.length > 0) return;
+    if ((await firstLaunch()) && invitation?.event) {
+      this.openInvitation(invitation.user, invitation.event, reply.user);
+    }
+  }
 
   openInvitation(invitedBy: { name?: string } | undefined, event: Event | undefined, user?: User) {
     if (!event) return;
@@ -108,7 +129,9 @@ export class EventListScreen extends Component<ScreenProps<'EventListScreen'>, S
         onAttend: this.getEvents,
         resetUser: (record) => {
           this.resetUser(record);
-          this.props.resetUser?.(record);
+          // Properties that came from a reply may hold anything under that name.
+          const { resetUser } = this.props;
+          if (typeof resetUser === 'function') resetUser(record);
         },
       },
     });
@@ -125,12 +148,13 @@ export class EventListScreen extends Component<ScreenProps<'EventListScreen'>, S
 
   render() {
     const { stack } = this.props;
-    const { events, user } = this.state;
+    const { events, user, loadFailed } = this.state;
+    const keys = cardKeys(events);
     return (
       <SideDrawer
         open={this.state.sideMenuOpen}
         onMenuChange={this.onMenuChange}
-        menu={<MenuPanel user={this.props.user} stack={stack} />}
+        menu={<MenuPanel user={this.givenUser} stack={stack} />}
       >
         <View style={styles.screen}>
           <HeaderBar title="Hoptide" leftIcon="md-menu" leftAction={this.onPressMenu} />
@@ -142,13 +166,11 @@ export class EventListScreen extends Component<ScreenProps<'EventListScreen'>, S
             contentContainerStyle={styles.listContent}
           >
             {events.length === 0 ? (
-              <Text style={styles.empty}>
-                No upcoming events. Check back later or pull down to refresh.
-              </Text>
+              <Text style={styles.empty}>{loadFailed ? loadFailedText : emptyText}</Text>
             ) : null}
             {events.map((event, index) => (
               <EventCard
-                key={event.id ?? `position-${index}`}
+                key={keys[index]}
                 data={event}
                 user={user}
                 onAttend={this.getEvents}
@@ -161,6 +183,28 @@ export class EventListScreen extends Component<ScreenProps<'EventListScreen'>, S
       </SideDrawer>
     );
   }
+}
+
+/** The list as received, whole; a write that fails leaves the last one stored. */
+function keepEvents(events: unknown) {
+  let text: string;
+  try {
+    text = JSON.stringify(events);
+  } catch {
+    return; // nested too deeply to write out again
+  }
+  store.write(storeKeys.events, text).catch(() => {});
+}
+
+/** A card per event id, so a card keeps its state across reloads; a repeated id gets its own. */
+function cardKeys(events: Event[]): string[] {
+  const seen = new Set<string>();
+  return events.map((event, index) => {
+    let key = event.id === undefined ? `at-${index}` : `id-${event.id}`;
+    if (seen.has(key)) key = `${key}-at-${index}`;
+    seen.add(key);
+    return key;
+  });
 }
 
 const styles = StyleSheet.create({

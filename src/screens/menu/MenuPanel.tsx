@@ -4,11 +4,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenStack } from '../../routes';
 import { settings } from '../../config/settings';
 import { colors, fonts } from '../../theme';
-import { analytics, device, store } from '../../platform';
+import { device } from '../../platform';
+import { readUser } from '../../service/readers';
 import type { User } from '../../service/records';
-import { storeKeys } from '../../service/storeKeys';
 import { scale } from '../../widgets/scale';
 import { readStoredUser } from '../../service/storedUser';
+import { logOut } from './logOut';
 
 const noProfile = require('../../app/images/no_profile.png');
 
@@ -36,7 +37,7 @@ export function profilePictureFor(user: User | null): string | null {
 export class MenuPanel extends Component<Props, State> {
   constructor(props: Props) {
     super(props);
-    const user = props.user ?? null;
+    const user = readUser(props.user) ?? null;
     this.state = { user, profileImageUrl: profilePictureFor(user) };
   }
 
@@ -68,14 +69,7 @@ export class MenuPanel extends Component<Props, State> {
     this.props.stack.push({ screen: 'CameraScreen', properties: { onCapture: this.onCapture } });
   };
 
-  onPressLogout = () => {
-    analytics.track('Logged Out', { 'User Id': this.state.user?.id });
-    // Only the token goes: the stored user stays until the next login overwrites it.
-    store
-      .remove(storeKeys.token)
-      .then(() => this.props.stack.resetStack({ screen: 'WelcomeScreen' }))
-      .catch(() => {});
-  };
+  onPressLogout = () => logOut(this.props.stack, this.state.user?.id);
 
   renderPicture() {
     const { profileImageUrl } = this.state;
