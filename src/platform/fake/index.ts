@@ -27,7 +27,6 @@ import type {
   RunStateName,
   Sms,
   StatusBarControl,
-  Subscription,
   UrlOpener,
 } from '../types';
 import { Listeners } from '../shared/listeners';
