@@ -52,6 +52,20 @@ async function logIn(page: Page, [email, password]: readonly [string, string]) {
 
 /** A finger drags the element to the left by most of its width, then lets go. */
 async function swipeLeft(page: Page, touch: CDPSession, row: Locator) {
+  // A row still sliding shut leaves its button under the finger's starting point.
+  await eventually(
+    () =>
+      row.evaluate((element) => {
+        const left = element.getBoundingClientRect().left;
+        const slid = [...element.querySelectorAll('*')].some(
+          (child) =>
+            Math.abs(child.getBoundingClientRect().left - left) > 0.5 &&
+            getComputedStyle(child).transform !== 'none',
+        );
+        return slid ? undefined : true;
+      }),
+    'the row never came to rest',
+  );
   const box = await row.boundingBox();
   assert.ok(box, 'the row is on the screen');
   const y = box.y + box.height / 2;
