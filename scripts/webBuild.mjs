@@ -53,14 +53,20 @@ export function run(command, args, env) {
  * `expo export` of the web app into `outputDir`, offline, with the given settings.
  * Metro's cache does not notice changed EXPO_PUBLIC_* values and would bring back the
  * addresses of an earlier build, so each set of settings gets a cache of its own
- * (Metro keeps it under TMPDIR); `keepCache: false` removes it afterwards.
+ * (Metro keeps it under TMPDIR); `keepCache: false` removes it afterwards. `sourceMaps`
+ * writes a .map beside every script.
  */
-export async function buildWebApp(outputDir, settings, { keepCache = true } = {}) {
+export async function buildWebApp(
+  outputDir,
+  settings,
+  { keepCache = true, sourceMaps = false } = {},
+) {
   const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   const cacheDir = path.join(tmpdir(), `hoptide-web-build-${key}`);
   mkdirSync(cacheDir, { recursive: true });
   try {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+    await run('npx', sourceMaps ? [...args, '--source-maps'] : args, {
       ...offlineExpo,
       ...settings,
       TMPDIR: cacheDir,
