@@ -267,7 +267,7 @@ const row = (what, app, blank = '', ratio = '', goal = null) => {
     goal ? (goal[1] ? 'met' : 'MISSED') : '',
   ]);
 };
-const times = (x) => `${x.toFixed(2)}×`;
+const times = (x) => (Number.isFinite(x) ? `${x.toFixed(2)}×` : '');
 const pick = (list, key) => list.map((item) => item[key]);
 const compare = (what, key, rate, format, limit) => {
   const app = median(pick(loads.app[rate], key));
