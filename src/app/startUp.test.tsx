@@ -8,8 +8,8 @@ import { startUp } from './startUp';
 const validEnvironment = {
   EXPO_PUBLIC_SERVICE_BASE_URL: 'https://service.test',
   EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN: '0123456789abcdef0123456789abcdef',
-  EXPO_PUBLIC_CARD_API_BASE_URL: 'https://cards.test',
-  EXPO_PUBLIC_CARD_PUBLISHABLE_KEY: 'pk_test_x',
+  EXPO_PUBLIC_CARD_API_BASE_URL: 'https://cards.test/v1/',
+  EXPO_PUBLIC_CARD_PUBLISHABLE_KEY: 'pk_live_HoptideStartUpTest000000',
   EXPO_PUBLIC_INVITE_SITE_BASE_URL: 'https://invite.test',
   EXPO_PUBLIC_GRAPH_API_BASE_URL: 'https://graph.test',
   EXPO_PUBLIC_WEBSITE_BASE_URL: 'https://www.test',

@@ -3,8 +3,6 @@ import { Text } from 'react-native';
 
 import { RefreshableScroll } from './RefreshableScroll';
 
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-
 // react-dom ships no types here; this is all the test needs of it.
 interface Root {
   render(node: ReactNode): void;

@@ -1,18 +1,9 @@
-import { Component, type ReactNode } from 'react';
+import { Component } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { device } from '../platform';
-
-interface Props {
-  open: boolean;
-  /** The drawer's own closing (a tap on the dimmed screen) is reported here. */
-  onMenuChange: (open: boolean) => void;
-  menu: ReactNode;
-  children: ReactNode;
-}
-
-const duration = 220;
+import { panelWidth, slideDuration, type SideDrawerProps } from './sideDrawerProps';
 
 /**
  * A panel that slides in from the left over the screen, which it dims. It opens only when
@@ -23,18 +14,18 @@ interface State {
   shown: boolean;
 }
 
-export class SideDrawer extends Component<Props, State> {
+export class SideDrawer extends Component<SideDrawerProps, State> {
   state: State = { shown: this.props.open };
-  private readonly width = Math.min(device.windowSize().width * 0.8, 320);
+  private readonly width = panelWidth();
   private readonly progress = new Animated.Value(this.props.open ? 1 : 0);
 
-  componentDidUpdate(previous: Props) {
+  componentDidUpdate(previous: SideDrawerProps) {
     const { open } = this.props;
     if (previous.open === open) return;
     if (open) this.setState({ shown: true });
     Animated.timing(this.progress, {
       toValue: open ? 1 : 0,
-      duration,
+      duration: slideDuration,
       easing: Easing.out(Easing.cubic),
       // The browser has no native animation driver.
       useNativeDriver: device.platformName() !== 'web',

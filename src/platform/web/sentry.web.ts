@@ -1,4 +1,4 @@
-// Loaded on demand by ./crashReporter.
+// Loaded on demand by ./crashReporter, after the first paint.
 import * as Sentry from '@sentry/react';
 import { safeJoin, severityLevelFromString } from '@sentry/core';
 
@@ -23,4 +23,8 @@ export function reportConsoleLine({ level, args }: HeldLine) {
 
 export function reportUncaught(error: unknown) {
   Sentry.captureException(error, { mechanism: { type: 'onerror', handled: false } });
+}
+
+export function reportError(error: unknown) {
+  Sentry.captureException(error);
 }

@@ -1,0 +1,36 @@
+// The browser draws the app's glyphs as SVG outlines taken from the icon fonts: no font to
+// fetch before an icon shows, and no glyph map of thousands in the first download.
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { iconFamilies, iconGlyphs, type IconName } from './iconGlyphs';
+
+export type { IconName };
+
+interface Props {
+  name: IconName;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** Sized and placed as the font's glyph would be in a line of text of that size. */
+export function Icon({ name, size, color, style }: Props) {
+  const glyph = iconGlyphs[name];
+  const family = iconFamilies[glyph.family];
+  const unit = size / family.unitsPerEm;
+  const line = family.ascender - family.descender + family.lineGap;
+  const box = { width: glyph.advance * unit, height: line * unit };
+  return (
+    <View style={[box, style as StyleProp<ViewStyle>]} aria-hidden>
+      <svg
+        width="100%"
+        height="100%"
+        viewBox={`0 ${-family.lineGap / 2} ${glyph.advance} ${line}`}
+        fill={color}
+        focusable="false"
+      >
+        <path d={glyph.path} />
+      </svg>
+    </View>
+  );
+}
