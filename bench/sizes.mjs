@@ -107,7 +107,7 @@ export function packageOf(source) {
  * module a line; bytes without a mapping of their own (the module's wrapper) go to the
  * module they sit in.
  */
-export function bytesByPackage(script, map) {
+export function bytesByPackage(script, map, group = packageOf) {
   const lines = readFileSync(script, 'utf8').split('\n');
   const { sources, mappings } = JSON.parse(readFileSync(map, 'utf8'));
   const totals = new Map();
@@ -121,10 +121,10 @@ export function bytesByPackage(script, map) {
     const segments = decodeLine(mapped, state);
     const known = segments.find(([, source]) => source >= 0);
     if (!known) return add('(unmapped: JSON data, glue)', Buffer.byteLength(line));
-    let owner = packageOf(sources[known[1]]);
+    let owner = group(sources[known[1]]);
     add(owner, Buffer.byteLength(line.slice(0, segments[0][0])));
     segments.forEach(([column, source], at) => {
-      if (source >= 0) owner = packageOf(sources[source]);
+      if (source >= 0) owner = group(sources[source]);
       const end = at + 1 < segments.length ? segments[at + 1][0] : line.length;
       add(owner, Buffer.byteLength(line.slice(column, end)));
     });
