@@ -1,6 +1,5 @@
 // The contact picker's list work on 10,000 contacts: preparing the fresh list, and one
 // search refresh. It times the picker's own pure functions when they exist.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -11,7 +10,8 @@ export interface PickerTimes {
   search: number[];
 }
 
-const modulePath = path.resolve(__dirname, '../src/screens/invitations/contactList.ts');
+/** Where the picker keeps its list work. */
+export const contactListPath = path.resolve(__dirname, '../src/screens/invitations/contactList.ts');
 
 type Prepare = (contacts: Contact[]) => Contact[];
 type Filter = (contacts: Contact[], text: string) => Contact[];
@@ -34,9 +34,11 @@ export function addressBook(count: number): Contact[] {
 }
 
 /** Null when the picker's functions are not built yet. */
-export async function timeContactPicker(count: number, runs: number): Promise<PickerTimes | null> {
-  if (!existsSync(modulePath)) return null;
-  const list = (await import(modulePath)) as { prepareContacts?: Prepare; filterContacts?: Filter };
+export function timeContactPicker(
+  list: { prepareContacts?: Prepare; filterContacts?: Filter },
+  count: number,
+  runs: number,
+): PickerTimes | null {
   const { prepareContacts, filterContacts } = list;
   if (typeof prepareContacts !== 'function' || typeof filterContacts !== 'function') return null;
   const times: PickerTimes = { prepare: [], search: [] };

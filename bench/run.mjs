@@ -4,7 +4,7 @@
 // beside the goals. Options: --runs N (at least 9), --only size, --save (writes the table
 // into bench/README.md), --check (exits 1 when a goal is missed), --keep (keeps the builds).
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -158,7 +158,10 @@ const entries = { app: entryAddress(out.app), blank: entryAddress(out.blank) };
 
 const { createDevService } = await tsImport('../devservice/index.ts', import.meta.url);
 const { manyEventsFixture } = await tsImport('./manyEvents.ts', import.meta.url);
-const { timeContactPicker } = await tsImport('./contactPicker.ts', import.meta.url);
+const { contactListPath, timeContactPicker } = await tsImport(
+  './contactPicker.ts',
+  import.meta.url,
+);
 
 let service = await createDevService({ port, appDir: out.app });
 const blankService = await createDevService({ appDir: out.blank });
@@ -249,7 +252,11 @@ await browser.close();
 await service.close();
 await blankService.close();
 
-const picker = sizeOnly ? null : await timeContactPicker(10_000, runs);
+// The picker's own list functions, once its screen is built.
+const picker =
+  !sizeOnly && existsSync(contactListPath)
+    ? timeContactPicker(await tsImport(contactListPath, import.meta.url), 10_000, runs)
+    : null;
 
 // ---- the table ----
 
@@ -396,57 +403,50 @@ const table = [
   ...rows.map((cells) => `| ${cells.join(' | ')} |`),
 ];
 
-// Every script that was not fetched before the first paint, and when it came.
+// Every script of the build: whether it came before the first paint, and what it holds.
 const allLoads = [...loads.app[1], ...loads.app[4], ...Object.values(signIns).flat()];
-const firstPaint = new Map();
-for (const load of allLoads) {
-  for (const script of load.scriptsBefore)
-    firstPaint.set(script, (firstPaint.get(script) ?? 0) + 1);
-}
+const countScripts = (list) => {
+  const counts = new Map();
+  for (const load of list)
+    for (const script of load.scriptsBefore) counts.set(script, (counts.get(script) ?? 0) + 1);
+  return counts;
+};
+const byPackage = (scripts, build, maps) => {
+  const totals = new Map();
+  for (const script of scripts) {
+    const map = path.join(maps, script.slice(1) + '.map');
+    for (const [name, bytes] of bytesByPackage(build.get(script).file, map))
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]);
+};
+const firstPaint = countScripts(allLoads);
 const chunks = [...files.app]
   .filter(([address]) => address.endsWith('.js'))
   .sort((a, b) => b[1].gzip - a[1].gzip);
 const chunkTable = [
-  '| script | raw | gzip | before the first paint | fetched after it |',
-  '| --- | --- | --- | --- | --- |',
+  '| script | mostly | raw | gzip | before the first paint | fetched after it |',
+  '| --- | --- | --- | --- | --- | --- |',
   ...chunks.map(([address, file]) => {
     const before = firstPaint.get(address) ?? 0;
     const after = allLoads.filter((load) => load.scriptsAfter.includes(address)).length;
-    const name =
-      address === entries.app ? `${path.basename(address)} (entry)` : path.basename(address);
-    return `| ${name} | ${kb(file.raw)} | ${kb(file.gzip)} | ${before}/${allLoads.length} loads | ${after}/${allLoads.length} loads |`;
+    const name = `${path.basename(address)}${address === entries.app ? ' (entry)' : ''}`;
+    const [[mostly]] = byPackage([address], files.app, out.appMaps);
+    return `| ${name} | ${mostly} | ${kb(file.raw)} | ${kb(file.gzip)} | ${before}/${allLoads.length} loads | ${after}/${allLoads.length} loads |`;
   }),
 ];
 
 // Where the first paint's JS comes from, by package, beside the blank app's.
-const inMost = (list, total) =>
-  [...list].filter(([, count]) => count > total / 2).map(([script]) => script);
-const byPackage = (scripts, build, maps) => {
-  const totals = new Map();
-  for (const script of scripts) {
-    const file = build.get(script)?.file;
-    if (!file) continue;
-    const map = path.join(maps, script.slice(1) + '.map');
-    for (const [name, bytes] of bytesByPackage(file, map))
-      totals.set(name, (totals.get(name) ?? 0) + bytes);
-  }
-  return totals;
-};
-const blankFirst = new Map();
-for (const load of loads.blank[1])
-  for (const script of load.scriptsBefore)
-    blankFirst.set(script, (blankFirst.get(script) ?? 0) + 1);
+const inMost = (counts, total) =>
+  [...counts].filter(([, count]) => count > total / 2).map(([script]) => script);
 const appPackages = byPackage(inMost(firstPaint, allLoads.length), files.app, out.appMaps);
-const blankPackages = byPackage(
-  inMost(blankFirst, loads.blank[1].length),
-  files.blank,
-  out.blankMaps,
+const blankPackages = new Map(
+  byPackage(inMost(countScripts(loads.blank[1]), runs), files.blank, out.blankMaps),
 );
 const packageTable = [
   '| package | Hoptide, raw | blank, raw |',
   '| --- | --- | --- |',
-  ...[...appPackages]
-    .sort((a, b) => b[1] - a[1])
+  ...appPackages
     .slice(0, 16)
     .map(
       ([name, bytes]) =>
