@@ -2,7 +2,7 @@
 // a text first showed, resource timing, long tasks and frame gaps.
 import { chromium } from 'playwright-core';
 
-import { findChromium, noChromiumMessage } from '../e2e/chromium.mjs';
+import { chromiumFlags, findChromium, noChromiumMessage } from '../e2e/chromium.mjs';
 
 export const phone = {
   viewport: { width: 375, height: 667 },
@@ -10,14 +10,6 @@ export const phone = {
   isMobile: true,
   deviceScaleFactor: 2,
 };
-
-const chromiumFlags = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export async function launchChromium() {
   const executablePath = findChromium();

@@ -5,14 +5,13 @@
 // into bench/README.md), --check (exits 1 when a goal is missed), --keep (keeps the builds).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { buildWebApp, offlineExpo, standinSettings } from '../scripts/webBuild.mjs';
+import { buildWebApp, freePort, offlineExpo, standinSettings } from '../scripts/webBuild.mjs';
 import { coldLoad, duringAction, launchChromium, phone, scrollList } from './browser.mjs';
 import { buildFiles, bytesByPackage, entryAddress, setMapsAside } from './sizes.mjs';
 
@@ -35,17 +34,6 @@ const markers = {
   cards: '^(ATTEND\\b|YOU ARE ATTENDING$|MANAGE EVENT$)',
 };
 const oneFrame = 1000 / 60;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function exportBlankApp(outputDir, cacheDir) {
   mkdirSync(cacheDir, { recursive: true });

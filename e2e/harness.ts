@@ -7,7 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { createDevService } from '../devservice';
 import type { Party } from '../devservice/requestLog';
-import { findChromium, noChromiumMessage } from './chromium.mjs';
+import { chromiumFlags, findChromium, noChromiumMessage } from './chromium.mjs';
 
 export interface Journey {
   page: Page; // 375x667, hasTouch, isMobile, fresh context
@@ -38,14 +38,6 @@ function journeyBuild(): { port: number; appDir: string } {
     );
   }
 }
-
-const chromiumFlags = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export async function startJourney(options?: {
   viewport?: { width: number; height: number };

@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { StyleProp, TextStyle } from 'react-native';
 
 import { iconGlyphs, type IconName } from './iconGlyphs';
+import type { IconProps } from './iconProps';
 
 export type { IconName };
 
@@ -26,14 +26,7 @@ const FontAwesome = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
 );
 
-interface Props {
-  name: IconName;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-}
-
-export function Icon({ name, size, color, style }: Props) {
+export function Icon({ name, size, color, style }: IconProps) {
   const Font = iconGlyphs[name].family === 'FontAwesome' ? FontAwesome : Ionicons;
   return <Font name={name} size={size} color={color} style={style} />;
 }

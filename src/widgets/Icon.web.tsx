@@ -1,20 +1,14 @@
 // The browser draws the app's glyphs as SVG outlines taken from the icon fonts: no font to
 // fetch before an icon shows, and no glyph map of thousands in the first download.
-import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { iconFamilies, iconGlyphs, type IconName } from './iconGlyphs';
+import type { IconProps } from './iconProps';
 
 export type { IconName };
 
-interface Props {
-  name: IconName;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-}
-
 /** Sized and placed as the font's glyph would be in a line of text of that size. */
-export function Icon({ name, size, color, style }: Props) {
+export function Icon({ name, size, color, style }: IconProps) {
   const glyph = iconGlyphs[name];
   const family = iconFamilies[glyph.family];
   const unit = size / family.unitsPerEm;

@@ -1,9 +1,14 @@
 import { Component } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
 import { device } from '../platform';
-import { panelWidth, slideDuration, type SideDrawerProps } from './sideDrawerProps';
+import {
+  CloseArea,
+  drawerStyles,
+  panelWidth,
+  slideDuration,
+  type SideDrawerProps,
+} from './sideDrawerParts';
 
 /**
  * A panel that slides in from the left over the screen, which it dims. It opens only when
@@ -43,24 +48,18 @@ export class SideDrawer extends Component<SideDrawerProps, State> {
       outputRange: [-this.width, 0],
     });
     return (
-      <View style={styles.drawer}>
-        <View style={styles.content} aria-hidden={open}>
+      <View style={drawerStyles.drawer}>
+        <View style={drawerStyles.content} aria-hidden={open}>
           {children}
         </View>
         <Animated.View
-          style={[styles.overlay, { opacity: this.progress }, hidden]}
+          style={[drawerStyles.overlay, { opacity: this.progress }, hidden]}
           pointerEvents={open ? 'auto' : 'none'}
         >
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => this.props.onMenuChange(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-            aria-hidden={!open}
-          />
+          <CloseArea open={open} onClose={() => this.props.onMenuChange(false)} />
         </Animated.View>
         <Animated.View
-          style={[styles.panel, { width: this.width, transform: [{ translateX }] }, hidden]}
+          style={[drawerStyles.panel, { width: this.width, transform: [{ translateX }] }, hidden]}
           pointerEvents={open ? 'auto' : 'none'}
           aria-hidden={!open}
         >
@@ -72,16 +71,5 @@ export class SideDrawer extends Component<SideDrawerProps, State> {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, overflow: 'hidden' },
-  content: { flex: 1 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.overlay,
-  },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
 });

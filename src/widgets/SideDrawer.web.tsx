@@ -1,13 +1,21 @@
 // The browser's side drawer slides on a CSS transition: React Native's Animated would bring
 // the list components into the first download for this one panel.
 import { Component } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
-import { panelWidth, slideDuration, type SideDrawerProps } from './sideDrawerProps';
+import {
+  CloseArea,
+  drawerStyles,
+  panelWidth,
+  slideDuration,
+  type SideDrawerProps,
+} from './sideDrawerParts';
 
 // Easing.out(Easing.cubic), as the phones slide.
-const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const slide = {
+  transitionDuration: `${slideDuration}ms`,
+  transitionTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
+};
 
 /**
  * A panel that slides in from the left over the screen, which it dims. It opens only when
@@ -21,15 +29,12 @@ export class SideDrawer extends Component<SideDrawerProps> {
     const { open, menu, children } = this.props;
     // Hidden only at the end of the slide out, shown at the start of the slide in.
     const reach = {
+      ...slide,
       visibility: open ? 'visible' : 'hidden',
       pointerEvents: open ? 'auto' : 'none',
       transitionDelay: open ? '0ms' : `0ms, ${slideDuration}ms`,
     };
-    const overlay = {
-      ...reach,
-      opacity: open ? 1 : 0,
-      transitionProperty: 'opacity, visibility',
-    };
+    const overlay = { ...reach, opacity: open ? 1 : 0, transitionProperty: 'opacity, visibility' };
     const panel = {
       ...reach,
       width: this.width,
@@ -37,43 +42,21 @@ export class SideDrawer extends Component<SideDrawerProps> {
       transitionProperty: 'transform, visibility',
     };
     return (
-      <View style={styles.drawer}>
-        <View style={styles.content} aria-hidden={open}>
+      <View style={drawerStyles.drawer}>
+        <View style={drawerStyles.content} aria-hidden={open}>
           {children}
         </View>
-        <View testID="drawer-overlay" style={[styles.overlay, overlay as ViewStyle]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => this.props.onMenuChange(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-            aria-hidden={!open}
-          />
+        <View testID="drawer-overlay" style={[drawerStyles.overlay, overlay as ViewStyle]}>
+          <CloseArea open={open} onClose={() => this.props.onMenuChange(false)} />
         </View>
-        <View testID="drawer-panel" style={[styles.panel, panel as ViewStyle]} aria-hidden={!open}>
+        <View
+          testID="drawer-panel"
+          style={[drawerStyles.panel, panel as ViewStyle]}
+          aria-hidden={!open}
+        >
           {menu}
         </View>
       </View>
     );
   }
 }
-
-const slide = {
-  transitionDuration: `${slideDuration}ms`,
-  transitionTimingFunction: easeOutCubic,
-} as ViewStyle;
-
-const styles = StyleSheet.create({
-  drawer: { flex: 1, overflow: 'hidden' },
-  content: { flex: 1 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.overlay,
-    ...slide,
-  },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, ...slide },
-});
