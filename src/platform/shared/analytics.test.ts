@@ -97,15 +97,6 @@ describe('MixpanelAnalytics', () => {
     ]);
   });
 
-  it('drops the calls, once, when the SDK cannot be loaded', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const analytics = new MixpanelAnalytics(() => Promise.reject(new Error('chunk failed')));
-    expect(() => startLikeTheApp(analytics, 'device-1')).not.toThrow();
-    await settled();
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
-  });
-
   it('sends to the analytics server of the settings', async () => {
     installSettings({ ...settings(), analyticsServerUrl: 'http://127.0.0.1:8080/analytics' });
     const { sdk } = fakeSdk();
@@ -154,12 +145,20 @@ describe('MixpanelAnalytics', () => {
     warn.mockRestore();
   });
 
-  it('drops calls when the SDK could not start', async () => {
-    jest.mocked(Mixpanel).mockImplementation(() => {
-      throw new Error('bad token');
-    });
+  it.each([
+    ['cannot be loaded', () => Promise.reject(new Error('chunk failed'))],
+    [
+      'cannot start',
+      () => {
+        jest.mocked(Mixpanel).mockImplementation(() => {
+          throw new Error('bad token');
+        });
+        return atOnce();
+      },
+    ],
+  ])('drops the calls, saying so once, when the SDK %s', async (_, load) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const analytics = new MixpanelAnalytics(atOnce);
+    const analytics = new MixpanelAnalytics(load as () => Promise<typeof Mixpanel>);
     expect(() => startLikeTheApp(analytics, 'device-1')).not.toThrow();
     await settled();
     expect(warn).toHaveBeenCalledTimes(1);
