@@ -15,6 +15,7 @@ export interface Journey {
   service: {
     requests(party?: Party): Promise<any[]>;
     analytics(): Promise<{ event: string; properties: Record<string, unknown> }[]>;
+    crashes(): Promise<{ items: { header: unknown; payload: unknown }[] }[]>;
     reset(): Promise<void>;
   };
   screenshot(name: string): Promise<string>; // saves test-results/<name>.png, returns the path
@@ -76,6 +77,7 @@ export async function startJourney(options?: {
     service: {
       requests: (party) => inspect(`/dev/requests${party ? `?party=${party}` : ''}`),
       analytics: () => inspect('/dev/analytics'),
+      crashes: () => inspect('/dev/crashes'),
       reset: async () => {
         service.reset();
       },
