@@ -25,3 +25,12 @@ export function findChromium(env = process.env) {
 
 export const noChromiumMessage =
   'No Chromium found: set CHROMIUM_PATH to its executable, or install it (apt-get install -y chromium).';
+
+/** Headless flags that keep Chromium off the network. */
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -7,7 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { createDevService } from '../devservice';
 import type { Party } from '../devservice/requestLog';
-import { findChromium, noChromiumMessage } from './chromium.mjs';
+import { chromiumFlags, findChromium, noChromiumMessage } from './chromium.mjs';
 
 export interface Journey {
   page: Page; // 375x667, hasTouch, isMobile, fresh context
@@ -15,6 +15,7 @@ export interface Journey {
   service: {
     requests(party?: Party): Promise<any[]>;
     analytics(): Promise<{ event: string; properties: Record<string, unknown> }[]>;
+    crashes(): Promise<{ items: { header: unknown; payload: unknown }[] }[]>;
     reset(): Promise<void>;
   };
   screenshot(name: string): Promise<string>; // saves test-results/<name>.png, returns the path
@@ -39,14 +40,6 @@ function journeyBuild(): { port: number; appDir: string } {
     );
   }
 }
-
-const chromiumFlags = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export async function startJourney(options?: {
   viewport?: { width: number; height: number };
@@ -103,6 +96,7 @@ export async function startJourney(options?: {
     service: {
       requests: (party) => inspect(`/dev/requests${party ? `?party=${party}` : ''}`),
       analytics: () => inspect('/dev/analytics'),
+      crashes: () => inspect('/dev/crashes'),
       reset: async () => {
         service.reset();
       },

@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWebApp, standinSettings } from '../scripts/webBuild.mjs';
+import { buildWebApp, freePort, standinSettings } from '../scripts/webBuild.mjs';
 import { findChromium, noChromiumMessage } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,17 +18,6 @@ const lastBuild = path.join(buildsDir, 'last-build.json');
 function fail(message) {
   console.error(`e2e: ${message}`);
   process.exit(1);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function portIsFree(port) {

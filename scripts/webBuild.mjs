@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -36,6 +37,18 @@ export function settingsUnlessSet(origin, env = process.env) {
   return settings;
 }
 
+/** A loopback port that is free now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 export const offlineExpo = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** Runs `command args` with the environment, resolving when it exits with 0. */
@@ -56,14 +69,20 @@ export function run(command, args, env) {
  * page policy's <meta> tags for them.
  * Metro's cache does not notice changed EXPO_PUBLIC_* values and would bring back the
  * addresses of an earlier build, so each set of settings gets a cache of its own
- * (Metro keeps it under TMPDIR); `keepCache: false` removes it afterwards.
+ * (Metro keeps it under TMPDIR); `keepCache: false` removes it afterwards. `sourceMaps`
+ * writes a .map beside every script.
  */
-export async function buildWebApp(outputDir, settings, { keepCache = true } = {}) {
+export async function buildWebApp(
+  outputDir,
+  settings,
+  { keepCache = true, sourceMaps = false } = {},
+) {
   const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   const cacheDir = path.join(tmpdir(), `hoptide-web-build-${key}`);
   mkdirSync(cacheDir, { recursive: true });
   try {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+    await run('npx', sourceMaps ? [...args, '--source-maps'] : args, {
       ...offlineExpo,
       ...settings,
       TMPDIR: cacheDir,

@@ -1,34 +1,32 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-// The app's glyph names, mapped to today's Ionicons.
-const ionicons = {
-  'md-close': 'close',
-  'ios-arrow-back': 'chevron-back',
-  'md-menu': 'menu',
-  'md-add': 'add',
-  'ios-arrow-forward': 'chevron-forward',
-  'ios-search': 'search',
-  'md-checkmark-circle': 'checkmark-circle',
-  'ios-radio-button-off': 'radio-button-off',
-  'md-checkmark': 'checkmark',
-  'ios-reverse-camera-outline': 'camera-reverse-outline',
-  'md-aperture': 'aperture',
-} as const satisfies Record<string, ComponentProps<typeof Ionicons>['name']>;
+import { iconGlyphs, type IconName } from './iconGlyphs';
+import type { IconProps } from './iconProps';
 
-export type IconName = keyof typeof ionicons | 'facebook';
+export type { IconName };
 
-interface Props {
-  name: IconName;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
+/** The code points of the app's glyphs in one font: a glyph map of a dozen, not thousands. */
+function glyphMap(family: string): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(iconGlyphs)
+      .filter(([, glyph]) => glyph.family === family)
+      .map(([name, glyph]) => [name, glyph.code]),
+  );
 }
 
-export function Icon({ name, size, color, style }: Props) {
-  if (name === 'facebook')
-    return <FontAwesome name="facebook" size={size} color={color} style={style} />;
-  return <Ionicons name={ionicons[name]} size={size} color={color} style={style} />;
+// The fonts under the names @expo/vector-icons gives them.
+const Ionicons = createIconSet(
+  glyphMap('Ionicons'),
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
+const FontAwesome = createIconSet(
+  glyphMap('FontAwesome'),
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
+
+export function Icon({ name, size, color, style }: IconProps) {
+  const Font = iconGlyphs[name].family === 'FontAwesome' ? FontAwesome : Ionicons;
+  return <Font name={name} size={size} color={color} style={style} />;
 }

@@ -1,44 +1,25 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Text } from 'react-native';
 
+import { browserRoot, type BrowserRoot } from './browserRootForTests';
 import { RefreshableScroll } from './RefreshableScroll';
 
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-
-// react-dom ships no types here; this is all the test needs of it.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(element: Element): Root }>(
-  'react-dom/client',
-);
-
-// React's own test flag, so that act() flushes renders in this plain DOM set-up.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
+let root: BrowserRoot;
 let container: HTMLDivElement;
-let root: Root;
 let onRefresh: jest.Mock;
 
 beforeEach(async () => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  root = browserRoot();
+  container = root.container;
   onRefresh = jest.fn();
-  await act(async () =>
-    root.render(
-      <RefreshableScroll refreshing={false} onRefresh={onRefresh} tintColor="#FFFFFF">
-        <Text>First card</Text>
-      </RefreshableScroll>,
-    ),
+  await root.render(
+    <RefreshableScroll refreshing={false} onRefresh={onRefresh} tintColor="#FFFFFF">
+      <Text>First card</Text>
+    </RefreshableScroll>,
   );
 });
 
-afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
-});
+afterEach(() => root.unmount());
 
 function scroller(): HTMLElement {
   return container.querySelector('div') as HTMLElement;

@@ -1,18 +1,14 @@
-import { Component, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Component } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
 import { device } from '../platform';
-
-interface Props {
-  open: boolean;
-  /** The drawer's own closing (a tap on the dimmed screen) is reported here. */
-  onMenuChange: (open: boolean) => void;
-  menu: ReactNode;
-  children: ReactNode;
-}
-
-const duration = 220;
+import {
+  CloseArea,
+  drawerStyles,
+  panelWidth,
+  slideDuration,
+  type SideDrawerProps,
+} from './sideDrawerParts';
 
 /**
  * A panel that slides in from the left over the screen, which it dims. It opens only when
@@ -23,18 +19,18 @@ interface State {
   shown: boolean;
 }
 
-export class SideDrawer extends Component<Props, State> {
+export class SideDrawer extends Component<SideDrawerProps, State> {
   state: State = { shown: this.props.open };
-  private readonly width = Math.min(device.windowSize().width * 0.8, 320);
+  private readonly width = panelWidth();
   private readonly progress = new Animated.Value(this.props.open ? 1 : 0);
 
-  componentDidUpdate(previous: Props) {
+  componentDidUpdate(previous: SideDrawerProps) {
     const { open } = this.props;
     if (previous.open === open) return;
     if (open) this.setState({ shown: true });
     Animated.timing(this.progress, {
       toValue: open ? 1 : 0,
-      duration,
+      duration: slideDuration,
       easing: Easing.out(Easing.cubic),
       // The browser has no native animation driver.
       useNativeDriver: device.platformName() !== 'web',
@@ -52,24 +48,18 @@ export class SideDrawer extends Component<Props, State> {
       outputRange: [-this.width, 0],
     });
     return (
-      <View style={styles.drawer}>
-        <View style={styles.content} aria-hidden={open}>
+      <View style={drawerStyles.drawer}>
+        <View style={drawerStyles.content} aria-hidden={open}>
           {children}
         </View>
         <Animated.View
-          style={[styles.overlay, { opacity: this.progress }, hidden]}
+          style={[drawerStyles.overlay, { opacity: this.progress }, hidden]}
           pointerEvents={open ? 'auto' : 'none'}
         >
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => this.props.onMenuChange(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-            aria-hidden={!open}
-          />
+          <CloseArea open={open} onClose={() => this.props.onMenuChange(false)} />
         </Animated.View>
         <Animated.View
-          style={[styles.panel, { width: this.width, transform: [{ translateX }] }, hidden]}
+          style={[drawerStyles.panel, { width: this.width, transform: [{ translateX }] }, hidden]}
           pointerEvents={open ? 'auto' : 'none'}
           aria-hidden={!open}
         >
@@ -81,16 +71,5 @@ export class SideDrawer extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, overflow: 'hidden' },
-  content: { flex: 1 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.overlay,
-  },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
 });

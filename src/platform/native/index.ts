@@ -1,4 +1,6 @@
 // The phone's facilities.
+import { Mixpanel } from 'mixpanel-react-native';
+
 import { AlertLayer } from '../shared/AlertLayer';
 import { MixpanelAnalytics } from '../shared/analytics';
 import { clipboard } from '../shared/clipboard';
@@ -20,7 +22,7 @@ import { urlOpener } from './urlOpener';
 
 export const facilities: Facilities = {
   store,
-  analytics: new MixpanelAnalytics(),
+  analytics: new MixpanelAnalytics(() => Promise.resolve(Mixpanel)),
   crashReporter,
   device,
   contacts,

@@ -1,18 +1,24 @@
-import { Mixpanel } from 'mixpanel-react-native';
+import type { Mixpanel } from 'mixpanel-react-native';
 
 import { settings } from '../../config/settings';
 import type { Analytics, AnalyticsProperties } from '../types';
 
 type Step = (mixpanel: Mixpanel) => unknown;
 
+/** Brings the SDK's class: at once on the phones, after the first paint on the web. */
+export type MixpanelLoader = () => Promise<typeof Mixpanel>;
+
 /**
  * Mixpanel in its JavaScript mode, on the phones and the web alike. Calls return at once;
  * each runs after the one before it has finished, so identity changes land in the order
- * the app made them. A failure is logged and the next call goes on.
+ * the app made them, also while the SDK is still being loaded. A failure is logged and the
+ * next call goes on.
  */
 export class MixpanelAnalytics implements Analytics {
   private mixpanel: Mixpanel | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly loadSdk: MixpanelLoader) {}
 
   private run(task: () => unknown) {
     this.queue = this.queue
@@ -27,7 +33,8 @@ export class MixpanelAnalytics implements Analytics {
 
   initialise(projectToken: string) {
     this.run(async () => {
-      const mixpanel = new Mixpanel(projectToken, false, false);
+      const Sdk = await this.loadSdk();
+      const mixpanel = new Sdk(projectToken, false, false);
       const serverUrl = settings().analyticsServerUrl || undefined;
       await mixpanel.init(false, {}, serverUrl);
       this.mixpanel = mixpanel;

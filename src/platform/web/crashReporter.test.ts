@@ -1,4 +1,4 @@
-import { holdConsole } from './crashReporter';
+import { holdCapture, startCrashReporter, type ReporterSdk } from './crashReporter';
 
 function fakeConsole() {
   const printed: unknown[][] = [];
@@ -17,10 +17,20 @@ function fakeConsole() {
   return { target: target as unknown as Console, printed };
 }
 
-describe('holding console lines until the reporter is ready', () => {
-  it('keeps the lines aside and still prints them', () => {
+const both = { overrideConsole: true, reportUncaughtExceptions: true };
+
+function uncaught(page: EventTarget, error: Error) {
+  page.dispatchEvent(Object.assign(new Event('error'), { error, message: error.message }));
+}
+
+function rejected(page: EventTarget, reason: unknown) {
+  page.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));
+}
+
+describe('holding reports until the reporter is ready', () => {
+  it('keeps console lines aside and still prints them', () => {
     const { target, printed } = fakeConsole();
-    const held = holdConsole(target);
+    const held = holdCapture(both, target, new EventTarget());
     const failure = new Error('offline');
     target.error('Request failed:', failure);
     target.warn('slow');
@@ -29,17 +39,140 @@ describe('holding console lines until the reporter is ready', () => {
     target.debug('not reported');
 
     expect(held.release()).toEqual([
-      { level: 'error', args: ['Request failed:', failure] },
-      { level: 'warn', args: ['slow'] },
-      { level: 'assert', args: ['Assertion failed:', 'broken'] },
+      { kind: 'console', line: { level: 'error', args: ['Request failed:', failure] } },
+      { kind: 'console', line: { level: 'warn', args: ['slow'] } },
+      { kind: 'console', line: { level: 'assert', args: ['Assertion failed:', 'broken'] } },
     ]);
     expect(printed).toHaveLength(5);
   });
 
-  it('gives the console back as it was on release', () => {
+  it('keeps console lines, uncaught errors and reports in the order they came', () => {
     const { target } = fakeConsole();
+    const page = new EventTarget();
+    const held = holdCapture(both, target, page);
+    const thrown = new Error('thrown');
+    const caught = new Error('caught by a boundary');
+    target.log('first');
+    uncaught(page, thrown);
+    held.holdReport(caught);
+    rejected(page, 'no reply');
+
+    expect(held.release()).toEqual([
+      { kind: 'console', line: { level: 'log', args: ['first'] } },
+      { kind: 'uncaught', error: thrown },
+      { kind: 'report', error: caught },
+      { kind: 'uncaught', error: 'no reply' },
+    ]);
+  });
+
+  it('gives the console and the page back as they were on release', () => {
+    const { target } = fakeConsole();
+    const page = new EventTarget();
     const original = target.error;
-    holdConsole(target).release();
+    const held = holdCapture(both, target, page);
+    held.release();
     expect(target.error).toBe(original);
+    uncaught(page, new Error('after'));
+    target.error('after');
+    expect(held.release()).toEqual([]);
+  });
+
+  it.each([
+    [{ overrideConsole: false, reportUncaughtExceptions: true }, ['uncaught']],
+    [{ overrideConsole: true, reportUncaughtExceptions: false }, ['console']],
+  ])('with %j holds only %j', (options, kinds) => {
+    const { target } = fakeConsole();
+    const page = new EventTarget();
+    const held = holdCapture(options, target, page);
+    target.error('line');
+    uncaught(page, new Error('thrown'));
+    expect(held.release().map((item) => item.kind)).toEqual(kinds);
+  });
+
+  it('keeps the latest 200 when far more come', () => {
+    const { target } = fakeConsole();
+    const held = holdCapture(both, target, new EventTarget());
+    for (let n = 1; n <= 250; n++) target.log(`line ${n}`);
+    const items = held.release();
+    expect(items).toHaveLength(200);
+    expect(items[0]).toEqual({ kind: 'console', line: { level: 'log', args: ['line 51'] } });
+  });
+});
+
+function fakeSdk() {
+  const calls: unknown[][] = [];
+  const sdk: ReporterSdk = {
+    startSentry: (dsn) => calls.push(['start', dsn]),
+    reportConsoleLine: (line) => calls.push(['console', line.level, ...line.args]),
+    reportUncaught: (error) => calls.push(['uncaught', error]),
+    reportError: (error) => calls.push(['report', error]),
+  };
+  return { sdk, calls };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('startCrashReporter', () => {
+  const dsn = 'http://key@127.0.0.1:8080/crash/1';
+
+  it('loads the SDK only once the page is ready, then sends what was held after starting it', async () => {
+    const { target } = fakeConsole();
+    const page = new EventTarget();
+    const { sdk, calls } = fakeSdk();
+    const load = jest.fn(() => Promise.resolve(sdk));
+    let painted = () => {};
+    const ready = new Promise<void>((resolve) => (painted = resolve));
+    const reporter = startCrashReporter(dsn, both, load, ready, holdCapture(both, target, page));
+
+    target.warn('before the paint');
+    reporter.report('boundary');
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+
+    painted();
+    await settle();
+    expect(calls).toEqual([
+      ['start', dsn],
+      ['console', 'warn', 'before the paint'],
+      ['report', 'boundary'],
+    ]);
+
+    reporter.report('later');
+    expect(calls.at(-1)).toEqual(['report', 'later']);
+  });
+
+  it('holds what comes while the SDK is on its way', async () => {
+    const { target } = fakeConsole();
+    const { sdk, calls } = fakeSdk();
+    let arrive = (_sdk: ReporterSdk) => {};
+    const load = () => new Promise<ReporterSdk>((resolve) => (arrive = resolve));
+    startCrashReporter(dsn, both, load, Promise.resolve(), holdCapture(both, target, null));
+    await settle();
+    target.error('while loading');
+    arrive(sdk);
+    await settle();
+    expect(calls).toEqual([
+      ['start', dsn],
+      ['console', 'error', 'while loading'],
+    ]);
+  });
+
+  it('gives the console back and says so once when the SDK cannot be loaded', async () => {
+    const { target, printed } = fakeConsole();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const original = target.error;
+    const reporter = startCrashReporter(
+      dsn,
+      both,
+      () => Promise.reject(new Error('chunk failed')),
+      Promise.resolve(),
+      holdCapture(both, target, null),
+    );
+    await settle();
+    expect(target.error).toBe(original);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(() => reporter.report(new Error('dropped'))).not.toThrow();
+    expect(printed).toEqual([]);
+    warn.mockRestore();
   });
 });

@@ -1,94 +1,151 @@
-// The crash reporter loads after the first screen, in a chunk of its own, so it adds
-// nothing to the first download. Console lines and uncaught errors of the meantime are
-// held and handed over once it is ready.
+// The crash reporter starts at once, but its SDK comes after the first paint, in a chunk of
+// its own, so it adds nothing to the first download nor to the first screen's work. Until
+// it is ready a small capture holds console lines, uncaught errors and reports, in the order
+// they came, and hands them over.
 import { settings } from '../../config/settings';
-import { reportedConsoleLevels } from '../shared/crashReports';
+import { reportedConsoleLevels, type ReporterOptions } from '../shared/crashReports';
 import type { CrashReporter } from '../types';
+import { afterFirstPaint } from './afterFirstPaint';
 
 export interface HeldLine {
   level: string;
   args: unknown[];
 }
 
+export type HeldItem =
+  | { kind: 'console'; line: HeldLine }
+  | { kind: 'uncaught'; error: unknown }
+  | { kind: 'report'; error: unknown };
+
+/** What the SDK's chunk offers (./sentry.web). */
+export interface ReporterSdk {
+  startSentry(dsn: string, options: ReporterOptions): void;
+  reportConsoleLine(line: HeldLine): void;
+  reportUncaught(error: unknown): void;
+  reportError(error: unknown): void;
+}
+
 const mostHeld = 200;
 
 type ConsoleMethod = (...args: unknown[]) => void;
 
-/** Copies console lines aside (they still print) until `release`. */
-export function holdConsole(target: Console = console) {
-  const lines: HeldLine[] = [];
+/**
+ * Copies console lines aside (they still print) and, with `uncaught`, errors that nothing
+ * handled, until `release`, which puts the console back and gives what was held.
+ */
+export function holdCapture(
+  options: ReporterOptions,
+  target: Console = console,
+  page: Pick<Window, 'addEventListener' | 'removeEventListener'> | null = globalThis.window ?? null,
+) {
+  const held: HeldItem[] = [];
+  const hold = (item: HeldItem) => {
+    held.push(item);
+    if (held.length > mostHeld) held.shift();
+  };
   const methods = target as unknown as Record<string, ConsoleMethod>;
   const originals = new Map<string, ConsoleMethod>();
-  for (const level of reportedConsoleLevels) {
-    const original = methods[level];
-    if (typeof original !== 'function') continue;
-    originals.set(level, original);
-    methods[level] = (...args: unknown[]) => {
-      if (level === 'assert') {
-        if (!args[0]) lines.push({ level, args: ['Assertion failed:', ...args.slice(1)] });
-      } else {
-        lines.push({ level, args });
-      }
-      if (lines.length > mostHeld) lines.shift();
-      original.apply(target, args);
-    };
+  if (options.overrideConsole) {
+    for (const level of reportedConsoleLevels) {
+      const original = methods[level];
+      if (typeof original !== 'function') continue;
+      originals.set(level, original);
+      methods[level] = (...args: unknown[]) => {
+        if (level !== 'assert') hold({ kind: 'console', line: { level, args } });
+        else if (!args[0])
+          hold({ kind: 'console', line: { level, args: ['Assertion failed:', ...args.slice(1)] } });
+        original.apply(target, args);
+      };
+    }
+  }
+  const onError = (event: ErrorEvent) =>
+    hold({ kind: 'uncaught', error: event.error ?? event.message });
+  const onRejection = (event: PromiseRejectionEvent) =>
+    hold({ kind: 'uncaught', error: event.reason });
+  const watchUncaught = options.reportUncaughtExceptions && page !== null;
+  if (watchUncaught) {
+    page.addEventListener('error', onError);
+    page.addEventListener('unhandledrejection', onRejection);
   }
   return {
-    release(): HeldLine[] {
+    /** An error the app itself reports (an error boundary's one crash report). */
+    holdReport(error: unknown) {
+      hold({ kind: 'report', error });
+    },
+    release(): HeldItem[] {
       for (const [level, original] of originals) methods[level] = original;
-      return lines;
+      if (watchUncaught) {
+        page.removeEventListener('error', onError);
+        page.removeEventListener('unhandledrejection', onRejection);
+      }
+      return held.splice(0);
     },
   };
 }
 
-/** Keeps uncaught errors aside until `release`. */
-function holdUncaught() {
-  const errors: unknown[] = [];
-  const onError = (event: ErrorEvent) => errors.push(event.error ?? event.message);
-  const onRejection = (event: PromiseRejectionEvent) => errors.push(event.reason);
-  window.addEventListener('error', onError);
-  window.addEventListener('unhandledrejection', onRejection);
+/** Sends what was held as the SDK would have sent it at the time. */
+export function sendHeld(sdk: ReporterSdk, items: HeldItem[]) {
+  for (const item of items) {
+    if (item.kind === 'console') sdk.reportConsoleLine(item.line);
+    else if (item.kind === 'uncaught') sdk.reportUncaught(item.error);
+    else sdk.reportError(item.error);
+  }
+}
+
+/** The next turn of the event loop: the SDK's set-up then runs as a task of its own. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Starts the capture, then the SDK once `ready` has settled and `load` has brought it.
+ * Reports made meanwhile are held; afterwards they go straight to the SDK.
+ */
+export function startCrashReporter(
+  dsn: string,
+  options: ReporterOptions,
+  load: () => Promise<ReporterSdk>,
+  ready: Promise<void>,
+  capture = holdCapture(options),
+) {
+  let sdk: ReporterSdk | null = null;
+  let failed = false;
+  ready
+    .then(load)
+    .then(async (loaded) => {
+      await nextTask();
+      const items = capture.release();
+      loaded.startSentry(dsn, options);
+      sdk = loaded;
+      sendHeld(loaded, items);
+    })
+    .catch(() => {
+      failed = true;
+      capture.release();
+      console.warn('The crash reporter could not be loaded');
+    });
   return {
-    release(): unknown[] {
-      window.removeEventListener('error', onError);
-      window.removeEventListener('unhandledrejection', onRejection);
-      return errors.slice(-mostHeld);
+    report(error: unknown) {
+      if (sdk) sdk.reportError(error);
+      else if (!failed) capture.holdReport(error);
     },
   };
 }
 
-// Errors the app caught itself: held while the reporter loads, then sent at once.
-let caught: unknown[] | null = null;
-let reportCaught: ((error: unknown) => void) | null = null;
+let started: ReturnType<typeof startCrashReporter> | null = null;
+
+/**
+ * Sends one crash report for an error the app caught itself; held like the console lines
+ * while the SDK is still on its way. Does nothing when the reporter was not started.
+ */
+export function reportCrash(error: unknown) {
+  started?.report(error);
+}
 
 export const crashReporter: CrashReporter = {
   start(options) {
     const dsn = settings().crashReporterDsn;
     // Without an address there is nowhere to send, so nothing is loaded.
     if (!dsn) return;
-    const heldConsole = options.overrideConsole ? holdConsole() : null;
-    const uncaught = options.reportUncaughtExceptions ? holdUncaught() : null;
-    caught = [];
-    import('./sentry.web')
-      .then((sentry) => {
-        const lines = heldConsole?.release() ?? [];
-        const errors = uncaught?.release() ?? [];
-        sentry.startSentry(dsn, options);
-        for (const line of lines) sentry.reportConsoleLine(line);
-        for (const error of errors) sentry.reportUncaught(error);
-        reportCaught = sentry.reportCaught;
-        for (const error of caught ?? []) sentry.reportCaught(error);
-        caught = null;
-      })
-      .catch(() => {
-        heldConsole?.release();
-        uncaught?.release();
-        caught = null;
-        console.warn('The crash reporter could not be loaded');
-      });
+    started = startCrashReporter(dsn, options, () => import('./sentry.web'), afterFirstPaint());
   },
-  report(error) {
-    if (reportCaught) reportCaught(error);
-    else if (caught && caught.length < mostHeld) caught.push(error);
-  },
+  report: reportCrash,
 };

@@ -6,6 +6,7 @@ import { clipboard } from '../shared/clipboard';
 import { http } from '../shared/http';
 import { runState } from '../shared/runState';
 import type { Facilities, PushPermission } from '../types';
+import { afterFirstPaint } from './afterFirstPaint';
 import { alerts } from './alerts';
 import { camera } from './camera';
 import { contacts } from './contacts';
@@ -23,7 +24,12 @@ const pushPermission: PushPermission = { request() {} };
 
 export const facilities: Facilities = {
   store: new AppStore(secretBox),
-  analytics: new MixpanelAnalytics(),
+  // The SDK is not needed for the first screen: calls queue until it has come.
+  analytics: new MixpanelAnalytics(() =>
+    afterFirstPaint()
+      .then(() => import('mixpanel-react-native'))
+      .then((sdk) => sdk.Mixpanel),
+  ),
   crashReporter,
   device,
   contacts,

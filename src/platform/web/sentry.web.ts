@@ -1,13 +1,28 @@
-// Loaded on demand by ./crashReporter.
-import * as Sentry from '@sentry/react';
-import { safeJoin, severityLevelFromString } from '@sentry/core';
+// Loaded on demand by ./crashReporter, after the first paint. The browser SDK's own set-up
+// and the one integration we add are taken from their modules: its index would bring
+// session replay, feedback and tracing along, which the app never starts.
+import { init } from '@sentry/browser/build/npm/esm/prod/sdk.js';
+import { globalHandlersIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/globalhandlers.js';
+import {
+  applySdkMetadata,
+  captureException,
+  captureMessage,
+  safeJoin,
+  setContext,
+  severityLevelFromString,
+} from '@sentry/core';
+import { version } from 'react';
 
 import type { ReporterOptions } from '../shared/crashReports';
 import { sentryOptions } from '../shared/sentryOptions';
 import type { HeldLine } from './crashReporter';
 
 export function startSentry(dsn: string, options: ReporterOptions) {
-  Sentry.init(sentryOptions(dsn, options, Sentry.globalHandlersIntegration));
+  // As the React SDK's init does, so the reports read as they always have.
+  const settings = sentryOptions(dsn, options, globalHandlersIntegration);
+  applySdkMetadata(settings, 'react');
+  setContext('react', { version });
+  init(settings);
 }
 
 /** A console line from before the reporter was ready, sent as the console capture would. */
@@ -15,16 +30,17 @@ export function reportConsoleLine({ level, args }: HeldLine) {
   const severity = level === 'assert' ? 'error' : severityLevelFromString(level);
   const error = args.find((arg) => arg instanceof Error);
   if (level === 'error' && error) {
-    Sentry.captureException(error, { level: severity, extra: { arguments: args } });
+    captureException(error, { level: severity, extra: { arguments: args } });
   } else {
-    Sentry.captureMessage(safeJoin(args, ' '), severity);
+    captureMessage(safeJoin(args, ' '), severity);
   }
 }
 
 export function reportUncaught(error: unknown) {
-  Sentry.captureException(error, { mechanism: { type: 'onerror', handled: false } });
+  captureException(error, { mechanism: { type: 'onerror', handled: false } });
 }
 
-export function reportCaught(error: unknown) {
-  Sentry.captureException(error, { mechanism: { type: 'generic', handled: true } });
+/** An error the app caught itself, such as a screen that could not be drawn. */
+export function reportError(error: unknown) {
+  captureException(error, { mechanism: { type: 'generic', handled: true } });
 }

@@ -1,0 +1,9 @@
+// The browser SDK's modules that ./sentry.web takes directly; their types are the
+// package's own.
+declare module '@sentry/browser/build/npm/esm/prod/sdk.js' {
+  export { init } from '@sentry/browser';
+}
+
+declare module '@sentry/browser/build/npm/esm/prod/integrations/globalhandlers.js' {
+  export { globalHandlersIntegration } from '@sentry/browser';
+}
