@@ -28,7 +28,7 @@ async function journey(run: (j: Journey) => Promise<void>) {
   }
 }
 
-test('the app runs under its policy: scripts, chunks, fonts, intakes and pictures', () =>
+test('the app runs under its policy: scripts, chunks, icons, intakes and pictures', () =>
   journey(async (j) => {
     const { page } = j;
     const violations = watchViolations(page);
@@ -48,16 +48,13 @@ test('the app runs under its policy: scripts, chunks, fonts, intakes and picture
     await page.getByRole('button', { name: 'LOGIN', exact: true }).last().click();
     await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15_000 });
 
-    // The icon font came through expo-font's injected @font-face.
+    // The icons are drawn, as inline SVG on the web.
     await eventually(
       () =>
-        page.evaluate(
-          () =>
-            [...document.fonts].some(
-              (font) => font.family.replace(/"/g, '') === 'ionicons' && font.status === 'loaded',
-            ) || undefined,
-        ),
-      'the icon font never loaded',
+        page
+          .getByRole('button', { name: 'Open menu' })
+          .evaluate((button) => (button.querySelector('svg path') ? true : undefined)),
+      'the menu icon was never drawn',
     );
     // The crash reporter arrived as a chunk of its own and posts to its intake.
     await eventually(
