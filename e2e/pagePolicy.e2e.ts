@@ -28,7 +28,7 @@ async function journey(run: (j: Journey) => Promise<void>) {
   }
 }
 
-test('the app runs under its policy: scripts, chunks, fonts, intakes and pictures', () =>
+test('the app runs under its policy: scripts, chunks, icons, intakes and pictures', () =>
   journey(async (j) => {
     const { page } = j;
     const violations = watchViolations(page);
@@ -48,17 +48,17 @@ test('the app runs under its policy: scripts, chunks, fonts, intakes and picture
     await page.getByRole('button', { name: 'LOGIN', exact: true }).last().click();
     await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15_000 });
 
-    // The icon font came through expo-font's injected @font-face.
-    await eventually(
-      () =>
-        page.evaluate(
-          () =>
-            [...document.fonts].some(
-              (font) => font.family.replace(/"/g, '') === 'ionicons' && font.status === 'loaded',
-            ) || undefined,
-        ),
-      'the icon font never loaded',
+    // The icons are outlines drawn in the page: no font to fetch, nothing for the policy
+    // to refuse.
+    const menuIcon = page.getByRole('button', { name: 'Open menu' }).locator('svg path');
+    assert.ok(await menuIcon.getAttribute('d'), 'the menu icon was not drawn');
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.(ttf|otf|woff2?)(\?|$)/.test(name)),
     );
+    assert.deepEqual(fonts, [], 'the page fetched a font');
     // The crash reporter arrived as a chunk of its own and posts to its intake.
     await eventually(
       () =>

@@ -8,24 +8,31 @@ import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenRegistry } from './ScreenStackView';
 
+export type LaterChunk = typeof import('./laterScreens');
+
+/** The registry, with every screen but the first two taken from the later chunk. */
+export function screensFrom(later: () => Promise<LaterChunk>): ScreenRegistry {
+  return {
+    WelcomeScreen,
+    EventListScreen,
+    LoginScreen: lazyScreen(() => later().then((chunk) => chunk.LoginScreen)),
+    SignupChoiceScreen: lazyScreen(() => later().then((chunk) => chunk.SignupChoiceScreen)),
+    EmailSignupScreen: lazyScreen(() => later().then((chunk) => chunk.EmailSignupScreen)),
+    EventDetailsScreen: lazyScreen(() => later().then((chunk) => chunk.EventDetailsScreen)),
+    BringFriendsScreen: lazyScreen(() => later().then((chunk) => chunk.BringFriendsScreen)),
+    GuestListScreen: lazyScreen(() => later().then((chunk) => chunk.GuestListScreen)),
+    ReferralScreen: lazyScreen(() => later().then((chunk) => chunk.ReferralScreen)),
+    SubscribeScreen: lazyScreen(() => later().then((chunk) => chunk.SubscribeScreen)),
+    BillingScreen: lazyScreen(() => later().then((chunk) => chunk.BillingScreen)),
+    PromotionsScreen: lazyScreen(() => later().then((chunk) => chunk.PromotionsScreen)),
+    CameraScreen: lazyScreen(() => later().then((chunk) => chunk.CameraScreen)),
+    FaqScreen: lazyScreen(() => later().then((chunk) => chunk.FaqScreen)),
+  };
+}
+
 const later = sharedUntilFailure(() => import('./laterScreens'));
 
-export const screens: ScreenRegistry = {
-  WelcomeScreen,
-  EventListScreen,
-  LoginScreen: lazyScreen(() => later().then((chunk) => chunk.LoginScreen)),
-  SignupChoiceScreen: lazyScreen(() => later().then((chunk) => chunk.SignupChoiceScreen)),
-  EmailSignupScreen: lazyScreen(() => later().then((chunk) => chunk.EmailSignupScreen)),
-  EventDetailsScreen: lazyScreen(() => later().then((chunk) => chunk.EventDetailsScreen)),
-  BringFriendsScreen: lazyScreen(() => later().then((chunk) => chunk.BringFriendsScreen)),
-  GuestListScreen: lazyScreen(() => later().then((chunk) => chunk.GuestListScreen)),
-  ReferralScreen: lazyScreen(() => later().then((chunk) => chunk.ReferralScreen)),
-  SubscribeScreen: lazyScreen(() => later().then((chunk) => chunk.SubscribeScreen)),
-  BillingScreen: lazyScreen(() => later().then((chunk) => chunk.BillingScreen)),
-  PromotionsScreen: lazyScreen(() => later().then((chunk) => chunk.PromotionsScreen)),
-  CameraScreen: lazyScreen(() => later().then((chunk) => chunk.CameraScreen)),
-  FaqScreen: lazyScreen(() => later().then((chunk) => chunk.FaqScreen)),
-};
+export const screens = screensFrom(later);
 
 webAlertLayer.drawWith(() => later().then((chunk) => chunk.AlertLayer));
 
