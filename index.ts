@@ -1,15 +1,13 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
-
 import { afterFramework } from './src/app/afterFramework';
 
+// Each part is required only when its turn comes, so that the browser evaluates the
+// framework (React, React Native for the web, Expo) and the app in tasks of their own.
+/* eslint-disable @typescript-eslint/no-require-imports */
 afterFramework(() => {
-  // Required here, not imported, so that the app's modules are evaluated only now.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startUp } = require('./src/app/startUp') as typeof import('./src/app/startUp');
-  startUp((root) => {
-    // Expo's shells ask for "main"; the app's own name is registered beside it.
-    registerRootComponent(root);
-    AppRegistry.registerComponent('Hoptide', () => root);
+  const { registerRoot } =
+    require('./src/app/registerRoot') as typeof import('./src/app/registerRoot');
+  afterFramework(() => {
+    const { startUp } = require('./src/app/startUp') as typeof import('./src/app/startUp');
+    startUp(registerRoot);
   });
 });
