@@ -1,12 +1,12 @@
-import { afterFramework } from './src/app/afterFramework';
+import { inOwnTask } from './src/app/ownTask';
 
 // Each part is required only when its turn comes, so that the browser evaluates the
 // framework (React, React Native for the web, Expo) and the app in tasks of their own.
 /* eslint-disable @typescript-eslint/no-require-imports */
-afterFramework(() => {
+inOwnTask(() => {
   const { registerRoot } =
     require('./src/app/registerRoot') as typeof import('./src/app/registerRoot');
-  afterFramework(() => {
+  inOwnTask(() => {
     const { startUp } = require('./src/app/startUp') as typeof import('./src/app/startUp');
     startUp(registerRoot);
   });
