@@ -81,10 +81,8 @@ describe('a screen whose code comes on first use', () => {
     const screens = { WelcomeScreen: Counter, LoginScreen: Login } as unknown as ScreenRegistry;
     const stack = await renderStack(screens, route('WelcomeScreen', 'welcome'));
 
-    const prefetched = Login.prefetch();
     await act(() => stack.push(route('LoginScreen', 'first')));
     await load.arrive();
-    await prefetched;
     await act(() => stack.replaceTop(route('LoginScreen', 'second')));
     expect(screen.getByText('second on LoginScreen of 2: 0')).toBeVisible();
     expect(screen.queryByTestId('screen-placeholder')).toBeNull();

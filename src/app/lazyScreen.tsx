@@ -1,15 +1,11 @@
 import { Component, createElement, type ComponentClass, type ComponentType } from 'react';
 
+import { sharedUntilFailure } from '../platform/shared/untilFailure';
 import type { StackProps } from '../routes';
 import { BigButton } from '../widgets/BigButton';
 import { colors } from '../theme';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import { ScreenProblem, wayBack } from './ScreenProblem';
-
-export interface LazyScreen<Props extends StackProps> extends ComponentClass<Props> {
-  /** Starts loading the screen's code unless it is here already; never fails. */
-  prefetch(): Promise<void>;
-}
 
 interface State<Props> {
   Screen: ComponentType<Props> | null;
@@ -23,28 +19,11 @@ interface State<Props> {
  */
 export function lazyScreen<Props extends StackProps>(
   load: () => Promise<ComponentType<Props>>,
-): LazyScreen<Props> {
+): ComponentClass<Props> {
   let loaded: ComponentType<Props> | null = null;
-  let pending: Promise<ComponentType<Props>> | null = null;
-  // One load for every caller; after a failure the next call tries again.
-  const get = () => {
-    pending ??= load().then(
-      (Screen) => (loaded = Screen),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const get = sharedUntilFailure(() => load().then((Screen) => (loaded = Screen)));
 
   return class LazyScreenView extends Component<Props, State<Props>> {
-    static prefetch = () =>
-      get().then(
-        () => {},
-        () => {},
-      );
-
     state: State<Props> = { Screen: loaded, failed: false };
     private mounted = false;
 
