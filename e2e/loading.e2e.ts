@@ -7,8 +7,7 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
-import { button, eventually, seen } from './helpers';
+import { button, eventually, inJourney, logInToTheList, seen } from './helpers';
 
 /** The screen each later screen reports when shown: its code holds that name. */
 const laterScreens = [
@@ -53,25 +52,6 @@ async function scriptsAroundFirstPaint(page: Page) {
   });
 }
 
-async function journey(run: (j: Journey) => Promise<void>) {
-  const j = await startJourney();
-  try {
-    await run(j);
-  } finally {
-    await j.close();
-  }
-}
-
-async function logIn(page: Page) {
-  await button(page, 'LOGIN').click();
-  await page.getByLabel('Email', { exact: true }).fill('member@hoptide.test');
-  await page.getByLabel('Password', { exact: true }).fill('hoptide-member');
-  await page.getByLabel('Password', { exact: true }).press('Enter');
-  await seen(page.getByText('Invited by Hana Host'));
-  await button(page, 'Go back').click();
-  await seen(button(page, 'Open menu'));
-}
-
 /** Holds back every script with a later screen's code, in the given way. */
 function holdLaterScreens(page: Page, handle: (route: Route) => Promise<void>) {
   const held: string[] = [];
@@ -89,7 +69,7 @@ function holdLaterScreens(page: Page, handle: (route: Route) => Promise<void>) {
 }
 
 test('the first screen comes without the code of later screens, which follows before a tap', () =>
-  journey(async ({ page }) => {
+  inJourney(async ({ page }) => {
     await seen(button(page, 'GET STARTED'));
     const welcome = await scriptsAroundFirstPaint(page);
     assert.ok(welcome.before.length > 0, 'no script came before the first paint');
@@ -105,7 +85,7 @@ test('the first screen comes without the code of later screens, which follows be
     assert.deepEqual(later, [...laterScreens].sort());
 
     // A signed-in start: the list, also without the later screens.
-    await logIn(page);
+    await logInToTheList(page);
     await page.reload();
     await seen(
       page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ }).first(),
@@ -117,7 +97,7 @@ test('the first screen comes without the code of later screens, which follows be
   }));
 
 test('while a screen’s code is slow to come, its place shows a spinner, then the screen', () =>
-  journey(async ({ page }) => {
+  inJourney(async ({ page }) => {
     const slow = holdLaterScreens(page, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
@@ -132,7 +112,7 @@ test('while a screen’s code is slow to come, its place shows a spinner, then t
   }));
 
 test('a screen whose code cannot come says so, leads back, and opens once the network is back', () =>
-  journey(async ({ page, service }) => {
+  inJourney(async ({ page, service }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const offline = holdLaterScreens(page, (route) => route.abort('internetdisconnected'));

@@ -48,18 +48,25 @@ async function renderStack(screens: ScreenRegistry, initial: Route) {
 }
 
 const route = (screen: string, label: string) => ({ screen, properties: { label } }) as Route;
+
+/** The stack on a welcome screen, with a login screen whose code comes when the test says. */
+async function stackWithLaterLogin() {
+  const load = heldLoad();
+  const screens = {
+    WelcomeScreen: Counter,
+    EventListScreen: Counter,
+    LoginScreen: lazyScreen(load.run),
+  } as unknown as ScreenRegistry;
+  const stack = await renderStack(screens, route('WelcomeScreen', 'welcome'));
+  return { load, stack };
+}
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('a screen whose code comes on first use', () => {
   it('holds its place calmly while the code comes, then draws with its route and the stack', async () => {
     jest.useFakeTimers();
     try {
-      const load = heldLoad();
-      const screens = {
-        WelcomeScreen: Counter,
-        LoginScreen: lazyScreen(load.run),
-      } as unknown as ScreenRegistry;
-      const stack = await renderStack(screens, route('WelcomeScreen', 'welcome'));
+      const { load, stack } = await stackWithLaterLogin();
       await act(() => stack.push(route('LoginScreen', 'login')));
 
       expect(screen.getByTestId('screen-placeholder')).toBeVisible();
@@ -76,10 +83,7 @@ describe('a screen whose code comes on first use', () => {
   });
 
   it('once here, draws at once for every later route, fetched a single time', async () => {
-    const load = heldLoad();
-    const Login = lazyScreen(load.run);
-    const screens = { WelcomeScreen: Counter, LoginScreen: Login } as unknown as ScreenRegistry;
-    const stack = await renderStack(screens, route('WelcomeScreen', 'welcome'));
+    const { load, stack } = await stackWithLaterLogin();
 
     await act(() => stack.push(route('LoginScreen', 'first')));
     await load.arrive();
@@ -90,13 +94,7 @@ describe('a screen whose code comes on first use', () => {
   });
 
   it('covered by another screen, stays mounted with its state', async () => {
-    const load = heldLoad();
-    const screens = {
-      WelcomeScreen: Counter,
-      LoginScreen: lazyScreen(load.run),
-      EventListScreen: Counter,
-    } as unknown as ScreenRegistry;
-    const stack = await renderStack(screens, route('WelcomeScreen', 'welcome'));
+    const { load, stack } = await stackWithLaterLogin();
     await act(() => stack.push(route('LoginScreen', 'login')));
     await load.arrive();
     await fireEvent.press(screen.getByText('login on LoginScreen of 2: 0'));
@@ -108,12 +106,7 @@ describe('a screen whose code comes on first use', () => {
   });
 
   it('says so when the code cannot come, and tries again when asked', async () => {
-    const load = heldLoad();
-    const screens = {
-      WelcomeScreen: Counter,
-      LoginScreen: lazyScreen(load.run),
-    } as unknown as ScreenRegistry;
-    const stack = await renderStack(screens, route('WelcomeScreen', 'welcome'));
+    const { load, stack } = await stackWithLaterLogin();
     await act(() => stack.push(route('LoginScreen', 'login')));
     await load.fail();
 
@@ -130,12 +123,7 @@ describe('a screen whose code comes on first use', () => {
     ['over another screen', 'GO BACK', 'welcome on WelcomeScreen of 1: 0'],
     ['alone on the stack', 'START AGAIN', 'fresh on WelcomeScreen of 1: 0'],
   ])('that failed %s, leads on with "%s"', async (where, wayBack, shown) => {
-    const load = heldLoad();
-    const screens = {
-      WelcomeScreen: Counter,
-      LoginScreen: lazyScreen(load.run),
-    } as unknown as ScreenRegistry;
-    const stack = await renderStack(screens, route('WelcomeScreen', 'welcome'));
+    const { load, stack } = await stackWithLaterLogin();
     const open = () =>
       (where === 'alone on the stack' ? stack.resetStack : stack.push)(
         route('LoginScreen', 'login'),
