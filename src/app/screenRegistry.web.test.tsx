@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import type { Route, ScreenStack, StackProps } from '../routes';
 import { browserRoot } from '../widgets/browserRootForTests';
-import { screensFrom, type LaterChunk } from './screenRegistry.web';
+import { prefetchAfter, screensFrom, type LaterChunk } from './screenRegistry.web';
+import { sharedUntilFailure } from '../platform/shared/untilFailure';
 import type { ScreenRegistry } from './ScreenStackView';
 
 // Nothing here waits for a real first paint.
@@ -39,6 +40,32 @@ describe('the browser’s screens', () => {
     // The chunk's promise settles.
     await act(async () => {});
     expect(root.container.querySelector('[data-testid="stand-in"]')?.textContent).toBe(name);
+    await root.unmount();
+  });
+
+  it('fetch the later chunk once the first screen is painted; a failed fetch is asked again by the first screen that needs it', async () => {
+    let paint!: () => void;
+    const painted = new Promise<void>((resolve) => (paint = resolve));
+    const answers = [() => Promise.reject(new Error('offline')), async () => standIns];
+    const fetches = jest.fn(() => answers.shift()!());
+    const later = sharedUntilFailure(fetches);
+
+    const prefetched = prefetchAfter(painted, later);
+    await act(async () => {});
+    expect(fetches).not.toHaveBeenCalled();
+    paint();
+    await expect(prefetched).resolves.toBeUndefined();
+    expect(fetches).toHaveBeenCalledTimes(1);
+
+    const Login = screensFrom(later).LoginScreen as ComponentType<StackProps>;
+    const root = browserRoot();
+    const stack = { routeCount: () => 1 } as unknown as ScreenStack;
+    await root.render(<Login stack={stack} route={{ screen: 'LoginScreen' }} />);
+    await act(async () => {});
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(root.container.querySelector('[data-testid="stand-in"]')?.textContent).toBe(
+      'LoginScreen',
+    );
     await root.unmount();
   });
 });

@@ -36,8 +36,17 @@ export const screens = screensFrom(later);
 
 webAlertLayer.drawWith(() => later().then((chunk) => chunk.AlertLayer));
 
+/**
+ * Fetches `load` once `painted` settles. A failure is left to the first screen that needs
+ * the chunk, which then asks again and says so if it still cannot come.
+ */
+export function prefetchAfter(painted: Promise<void>, load: () => Promise<unknown>): Promise<void> {
+  return painted.then(load).then(
+    () => {},
+    () => {},
+  );
+}
+
 // Whatever the first screen leads to, it is in that chunk: fetched once the first screen
 // is on show, so that a tap finds it here.
-void afterFirstPaint()
-  .then(later)
-  .catch(() => {});
+void prefetchAfter(afterFirstPaint(), later);
