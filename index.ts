@@ -1,10 +1,13 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import { inOwnTask } from './src/app/ownTask';
 
-import { startUp } from './src/app/startUp';
-
-startUp((root) => {
-  // Expo's shells ask for "main"; the app's own name is registered beside it.
-  registerRootComponent(root);
-  AppRegistry.registerComponent('Hoptide', () => root);
+// Each part is required only when its turn comes, so that the browser evaluates the
+// framework (React, React Native for the web, Expo) and the app in tasks of their own.
+/* eslint-disable @typescript-eslint/no-require-imports */
+inOwnTask(() => {
+  const { registerRoot } =
+    require('./src/app/registerRoot') as typeof import('./src/app/registerRoot');
+  inOwnTask(() => {
+    const { startUp } = require('./src/app/startUp') as typeof import('./src/app/startUp');
+    startUp(registerRoot);
+  });
 });

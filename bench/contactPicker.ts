@@ -13,7 +13,7 @@ export interface PickerTimes {
 /** Where the picker keeps its list work. */
 export const contactListPath = path.resolve(__dirname, '../src/screens/invitations/contactList.ts');
 
-type Prepare = (contacts: Contact[]) => Contact[];
+type Prepare = (delivered: Contact[], shown: Contact[]) => { contacts: Contact[] };
 type Filter = (contacts: Contact[], text: string) => Contact[];
 
 const givenNames = ['Ann', 'Ben', 'Chloe', 'Dev', 'Eva', 'Finn', 'Gia', 'Hugo', 'Ivy', 'Jon'];
@@ -45,10 +45,11 @@ export function timeContactPicker(
   for (let run = 0; run < runs; run++) {
     const fresh = addressBook(count);
     let start = performance.now();
-    const prepared = prepareContacts(fresh);
+    // The first reading: nothing shown yet to carry choices from.
+    const prepared = prepareContacts(fresh, []);
     times.prepare.push(performance.now() - start);
     start = performance.now();
-    filterContacts(prepared, 'ann');
+    filterContacts(prepared.contacts, 'ann');
     times.search.push(performance.now() - start);
   }
   return times;

@@ -403,6 +403,8 @@ const byPackage = (scripts, build, maps) => {
   const totals = new Map();
   for (const script of scripts) {
     const map = path.join(maps, script.slice(1) + '.map');
+    // A page's own script copied from public/ (the Facebook callback's) has no map.
+    if (!existsSync(map)) continue;
     for (const [name, bytes] of bytesByPackage(build.get(script).file, map))
       totals.set(name, (totals.get(name) ?? 0) + bytes);
   }
@@ -419,7 +421,7 @@ const chunkTable = [
     const before = firstPaint.get(address) ?? 0;
     const after = allLoads.filter((load) => load.scriptsAfter.includes(address)).length;
     const name = `${path.basename(address)}${address === entries.app ? ' (entry)' : ''}`;
-    const [[mostly]] = byPackage([address], files.app, out.appMaps);
+    const [[mostly] = ['']] = byPackage([address], files.app, out.appMaps);
     return `| ${name} | ${mostly} | ${kb(file.raw)} | ${kb(file.gzip)} | ${before}/${allLoads.length} loads | ${after}/${allLoads.length} loads |`;
   }),
 ];

@@ -1,7 +1,31 @@
 // Waiting helpers and shared locators for journeys.
 import type { Locator, Page } from 'playwright-core';
 
-import type { Journey } from './harness';
+import { startJourney, type Journey } from './harness';
+
+/** Runs one journey and always closes it. */
+export async function inJourney(
+  run: (j: Journey) => Promise<void>,
+  options?: Parameters<typeof startJourney>[0],
+): Promise<void> {
+  const j = await startJourney(options);
+  try {
+    await run(j);
+  } finally {
+    await j.close();
+  }
+}
+
+/** Logs Mia in; the first launch offers her invitation, which is closed to reach the list. */
+export async function logInToTheList(page: Page): Promise<void> {
+  await button(page, 'LOGIN').click();
+  await page.getByLabel('Email', { exact: true }).fill('member@hoptide.test');
+  await page.getByLabel('Password', { exact: true }).fill('hoptide-member');
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await seen(page.getByText('Invited by Hana Host'));
+  await button(page, 'Go back').click();
+  await seen(button(page, 'Open menu'));
+}
 
 /** Calls `probe` until it gives a value other than undefined, or fails with `message`. */
 export async function eventually<T>(

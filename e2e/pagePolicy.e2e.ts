@@ -6,8 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
-import { analyticsEvent, eventually } from './helpers';
+import { analyticsEvent, eventually, inJourney } from './helpers';
 
 /** Every policy violation the browser reports for the page, as its console line. */
 function watchViolations(page: Page): string[] {
@@ -18,18 +17,8 @@ function watchViolations(page: Page): string[] {
   return seen;
 }
 
-/** Runs one journey and always closes it. */
-async function journey(run: (j: Journey) => Promise<void>) {
-  const j = await startJourney();
-  try {
-    await run(j);
-  } finally {
-    await j.close();
-  }
-}
-
 test('the app runs under its policy: scripts, chunks, icons, intakes and pictures', () =>
-  journey(async (j) => {
+  inJourney(async (j) => {
     const { page } = j;
     const violations = watchViolations(page);
     const response = await page.reload();
@@ -48,14 +37,17 @@ test('the app runs under its policy: scripts, chunks, icons, intakes and picture
     await page.getByRole('button', { name: 'LOGIN', exact: true }).last().click();
     await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15_000 });
 
-    // The icons are drawn, as inline SVG on the web.
-    await eventually(
-      () =>
-        page
-          .getByRole('button', { name: 'Open menu' })
-          .evaluate((button) => (button.querySelector('svg path') ? true : undefined)),
-      'the menu icon was never drawn',
+    // The icons are outlines drawn in the page: no font to fetch, nothing for the policy
+    // to refuse.
+    const menuIcon = page.getByRole('button', { name: 'Open menu' }).locator('svg path');
+    assert.ok(await menuIcon.getAttribute('d'), 'the menu icon was not drawn');
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.(ttf|otf|woff2?)(\?|$)/.test(name)),
     );
+    assert.deepEqual(fonts, [], 'the page fetched a font');
     // The crash reporter arrived as a chunk of its own and posts to its intake.
     await eventually(
       () =>
@@ -128,7 +120,7 @@ test('the app runs under its policy: scripts, chunks, icons, intakes and picture
   }));
 
 test('the Facebook callback works under the policy', () =>
-  journey(async (j) => {
+  inJourney(async (j) => {
     const { page } = j;
     const violations = watchViolations(page);
     await page.getByRole('button', { name: 'GET STARTED', exact: true }).click();
@@ -152,7 +144,7 @@ test('the Facebook callback works under the policy', () =>
   }));
 
 test('a page on another origin cannot show the app in a frame', () =>
-  journey(async (j) => {
+  inJourney(async (j) => {
     const { page } = j;
     // Another local site frames the app faintly, beside a page that may be framed (the
     // invite site's), which shows that its frames work at all.

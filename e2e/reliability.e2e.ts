@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
-import { eventually } from './helpers';
+import { eventually, logInToTheList } from './helpers';
 
 const phones = [
   { width: 375, height: 667 },
@@ -27,17 +27,6 @@ async function withJourney(run: (j: Journey, page: Page) => Promise<void>, viewp
   } finally {
     await j.close();
   }
-}
-
-/** Logs Mia in; the first launch offers her invitation, which is closed to reach the list. */
-async function onTheList(page: Page) {
-  await button(page, 'LOGIN').click();
-  await page.getByLabel('Email', { exact: true }).fill('member@hoptide.test');
-  await page.getByLabel('Password', { exact: true }).fill('hoptide-member');
-  await page.getByLabel('Password', { exact: true }).press('Enter');
-  await seen(page.getByText('Invited by Hana Host'));
-  await button(page, 'Go back').click();
-  await seen(button(page, 'Open menu'));
 }
 
 /** Answers one endpoint of the service with `body`, or drops the exchange when it is null. */
@@ -70,7 +59,7 @@ for (const viewport of phones) {
       });
       assert.equal(switched.status, 200);
 
-      await onTheList(page);
+      await logInToTheList(page);
       for (const title of ['Members Mixer', 'Rooftop Rosé', 'Quiet Bourbon Hour']) {
         await seen(button(page, `View details of ${title}`).first());
       }
@@ -92,7 +81,7 @@ for (const viewport of phones) {
 
 test('a lost connection and refusals after a tap are told, and nothing pretends to be done', () =>
   withJourney(async (j, page) => {
-    await onTheList(page);
+    await logInToTheList(page);
 
     // The list's ATTEND without a reply.
     await answer(page, 'attend', null);
@@ -189,7 +178,7 @@ for (const viewport of phones) {
         };
       });
       await page.reload();
-      await onTheList(page);
+      await logInToTheList(page);
       await page.evaluate(() => ((window as { breakTags?: boolean }).breakTags = true));
       await button(page, 'Open menu').click();
 
@@ -216,7 +205,7 @@ for (const viewport of phones) {
 
 test('after "Please login to continue." the lone login screen closes to the welcome screen', () =>
   withJourney(async (_j, page) => {
-    await onTheList(page);
+    await logInToTheList(page);
     await answer(page, 'events', { error: 'Please log in to continue.', unauthorized: true });
     await page.getByRole('button', { name: 'ATTEND HAPPY HOUR' }).nth(1).click();
     await dismiss(page, 'Please login to continue.');

@@ -1,19 +1,19 @@
 // The browser's facilities.
-import { AlertLayer } from '../shared/AlertLayer';
 import { MixpanelAnalytics } from '../shared/analytics';
 import { AppStore } from '../shared/appStore';
-import { clipboard } from '../shared/clipboard';
 import { http } from '../shared/http';
 import { runState } from '../shared/runState';
 import type { Facilities, PushPermission } from '../types';
 import { afterFirstPaint } from './afterFirstPaint';
 import { alerts } from './alerts';
 import { camera } from './camera';
+import { clipboard } from './clipboard';
 import { contacts } from './contacts';
 import { crashReporter } from './crashReporter';
 import { device } from './device';
 import { facebookLogin } from './facebookLogin';
 import { keyboard } from './keyboard';
+import { webAlertLayer } from './laterAlertLayer';
 import { secretBox } from './secretBox';
 import { sms } from './sms';
 import { statusBar } from './statusBar';
@@ -44,6 +44,7 @@ export const facilities: Facilities = {
   http,
   statusBar,
   camera,
-  // Every alert and prompt is drawn by the app itself.
-  OverlayLayer: AlertLayer,
+  // Every alert and prompt is drawn by the app itself, with code that comes after the
+  // first screen.
+  OverlayLayer: webAlertLayer.OverlayLayer,
 };

@@ -11,7 +11,7 @@ import { BigButton } from '../../widgets/BigButton';
 import { scale } from '../../widgets/scale';
 import { openEventList } from './signIn';
 
-const background = require('../../app/images/welcome_background.jpg');
+const background = require('../../app/images/welcome_background.webp');
 
 interface State {
   attemptingLogin: boolean;
@@ -71,7 +71,9 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
     const size = width && height ? { width, height } : styles.fill;
     return (
       <ImageBackground
-        source={background}
+        // Not fetched nor decoded while the screen is invisible; once shown, the picture
+        // comes after the first frame of text.
+        source={attemptingLogin ? undefined : background}
         resizeMode="cover"
         style={[size, { opacity: attemptingLogin ? 0 : 1 }]}
         testID="welcome"

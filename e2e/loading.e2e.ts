@@ -1,0 +1,142 @@
+// What the browser loads for the first screen, and the screens that come later: read from
+// what the page really fetched, and from the files of the build it fetched them from.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { button, eventually, inJourney, logInToTheList, seen } from './helpers';
+
+/** The screen each later screen reports when shown: its code holds that name. */
+const laterScreens = [
+  'Login',
+  'Event Details',
+  'Bring Friends',
+  'Manage Invites',
+  'Refer Friends',
+  'Subscribe',
+  'Billing',
+  'Promotions',
+  'Camera',
+  'FAQs',
+];
+
+const screenMark = (name: string) => new RegExp(`Screen:\\s*['"]${name}['"]`);
+
+/** The text of a script of the journey's build, by its address on the page. */
+function builtScript(address: string): string {
+  const appDir = process.env.E2E_APP_DIR;
+  if (!appDir) throw new Error('No journey build: run journeys through `npm run test:e2e`.');
+  return readFileSync(path.join(appDir, new URL(address).pathname), 'utf8');
+}
+
+/** The later screens whose code is in a script. */
+const screensIn = (script: string) => laterScreens.filter((name) => screenMark(name).test(script));
+
+/** Scripts the page fetched, split at its first contentful paint. */
+async function scriptsAroundFirstPaint(page: Page) {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length);
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) =>
+        new URL(entry.name).pathname.endsWith('.js'),
+      ) as PerformanceResourceTiming[];
+    return {
+      before: scripts.filter((s) => s.responseEnd <= paint).map((s) => s.name),
+      after: scripts.filter((s) => s.responseEnd > paint).map((s) => s.name),
+    };
+  });
+}
+
+/** Holds back every script with a later screen's code, in the given way. */
+function holdLaterScreens(page: Page, handle: (route: Route) => Promise<void>) {
+  const held: string[] = [];
+  const handler = async (route: Route) => {
+    const address = route.request().url();
+    if (screensIn(builtScript(address)).length === 0) return route.continue();
+    held.push(address);
+    await handle(route);
+  };
+  return {
+    held,
+    start: () => page.route('**/*.js', handler),
+    stop: () => page.unroute('**/*.js', handler),
+  };
+}
+
+test('the first screen comes without the code of later screens, which follows before a tap', () =>
+  inJourney(async ({ page }) => {
+    await seen(button(page, 'GET STARTED'));
+    const welcome = await scriptsAroundFirstPaint(page);
+    assert.ok(welcome.before.length > 0, 'no script came before the first paint');
+    for (const script of welcome.before) {
+      assert.deepEqual(screensIn(builtScript(script)), [], `${script} came before the paint`);
+    }
+    // Fetched after the paint, with nobody having tapped yet.
+    const later = await eventually(async () => {
+      const { after } = await scriptsAroundFirstPaint(page);
+      const screens = new Set(after.flatMap((script) => screensIn(builtScript(script))));
+      return screens.size ? [...screens].sort() : undefined;
+    }, 'the later screens never came');
+    assert.deepEqual(later, [...laterScreens].sort());
+
+    // A signed-in start: the list, also without the later screens.
+    await logInToTheList(page);
+    await page.reload();
+    await seen(
+      page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ }).first(),
+    );
+    const list = await scriptsAroundFirstPaint(page);
+    for (const script of list.before) {
+      assert.deepEqual(screensIn(builtScript(script)), [], `${script} came before the list`);
+    }
+  }));
+
+test('while a screen’s code is slow to come, its place shows a spinner, then the screen', () =>
+  inJourney(async ({ page }) => {
+    const slow = holdLaterScreens(page, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await slow.start();
+    await page.reload();
+    await button(page, 'LOGIN').click();
+    await seen(page.getByLabel('Loading'));
+    await seen(page.getByLabel('Email', { exact: true }));
+    assert.equal(await page.getByLabel('Loading').count(), 0);
+    assert.ok(slow.held.length > 0, 'no script was held back');
+  }));
+
+test('a screen whose code cannot come says so, leads back, and opens once the network is back', () =>
+  inJourney(async ({ page, service }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const offline = holdLaterScreens(page, (route) => route.abort('internetdisconnected'));
+    await offline.start();
+    await page.reload();
+
+    await button(page, 'LOGIN').click();
+    await seen(page.getByText('This screen did not load', { exact: true }));
+    await seen(page.getByText('Check your connection, then try again.', { exact: true }));
+    await button(page, 'GO BACK').click();
+    await seen(button(page, 'GET STARTED'));
+
+    await button(page, 'GET STARTED').click();
+    await seen(button(page, 'TRY AGAIN'));
+    const asked = offline.held.length;
+    await button(page, 'TRY AGAIN').click();
+    await seen(page.getByText('This screen did not load', { exact: true }));
+    assert.ok(offline.held.length > asked, 'TRY AGAIN did not ask again');
+
+    await offline.stop();
+    await button(page, 'TRY AGAIN').click();
+    await seen(button(page, 'SIGNUP WITH FACEBOOK'));
+    assert.deepEqual(errors, []);
+    // Not a crash: nothing reached the crash intake.
+    await page.waitForTimeout(500);
+    assert.deepEqual(await service.crashes(), []);
+  }));

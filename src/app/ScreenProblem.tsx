@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Route, ScreenStack } from '../routes';
+import { colors, fonts } from '../theme';
+import { HeaderBar } from '../widgets/HeaderBar';
+import { scale } from '../widgets/scale';
+
+interface Props {
+  heading: string;
+  text: string;
+  /** The ways on, as buttons. */
+  children: ReactNode;
+}
+
+/** A calm message in a screen's place when the screen cannot be shown. */
+export function ScreenProblem({ heading, text, children }: Props) {
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Hoptide" />
+      <View style={styles.message} accessibilityRole="alert">
+        <Text style={styles.heading} accessibilityRole="header">
+          {heading}
+        </Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+      <View style={styles.buttons}>{children}</View>
+    </View>
+  );
+}
+
+/**
+ * Back to the screen beneath; alone on the stack, a fresh event list when it was the list,
+ * else a fresh start from the welcome screen.
+ */
+export function wayBack(stack: ScreenStack, route: Route): { label: string; go: () => void } {
+  if (stack.routeCount() > 1) return { label: 'GO BACK', go: () => stack.pop() };
+  if (route.screen === 'EventListScreen') {
+    return { label: 'TRY AGAIN', go: () => stack.resetStack({ screen: 'EventListScreen' }) };
+  }
+  return { label: 'START AGAIN', go: () => stack.resetStack({ screen: 'WelcomeScreen' }) };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  message: { flex: 1, justifyContent: 'center', paddingHorizontal: scale(36) },
+  heading: {
+    color: colors.white,
+    fontSize: scale(24),
+    fontWeight: fonts.bold,
+    textAlign: 'center',
+    marginBottom: scale(12),
+  },
+  text: {
+    color: colors.labelRest,
+    fontSize: scale(16),
+    lineHeight: scale(23),
+    textAlign: 'center',
+  },
+  buttons: { paddingBottom: scale(20) },
+});

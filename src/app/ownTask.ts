@@ -1,0 +1,4 @@
+// The phones ask for the root as soon as the bundle has run, so everything runs at once.
+export function inOwnTask(run: () => void): void {
+  run();
+}
