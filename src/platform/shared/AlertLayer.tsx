@@ -21,13 +21,9 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
   const [value, setValue] = useState('');
   const [fieldFocused, setFieldFocused] = useState(false);
   const press = (button: Button) => queue.press(alert, button, value);
-  const cancel = alert.buttons.find((button) => button.style === 'cancel');
   const confirm = [...alert.buttons].reverse().find((button) => button.style !== 'cancel');
   // Back (Android) or Escape (web) cancels; a lone button is the way out as well.
-  const onRequestClose = () => {
-    const way = cancel ?? (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
-    if (way) press(way);
-  };
+  const onRequestClose = () => queue.dismiss();
   const stacked = alert.buttons.length > 2;
 
   return (

@@ -42,6 +42,8 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
       (notice) => this.keyboardWillShow(notice),
       () => this.keyboardWillHide(),
     );
+    // Back closes the form as its close icon does.
+    this.props.stack.setBackAction(this.props.route, { run: this.onPressClose });
     analytics.track('Viewed Screen', { Screen: 'Login' });
   }
 

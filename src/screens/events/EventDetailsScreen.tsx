@@ -66,6 +66,8 @@ export class EventDetailsScreen extends Component<Props, State> {
   componentDidMount() {
     this.open = true;
     this.runStateSubscription = runState.addChangeListener(this._handleAppStateChange);
+    // Back goes where the header's back icon goes: alone on the stack, on to the list.
+    this.props.stack.setBackAction(this.props.route, { run: this.returnToList });
     analytics.track('Viewed Screen', { Screen: 'Event Details', Id: this.props.data.id });
   }
 
