@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ScreenProperties } from '../../routes';
 import { colors } from '../../theme';
@@ -305,6 +305,18 @@ describe('EmailSignupScreen', () => {
       expect(form()).toHaveStyle({ height: 367 });
       await act(async () => fakes.keyboard.emit('keyboardDidHide'));
       expect(form()).toHaveStyle({ height: 667 });
+    });
+
+    it('keeps the button in sight below the scrolling rows while the keyboard is up', async () => {
+      await openForm();
+      const inScroll = () =>
+        within(screen.getByTestId('form-scroll')).queryByRole('button', { name: 'SIGNUP' });
+      expect(inScroll()).toBeOnTheScreen();
+      await act(async () => fakes.keyboard.emit('keyboardDidShow', 300));
+      expect(inScroll()).toBeNull();
+      expect(screen.getByRole('button', { name: 'SIGNUP' })).toBeOnTheScreen();
+      await act(async () => fakes.keyboard.emit('keyboardDidHide'));
+      expect(inScroll()).toBeOnTheScreen();
     });
 
     it('stops following the keyboard when it closes', async () => {
