@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -23,7 +23,7 @@ interface Props {
   /** Scroll the focused field into sight when the height changes; off where the screen scrolls itself. */
   revealFocused?: boolean;
   backgroundColor?: string;
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: RefObject<ScrollView | null>;
   onContentSizeChange?: (width: number, height: number) => void;
 }
 
@@ -42,12 +42,8 @@ export function FormScroll({
   scrollRef,
   onContentSizeChange,
 }: Props) {
-  const scroll = useRef<ScrollView | null>(null);
-  const setScroll = (node: ScrollView | null) => {
-    scroll.current = node;
-    if (typeof scrollRef === 'function') scrollRef(node);
-    else if (scrollRef) (scrollRef as { current: ScrollView | null }).current = node;
-  };
+  const ownScroll = useRef<ScrollView | null>(null);
+  const scroll = scrollRef ?? ownScroll;
 
   const heightBefore = useRef(visibleHeight);
   useEffect(() => {
@@ -55,12 +51,12 @@ export function FormScroll({
     const shrank = visibleHeight < heightBefore.current;
     heightBefore.current = visibleHeight;
     if (revealFocused && shrank) revealFocusedField(scroll.current);
-  }, [visibleHeight, revealFocused]);
+  }, [visibleHeight, revealFocused, scroll]);
 
   return (
     <View testID="form" style={[styles.area, { height: visibleHeight, backgroundColor }]}>
       <ScrollView
-        ref={setScroll}
+        ref={scroll}
         testID="form-scroll"
         style={styles.scroll}
         contentContainerStyle={stretched && !pinFooter ? { minHeight: visibleHeight } : undefined}
