@@ -29,6 +29,14 @@ export const colors = {
   spinnerOnLight: '#000000',
   /** The information block below a list. */
   infoBackground: '#F5F6F8',
+  /**
+   * The keyboard focus ring, two bands so that one of them stands out (3:1 or more) on every
+   * background of the app: white on the navy and dark blue, navy on white and the buttons.
+   */
+  focusOuter: '#FFFFFF',
+  focusInner: '#142340',
+  /** A focused text field's underline (3.7:1 on white). */
+  focusLine: '#1F88DC',
 } as const;
 
 export const fonts = {

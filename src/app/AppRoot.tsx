@@ -9,6 +9,7 @@ import type { ScreenStack } from '../routes';
 import { screens } from './screenRegistry';
 import { ScreenStackView } from './ScreenStackView';
 import { colors } from '../theme';
+import { FocusRing } from '../widgets/FocusRing';
 
 export class AppRoot extends Component {
   private stack: ScreenStack | null = null;
@@ -47,6 +48,7 @@ export class AppRoot extends Component {
           onStack={(stack) => (this.stack = stack)}
         />
         <OverlayLayer />
+        <FocusRing />
       </View>
     );
   }

@@ -8,6 +8,7 @@ import { logOut } from '../screens/menu/logOut';
 import { colors, fonts } from '../theme';
 import { BigButton } from '../widgets/BigButton';
 import { HeaderBar } from '../widgets/HeaderBar';
+import { subheading } from '../widgets/headings';
 import { scale } from '../widgets/scale';
 
 interface Props {
@@ -57,7 +58,7 @@ export class ScreenBoundary extends Component<Props, State> {
       <View style={styles.screen}>
         <HeaderBar title="Hoptide" />
         <View style={styles.message} accessibilityRole="alert">
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...subheading}>
             Something went wrong
           </Text>
           <Text style={styles.text}>

@@ -43,10 +43,13 @@ describe('EmailSignupScreen', () => {
       expect(labelShown('Name')).toHaveStyle({ color: colors.labelFocus });
       await fireEvent(field('Name'), 'blur');
       expect(labelShown("Name can't be blank")).toHaveStyle({ color: colors.labelError });
+      // A screen reader hears it too: the field keeps its name and says what is wrong.
+      expect(field('Name').props.accessibilityHint).toBe("Name can't be blank");
 
       await type('Name', 'Ann');
       await fireEvent(field('Name'), 'blur');
       expect(labelShown('Name')).toHaveStyle({ color: colors.labelRest });
+      expect(field('Name').props.accessibilityHint).toBeUndefined();
     });
 
     it.each(['Email', 'Password', 'Phone Number', 'Birthday'])(
@@ -177,6 +180,7 @@ describe('EmailSignupScreen', () => {
         color: colors.labelError,
       });
       expect(labelShown('Email has already been taken')).toHaveStyle({ color: colors.labelError });
+      expect(field('Email').props.accessibilityHint).toBe('Email has already been taken');
       expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
 
       fakes.http.replies['signup'] = { error: { email: ['is invalid'] } };

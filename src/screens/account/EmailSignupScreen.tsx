@@ -228,6 +228,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       label: this.state[`${key}DefaultLabel`],
       shownLabel: this.state[`${key}Label`],
       labelColor: this.state[`${key}LabelColor`],
+      invalid: this.state[`${key}LabelColor`] === colors.labelError,
       onFocus: () => this.onFocus(key),
       onBlur: () => this.onBlur(key),
     };

@@ -69,32 +69,43 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
   render() {
     const { attemptingLogin, width, height } = this.state;
     const size = width && height ? { width, height } : styles.fill;
+    // Invisible during the attempt, and so out of reach of screen readers and the keyboard;
+    // its buttons still answer taps.
+    const shown = !attemptingLogin;
     return (
-      <ImageBackground
-        source={background}
-        resizeMode="cover"
-        style={[size, { opacity: attemptingLogin ? 0 : 1 }]}
-        testID="welcome"
-      >
-        <View style={styles.top}>
-          <TouchableOpacity
-            style={styles.login}
-            onPress={this.onPressLogin}
-            accessibilityRole="button"
-            accessibilityLabel="LOGIN"
-          >
-            <Text style={styles.loginText}>LOGIN</Text>
-          </TouchableOpacity>
-          <Text style={styles.name} accessibilityRole="header">
-            Hoptide
-          </Text>
-          <Text style={styles.tagline}>Leave your happy hours to us,</Text>
-          <Text style={styles.tagline}>you do the fun part.</Text>
-        </View>
-        <View style={styles.bottom}>
-          <BigButton text="GET STARTED" color={colors.forward} onPress={this.onPressSignup} />
-        </View>
-      </ImageBackground>
+      <View style={styles.fill} aria-hidden={!shown} testID="welcome-screen">
+        <ImageBackground
+          source={background}
+          resizeMode="cover"
+          style={[size, { opacity: shown ? 1 : 0 }]}
+          testID="welcome"
+        >
+          <View style={styles.top}>
+            <TouchableOpacity
+              style={styles.login}
+              onPress={this.onPressLogin}
+              accessibilityRole="button"
+              accessibilityLabel="LOGIN"
+              focusable={shown}
+            >
+              <Text style={styles.loginText}>LOGIN</Text>
+            </TouchableOpacity>
+            <Text style={styles.name} accessibilityRole="header">
+              Hoptide
+            </Text>
+            <Text style={styles.tagline}>Leave your happy hours to us,</Text>
+            <Text style={styles.tagline}>you do the fun part.</Text>
+          </View>
+          <View style={styles.bottom}>
+            <BigButton
+              text="GET STARTED"
+              color={colors.forward}
+              onPress={this.onPressSignup}
+              focusable={shown}
+            />
+          </View>
+        </ImageBackground>
+      </View>
     );
   }
 }
@@ -110,6 +121,8 @@ const styles = StyleSheet.create({
   top: { paddingTop: scale(30), alignItems: 'center' },
   login: {
     alignSelf: 'flex-end',
+    justifyContent: 'center',
+    minHeight: 44,
     paddingHorizontal: scale(20),
     paddingVertical: scale(10),
   },

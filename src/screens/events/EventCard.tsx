@@ -108,6 +108,11 @@ export class EventCard extends Component<Props, State> {
     const event = this.props.data;
     const reached = event.admin || event.attending;
     const title = event.title ?? '';
+    const text = event.admin
+      ? 'MANAGE EVENT'
+      : event.attending
+        ? 'YOU ARE ATTENDING'
+        : attendText(event);
     return (
       <View style={styles.card}>
         <Pressable
@@ -118,9 +123,9 @@ export class EventCard extends Component<Props, State> {
           <EventPicture event={event} />
         </Pressable>
         <BigButton
-          text={
-            event.admin ? 'MANAGE EVENT' : event.attending ? 'YOU ARE ATTENDING' : attendText(event)
-          }
+          text={text}
+          // Every card has one: a screen reader hears which event it is for.
+          accessibilityLabel={title ? `${text}, ${title}` : text}
           color={reached ? colors.reached : colors.forward}
           onPress={reached ? this.loadEventDetails : this.onPressAttend}
         />

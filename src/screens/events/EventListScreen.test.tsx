@@ -280,7 +280,9 @@ describe('EventListScreen', () => {
       await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(upgraded));
       expect(resetUser).toHaveBeenCalledWith(upgraded);
 
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
       expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
     });
 
@@ -291,7 +293,9 @@ describe('EventListScreen', () => {
       await settle();
       const upgraded = { ...nonMember, is_member: true };
       await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(upgraded));
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
       expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
     });
   });
@@ -354,7 +358,11 @@ describe('EventListScreen', () => {
       expect(fakes.analytics.tracked('Opened Side Menu')).toEqual([undefined]);
       expect(logout()).toBeVisible();
 
-      await fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+      // The dimmed screen is for a finger: a screen reader stays in the panel.
+      expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'Close menu', includeHiddenElements: true }),
+      );
       expect(logout()).toBeNull();
     });
 
