@@ -10,6 +10,7 @@ import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { scale } from '../../widgets/scale';
 import { openEventList } from './signIn';
+import { signInWait } from './signInWait';
 
 const background = require('../../app/images/welcome_background.jpg');
 
@@ -26,6 +27,7 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
   constructor(props: ScreenProps<'WelcomeScreen'>) {
     super(props);
     this.state = { attemptingLogin: true };
+    signInWait.set(true);
     void this.signInWithStoredToken();
   }
 
@@ -40,6 +42,7 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
 
   componentWillUnmount() {
     this.mounted = false;
+    signInWait.set(false);
   }
 
   /** Signs in silently when a token is stored; the screen stays invisible meanwhile. */
@@ -59,12 +62,20 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
 
   private endAttempt() {
     this.attemptEnded = true;
+    signInWait.set(false);
     if (this.mounted) this.setState({ attemptingLogin: false });
   }
 
-  onPressLogin = () => this.props.stack.push({ screen: 'LoginScreen' });
+  // A screen opened over it is what the user looks at now, whatever the attempt does.
+  onPressLogin = () => {
+    signInWait.set(false);
+    this.props.stack.push({ screen: 'LoginScreen' });
+  };
 
-  onPressSignup = () => this.props.stack.push({ screen: 'SignupChoiceScreen' });
+  onPressSignup = () => {
+    signInWait.set(false);
+    this.props.stack.push({ screen: 'SignupChoiceScreen' });
+  };
 
   render() {
     const { attemptingLogin, width, height } = this.state;

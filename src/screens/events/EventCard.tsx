@@ -146,18 +146,8 @@ export class EventCard extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    marginHorizontal: scale(12),
-    marginBottom: scale(16),
-    borderRadius: scale(10),
-    overflow: 'hidden',
-    shadowColor: colors.background,
-    shadowOpacity: 0.25,
-    shadowRadius: scale(8),
-    shadowOffset: { width: 0, height: scale(3) },
-    elevation: 4,
-  },
+  // As wide as the window, as its picture is.
+  card: { backgroundColor: colors.card, marginBottom: scale(16), overflow: 'hidden' },
   briefRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -427,7 +427,7 @@ describe('EventListScreen', () => {
     fakes.http.replies.events = { events };
     await renderList({ events: [...events].reverse() });
     await settle();
-    expect(screen.getAllByText(/One|Two/).map((node) => node.props.children[0])).toEqual([
+    expect(screen.getAllByText(/^(One|Two)$/).map((node) => node.props.children)).toEqual([
       'One',
       'Two',
     ]);
