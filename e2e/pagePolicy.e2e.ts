@@ -48,17 +48,10 @@ test('the app runs under its policy: scripts, chunks, fonts, intakes and picture
     await page.getByRole('button', { name: 'LOGIN', exact: true }).last().click();
     await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15_000 });
 
-    // The icon font came through expo-font's injected @font-face.
-    await eventually(
-      () =>
-        page.evaluate(
-          () =>
-            [...document.fonts].some(
-              (font) => font.family.replace(/"/g, '') === 'ionicons' && font.status === 'loaded',
-            ) || undefined,
-        ),
-      'the icon font never loaded',
-    );
+    // The icons are drawn in the page itself (SVG outlines of the font's glyphs): nothing to
+    // fetch, so nothing the policy could refuse.
+    const menuIcon = page.getByRole('button', { name: 'Open menu' }).locator('svg path');
+    assert.match((await menuIcon.getAttribute('d')) ?? '', /^M/);
     // The crash reporter arrived as a chunk of its own and posts to its intake.
     await eventually(
       () =>

@@ -9,6 +9,12 @@ export const colors = {
   labelFocus: '#1F88DC',
   labelError: '#A94442',
   link: '#229CE3',
+  /** Our own link and action texts on white, dark enough to read (AA, 4.5:1 and more). */
+  linkOnLight: '#1873BA',
+  forwardText: '#137A43',
+  cancellingText: '#C93A48',
+  /** Hints inside a field (4.6:1 on white). */
+  placeholder: '#6B7686',
   white: '#FFFFFF',
   card: '#FFFFFF',
   text: '#222B38',

@@ -37,7 +37,8 @@ export class FormField extends Component<Props> {
       : {};
     return (
       <View style={styles.row}>
-        <Pressable onPress={() => this.focus()} accessible={false}>
+        {/* For a finger only: the field itself is the control for the keyboard and readers. */}
+        <Pressable onPress={() => this.focus()} accessible={false} tabIndex={-1}>
           <Text
             nativeID={this.labelId}
             style={[styles.label, { color: labelColor ?? colors.labelRest }]}
@@ -48,7 +49,7 @@ export class FormField extends Component<Props> {
         <TextInput
           ref={this.input}
           accessibilityLabel={label}
-          placeholderTextColor={colors.labelRest}
+          placeholderTextColor={colors.placeholder}
           underlineColorAndroid="transparent"
           style={[styles.input, style]}
           {...refusal}

@@ -348,5 +348,6 @@ function refusalText(error: unknown): string {
 const styles = StyleSheet.create({
   terms: { paddingHorizontal: scale(20), paddingVertical: scale(16) },
   termsText: { color: colors.mutedText, fontSize: scale(14), textAlign: 'center' },
-  link: { color: colors.link },
+  // The link text stays whole on the line below rather than break inside.
+  link: { color: colors.link, whiteSpace: 'nowrap' } as object,
 });

@@ -381,5 +381,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: scale(12),
   },
-  location: { color: colors.forward, fontSize: scale(15), lineHeight: scale(22) },
+  location: { color: colors.forwardText, fontSize: scale(15), lineHeight: scale(22) },
 });

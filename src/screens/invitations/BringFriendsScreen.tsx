@@ -285,7 +285,7 @@ export class BringFriendsScreen extends Component<Props, State> {
           <TextInput
             style={styles.searchField}
             placeholder="Search"
-            placeholderTextColor={colors.idleIcon}
+            placeholderTextColor={colors.placeholder}
             returnKeyType="search"
             value={searchText}
             onChangeText={this.onChangeSearch}

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   codeButton: { minHeight: 44, justifyContent: 'center', paddingRight: scale(8) },
   code: {
     fontSize: scale(16),
-    color: colors.link,
+    color: colors.linkOnLight,
     fontWeight: fonts.semibold,
     letterSpacing: 1,
   },
