@@ -29,7 +29,7 @@ interface Control {
 }
 
 const shots: Shot[] = [];
-const measured: { shot: Shot; controls: Control[] }[] = [];
+const measured: { shot: Shot; controls: Control[]; topHeadings: string[] }[] = [];
 
 const accounts = {
   member: { email: 'member@hoptide.test', password: 'hoptide-member' },
@@ -40,10 +40,17 @@ const accounts = {
 const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 /**
- * Every control a finger or the keyboard can reach, with its drawn size. A text, not a
- * function: the test runner's transpiler would add helpers the page lacks.
+ * Every control a finger or the keyboard can reach, with its drawn size, and the top headings
+ * a screen reader finds. A text, not a function: the test runner's transpiler would add
+ * helpers the page lacks.
  */
-const controlsOnScreen = `(() => {
+const onScreen = `(() => {
+  const reachable = (element) =>
+    !element.closest('[aria-hidden="true"],[inert]') &&
+    getComputedStyle(element).visibility !== 'hidden' &&
+    element.getBoundingClientRect().width > 0;
+  const topHeadings = [...document.querySelectorAll('h1')].filter(reachable)
+    .map((heading) => heading.textContent.trim());
   const selector = '[role=button],[role=link],[role=checkbox],[role=switch],a[href],button,' +
     'input,textarea,select,[tabindex]:not([tabindex="-1"])';
   const found = [];
@@ -57,7 +64,7 @@ const controlsOnScreen = `(() => {
       element.getAttribute('placeholder') || element.tagName.toLowerCase();
     found.push({ name, width: box.width, height: box.height });
   }
-  return found;
+  return { controls: found, topHeadings };
 })()`;
 
 const slug = (text: string) =>
@@ -74,7 +81,11 @@ async function snap(page: Page, screen: string, state: string, settle = 450) {
   await page.screenshot({ path: path.join(galleryDir, file) });
   const shot = { screen, state, size: shotSize, file };
   shots.push(shot);
-  measured.push({ shot, controls: (await page.evaluate(controlsOnScreen)) as Control[] });
+  const seenThere = (await page.evaluate(onScreen)) as {
+    controls: Control[];
+    topHeadings: string[];
+  };
+  measured.push({ shot, ...seenThere });
 }
 
 /** Holds the page's requests to one address until released; they then go on as sent. */
@@ -470,6 +481,19 @@ test('every control on every screen of the gallery is at least 44 by 44', () => 
       ),
   );
   assert.deepEqual([...new Set(tooSmall)], []);
+});
+
+test('every screen of the gallery has one top heading: its title', () => {
+  assert.ok(measured.length > 0, 'the gallery measured no screen');
+  // The camera has no title bar; the welcome screen is not there while it signs in.
+  const untitled = (shot: Shot) => shot.screen === 'Camera' || /signing in/.test(shot.state);
+  const wrong = measured
+    .filter(({ shot, topHeadings }) => topHeadings.length !== (untitled(shot) ? 0 : 1))
+    .map(
+      ({ shot, topHeadings }) =>
+        `${shot.screen}, ${shot.state} (${shot.size}): ${JSON.stringify(topHeadings)}`,
+    );
+  assert.deepEqual(wrong, []);
 });
 
 after(() => {

@@ -97,19 +97,21 @@ export class SideDrawer extends Component<SideDrawerProps> {
 
   render() {
     const { open, menu, children } = this.props;
-    // Hidden only at the end of the slide out, shown at the start of the slide in.
+    // Hidden only at the end of the slide out; shown at once when it opens, so that the focus
+    // can go into it straight away (a transition of visibility would hold it hidden a frame).
     const reach = {
       ...slide,
       visibility: open ? 'visible' : 'hidden',
       pointerEvents: open ? 'auto' : 'none',
       transitionDelay: open ? '0ms' : `0ms, ${slideDuration}ms`,
     };
-    const overlay = { ...reach, opacity: open ? 1 : 0, transitionProperty: 'opacity, visibility' };
+    const hiding = open ? '' : ', visibility';
+    const overlay = { ...reach, opacity: open ? 1 : 0, transitionProperty: `opacity${hiding}` };
     const panel = {
       ...reach,
       width: this.width,
       transform: [{ translateX: open ? 0 : -this.width }],
-      transitionProperty: 'transform, visibility',
+      transitionProperty: `transform${hiding}`,
     };
     // The browser's own word for "out of reach": no focus, no clicks, no screen reader.
     const behind = { inert: open, 'aria-hidden': open } as ViewProps;
