@@ -24,6 +24,8 @@ interface Shot {
 
 interface Control {
   name: string;
+  /** Has an accessible name: its label, or its text. */
+  named: boolean;
   width: number;
   height: number;
 }
@@ -35,6 +37,14 @@ const accounts = {
   member: { email: 'member@hoptide.test', password: 'hoptide-member' },
   friend: { email: 'friend@hoptide.test', password: 'hoptide-friend' },
   host: { email: 'host@hoptide.test', password: 'hoptide-host' },
+};
+
+const longTexts = {
+  title: 'The Extraordinarily Long Midsummer Rooftop Celebration of Craft Cocktails',
+  venue_formatted: 'The Grand Old Riverside Terrace Bar and Kitchen at the Top of Fifth Street',
+  tags_formatted: ['Cocktails', 'Downtown', 'Live Music', 'Rooftop', 'Members Only', 'Specials'],
+  begins_at_formatted: 'Wednesday, December 30, 2026, 10:30 PM',
+  event_type: 'Midsummer Rooftop Celebration',
 };
 
 const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -60,9 +70,9 @@ const onScreen = `(() => {
     const box = element.getBoundingClientRect();
     // Nothing to touch: not drawn, or a modal's zero-sized focus guard.
     if (box.width === 0 || box.height === 0) continue;
-    const name = element.getAttribute('aria-label') || element.textContent.trim().slice(0, 40) ||
-      element.getAttribute('placeholder') || element.tagName.toLowerCase();
-    found.push({ name, width: box.width, height: box.height });
+    const label = element.getAttribute('aria-label') || element.textContent.trim();
+    const name = label.slice(0, 40) || element.outerHTML.slice(0, 60);
+    found.push({ name, named: label !== '', width: box.width, height: box.height });
   }
   return { controls: found, topHeadings };
 })()`;
@@ -439,6 +449,19 @@ async function host(viewport: { width: number; height: number }) {
     await seen(theAlert(page));
     await snap(page, 'Guest list', 'adding a guest by name');
     await closeAlert(page, 'Cancel');
+
+    // An event with the longest texts the service might send.
+    await page.route('**/api/events', async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.events[0] = { ...reply.events[0], ...longTexts };
+      await route.fulfill({ json: reply });
+    });
+    await page.reload();
+    await seen(button(page, `View details of ${longTexts.title}`));
+    await snap(page, 'Event list', 'the longest texts');
+    await button(page, `View details of ${longTexts.title}`).click();
+    await seen(page.getByRole('heading', { name: `${longTexts.event_type} Details` }));
+    await snap(page, 'Event details', 'the longest texts');
   });
 }
 
@@ -483,10 +506,22 @@ test('every control on every screen of the gallery is at least 44 by 44', () => 
   assert.deepEqual([...new Set(tooSmall)], []);
 });
 
+test('every control on every screen of the gallery has a name for screen readers', () => {
+  assert.ok(measured.length > 0, 'the gallery measured no screen');
+  const unnamed = measured.flatMap(({ shot, controls }) =>
+    controls
+      .filter((control) => !control.named)
+      .map((control) => `${shot.screen}, ${shot.state} (${shot.size}): ${control.name}`),
+  );
+  assert.deepEqual([...new Set(unnamed)], []);
+});
+
 test('every screen of the gallery has one top heading: its title', () => {
   assert.ok(measured.length > 0, 'the gallery measured no screen');
-  // The camera has no title bar; the welcome screen is not there while it signs in.
-  const untitled = (shot: Shot) => shot.screen === 'Camera' || /signing in/.test(shot.state);
+  // The camera has no title bar; the welcome screen is not there while it signs in; the open
+  // menu is a dialog named "Menu" over a list that is out of reach.
+  const untitled = (shot: Shot) =>
+    ['Camera', 'Side menu'].includes(shot.screen) || /signing in/.test(shot.state);
   const wrong = measured
     .filter(({ shot, topHeadings }) => topHeadings.length !== (untitled(shot) ? 0 : 1))
     .map(

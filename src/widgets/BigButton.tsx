@@ -44,7 +44,10 @@ export function BigButton({
       ) : (
         <View style={styles.content}>
           {before}
-          <Text style={styles.text}>{text}</Text>
+          {/* One line whatever the text (a long event type): cut short, never taller. */}
+          <Text style={styles.text} numberOfLines={1}>
+            {text}
+          </Text>
         </View>
       )}
     </TouchableOpacity>
@@ -57,7 +60,14 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: scale(16),
   },
-  content: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: colors.white, fontSize: scale(17), fontWeight: '700', letterSpacing: 1 },
+  content: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  text: {
+    flexShrink: 1,
+    color: colors.white,
+    fontSize: scale(17),
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
 });
