@@ -5,24 +5,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
+import { withJourney, type Journey } from './harness';
 import { button, eventCard, phones, seen, serviceBodies, size } from './helpers';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const onTheList = (page: Page) => seen(button(page, 'Open menu'));
 const menuOpen = (page: Page) => button(page, 'Logout').isVisible();
 
-async function journey(
-  viewport: { width: number; height: number },
-  run: (j: Journey) => Promise<void>,
-) {
-  const j = await startJourney({ viewport });
-  try {
-    await run(j);
-  } finally {
-    await j.close();
-  }
-}
+const journey = (viewport: { width: number; height: number }, run: (j: Journey) => Promise<void>) =>
+  withJourney({ viewport }, run);
 
 /** Logs in as Mia, whose first launch opens her invitation's details over the list. */
 async function logIn(page: Page) {

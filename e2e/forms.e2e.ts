@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startJourney } from './harness';
+import { withJourney } from './harness';
 import { button, eventCard, phones, seen, size } from './helpers';
 import { inSight, keyboardTop, setKeyboard, withFakeKeyboard, type KeyboardKind } from './keyboard';
 
@@ -40,9 +40,7 @@ for (const viewport of phones) {
   for (const kind of ['visual', 'layout'] as const) {
     test(`every form keeps its field and button above a keyboard (${size(viewport)}, ${kind} viewport)`, async () => {
       const keyboard = viewport.height > 736 ? 300 : 260;
-      const j = await startJourney({ viewport });
-      const { page } = j;
-      try {
+      await withJourney({ viewport }, async ({ page }) => {
         await withFakeKeyboard(page);
 
         await button(page, 'GET STARTED').click();
@@ -83,17 +81,13 @@ for (const viewport of phones) {
         await seen(ava);
         await ava.click();
         await typeInto(page, ['Search contacts'], 'SEND INVITES', keyboard, kind, 2);
-      } finally {
-        await j.close();
-      }
+      });
     });
   }
 }
 
-test('a refused field tells screen readers it is invalid, and why', async () => {
-  const j = await startJourney();
-  const { page } = j;
-  try {
+test('a refused field tells screen readers it is invalid, and why', () =>
+  withJourney(undefined, async ({ page }) => {
     await button(page, 'GET STARTED').click();
     await button(page, 'SIGNUP WITH EMAIL').click();
     await field(page, 'Name').fill('Mia Again');
@@ -116,7 +110,4 @@ test('a refused field tells screen readers it is invalid, and why', async () => 
       description: 'Email has already been taken',
     });
     assert.deepEqual(await described('Name'), { invalid: null, description: '' });
-  } finally {
-    await j.close();
-  }
-});
+  }));

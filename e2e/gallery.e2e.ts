@@ -9,7 +9,7 @@ import { after, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
+import { withJourney, type Journey } from './harness';
 import { button, eventCard, phones, seen, size, swipeLeft } from './helpers';
 import { setKeyboard, withFakeKeyboard } from './keyboard';
 
@@ -140,6 +140,14 @@ async function closeMenu(page: Page) {
   await button(page, 'Logout').waitFor({ state: 'hidden' });
 }
 
+/** The list, and the menu open over it, as this user sees them. */
+async function listAndMenu(page: Page, who: string) {
+  await snap(page, 'Event list', who);
+  await openMenu(page);
+  await snap(page, 'Side menu', who);
+  await closeMenu(page);
+}
+
 /** Scrolls the screen's scrolling area to its end. */
 async function scrollToEnd(page: Page) {
   await page.evaluate(`(() => {
@@ -157,13 +165,10 @@ async function session(
   run: (j: Journey, page: Page) => Promise<void>,
   options: { browserArgs?: string[]; permissions?: string[] } = {},
 ) {
-  const j = await startJourney({ viewport, ...options });
-  try {
+  await withJourney({ viewport, ...options }, async (j) => {
     await withFakeKeyboard(j.page);
     await run(j, j.page);
-  } finally {
-    await j.close();
-  }
+  });
 }
 
 const keyboardFor = (viewport: { height: number }) => (viewport.height > 736 ? 300 : 260);
@@ -225,10 +230,7 @@ async function visitor(viewport: { width: number; height: number }) {
 
     // Fred, who is not a member.
     await seen(button(page, 'View details of Members Mixer'));
-    await snap(page, 'Event list', 'not a member');
-    await openMenu(page);
-    await snap(page, 'Side menu', 'not a member');
-    await closeMenu(page);
+    await listAndMenu(page, 'not a member');
 
     await button(page, 'View details of Members Mixer').click();
     await seen(button(page, 'ATTEND MIXER'));
@@ -308,10 +310,7 @@ async function member(viewport: { width: number; height: number }) {
     await snap(page, 'Event details', 'the invitation on first launch');
     await button(page, 'Go back').click();
     await seen(button(page, 'Open menu'));
-    await snap(page, 'Event list', 'a member');
-    await openMenu(page);
-    await snap(page, 'Side menu', 'a member');
-    await closeMenu(page);
+    await listAndMenu(page, 'a member');
 
     await button(page, 'View details of Tiki Tuesday').click();
     await seen(button(page, 'INVITE FRIENDS'));
