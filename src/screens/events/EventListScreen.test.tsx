@@ -366,6 +366,18 @@ describe('EventListScreen', () => {
       expect(logout()).toBeNull();
     });
 
+    it('gives Back the open menu to close, and gives Back back once it is closed', async () => {
+      const { stack } = await renderList({ events: [], user: member });
+      await settle();
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      const [route, action] = stack.setBackAction.mock.calls.at(-1)!;
+      expect(route.screen).toBe('EventListScreen');
+      expect(action).toMatchObject({ over: true });
+      await act(async () => action!.run());
+      expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+      expect(stack.setBackAction).toHaveBeenLastCalledWith(route, null);
+    });
+
     it('stays open under a screen the menu opened, and shows open again after it is popped', async () => {
       class Faq extends Component {
         render() {
