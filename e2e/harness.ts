@@ -41,6 +41,21 @@ function journeyBuild(): { port: number; appDir: string } {
   }
 }
 
+type JourneyOptions = Parameters<typeof startJourney>[0];
+
+/** Runs one journey and always closes it, passed or failed. */
+export async function withJourney(
+  options: JourneyOptions,
+  run: (journey: Journey) => Promise<void>,
+): Promise<void> {
+  const journey = await startJourney(options);
+  try {
+    await run(journey);
+  } finally {
+    await journey.close();
+  }
+}
+
 export async function startJourney(options?: {
   viewport?: { width: number; height: number };
   /** Extra Chromium flags, such as a fake camera. */

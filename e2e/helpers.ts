@@ -1,5 +1,7 @@
 // Waiting helpers and shared locators for journeys.
-import type { Locator, Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
 
@@ -90,4 +92,33 @@ export async function serviceBodies(journey: Journey, endpoint: string): Promise
   return requests
     .filter((request) => request.path === `/api/${endpoint}`)
     .map((request) => (typeof request.body === 'string' ? JSON.parse(request.body) : request.body));
+}
+
+/** A finger drags the element to the left by most of its width, then lets go. */
+export async function swipeLeft(page: Page, touch: CDPSession, row: Locator) {
+  // A row still sliding shut leaves its button under the finger's starting point.
+  await eventually(
+    () =>
+      row.evaluate((element) => {
+        const left = element.getBoundingClientRect().left;
+        const slid = [...element.querySelectorAll('*')].some(
+          (child) =>
+            Math.abs(child.getBoundingClientRect().left - left) > 0.5 &&
+            getComputedStyle(child).transform !== 'none',
+        );
+        return slid ? undefined : true;
+      }),
+    'the row never came to rest',
+  );
+  const box = await row.boundingBox();
+  assert.ok(box, 'the row is on the screen');
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 30;
+  const at = (x: number) => [{ x, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
+  for (let x = start - 15; x >= start - 180; x -= 15) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   button,
@@ -13,6 +13,7 @@ import {
   seen,
   serviceBodies,
   size,
+  swipeLeft,
 } from './helpers';
 import { startJourney, type Journey } from './harness';
 
@@ -48,35 +49,6 @@ async function logIn(page: Page, [email, password]: readonly [string, string]) {
     await button(page, 'Go back').click();
   }
   await seen(button(page, 'Open menu'));
-}
-
-/** A finger drags the element to the left by most of its width, then lets go. */
-async function swipeLeft(page: Page, touch: CDPSession, row: Locator) {
-  // A row still sliding shut leaves its button under the finger's starting point.
-  await eventually(
-    () =>
-      row.evaluate((element) => {
-        const left = element.getBoundingClientRect().left;
-        const slid = [...element.querySelectorAll('*')].some(
-          (child) =>
-            Math.abs(child.getBoundingClientRect().left - left) > 0.5 &&
-            getComputedStyle(child).transform !== 'none',
-        );
-        return slid ? undefined : true;
-      }),
-    'the row never came to rest',
-  );
-  const box = await row.boundingBox();
-  assert.ok(box, 'the row is on the screen');
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width - 30;
-  const at = (x: number) => [{ x, y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
-  for (let x = start - 15; x >= start - 180; x -= 15) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
 }
 
 /** The opacity the row's content is drawn with. */
@@ -143,7 +115,7 @@ test('a host checks a guest in by swiping, and takes it back', () =>
     await swipeLeft(page, touch, olive);
     await j.screenshot('invitations-host-swiped-375x667');
     // A finger, as on a phone: a mouse click between two touch gestures is not what a phone makes.
-    await button(page, 'Check In').first().tap();
+    await button(page, 'Check In, Olive Oak').tap();
     const checkedIn = page.getByLabel('Olive Oak, #4, checked in', { exact: true });
     await seen(checkedIn);
     const [checkIn] = await serviceBodies(j, 'check_in');
@@ -152,7 +124,7 @@ test('a host checks a guest in by swiping, and takes it back', () =>
 
     await swipeLeft(page, touch, checkedIn);
     await j.screenshot('invitations-host-undo-375x667');
-    await button(page, 'Undo Check In').nth(1).tap();
+    await button(page, 'Undo Check In, Olive Oak').tap();
     await seen(olive);
     const undo = (await serviceBodies(j, 'check_in'))[1];
     assert.deepEqual(undo, { id: checkIn.id, status: null });
@@ -175,7 +147,7 @@ test('a member cancels an open invitation and sees its new status', () =>
       .last();
     await swipeLeft(page, touch, ben);
     await j.screenshot('invitations-guest-swiped-375x667');
-    await button(page, 'Cancel').tap();
+    await button(page, 'Cancel, Ben Carter').tap();
     await seen(page.getByText('Cancelled', { exact: true }));
     assert.equal((await serviceBodies(j, 'cancel_invite')).length, 1);
   }));

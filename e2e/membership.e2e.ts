@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
 import { button, phones, seen, size } from './helpers';
+import { setKeyboard, withFakeKeyboard } from './keyboard';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -16,54 +17,13 @@ const declined = '4000000000000002';
 // Unlikely to turn up by chance in a timestamp or an id.
 const cvv = '7319';
 
-/**
- * Browsers say nothing of the on-screen keyboard; the app reads it from the visual viewport.
- * This stands one in: `__keyboard(h)` shrinks the visual viewport by h and draws a panel there.
- * A text, not a function: the test runner's transpiler would add helpers the page lacks.
- */
-const fakeKeyboard = `(() => {
-  let covered = 0;
-  const listeners = new Set();
-  const viewport = {
-    get height() { return window.innerHeight - covered; },
-    get width() { return window.innerWidth; },
-    scale: 1, offsetTop: 0, offsetLeft: 0, pageTop: 0, pageLeft: 0,
-    addEventListener(type, listener) { if (type === 'resize') listeners.add(listener); },
-    removeEventListener(type, listener) { listeners.delete(listener); },
-  };
-  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
-  window.__keyboard = (height) => {
-    covered = height;
-    let panel = document.getElementById('fake-keyboard');
-    if (!panel) {
-      panel = document.createElement('div');
-      panel.id = 'fake-keyboard';
-      Object.assign(panel.style, {
-        position: 'fixed', left: '0', right: '0', bottom: '0', zIndex: '100000',
-        background: 'linear-gradient(#d5d8de, #c9ccd3)', borderTop: '1px solid #b4b8c0',
-        pointerEvents: 'none',
-      });
-      document.body.appendChild(panel);
-    }
-    panel.style.height = height + 'px';
-    panel.style.display = height ? 'block' : 'none';
-    listeners.forEach((listener) => listener(new Event('resize')));
-  };
-})();`;
-
-async function setKeyboard(page: Page, height: number) {
-  await page.evaluate(`window.__keyboard(${height})`);
-  await page.waitForTimeout(400);
-}
-
 async function journey(
   options: { viewport?: { width: number; height: number }; timezoneId?: string },
   run: (j: Journey, page: Page) => Promise<void>,
 ) {
   const j = await startJourney({ viewport: options.viewport ?? phones[0], ...options });
   try {
-    await j.page.addInitScript({ content: fakeKeyboard });
-    await j.page.reload();
+    await withFakeKeyboard(j.page);
     await run(j, j.page);
     await expectCardKeptToProcessor(j);
   } finally {
@@ -184,7 +144,7 @@ test('from a members-only event: subscribe with a test card, return to the detai
   }));
 
 for (const [way, open] of [
-  ['the event card', (page: Page) => button(page, 'ATTEND MIXER').click()],
+  ['the event card', (page: Page) => button(page, 'ATTEND MIXER, Members Mixer').click()],
   ['the menu', (page: Page) => openFromMenu(page, 'Membership')],
 ] as const) {
   test(`subscribing from ${way} leaves only the event list, showing a member`, () =>

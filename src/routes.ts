@@ -50,12 +50,21 @@ export type Route = {
   [Name in ScreenName]: { screen: Name; properties?: ScreenProperties[Name] };
 }[ScreenName];
 
+/** What Back (the phone's button, the browser's) does on a screen in place of `pop`. */
+export interface BackAction {
+  run(): void;
+  /** Something lies open over the screen (the side menu), which Back closes first. */
+  over?: boolean;
+}
+
 export interface ScreenStack {
   push(route: Route): void;
   pop(): void;
   replaceTop(route: Route): void;
   resetStack(route: Route): void;
   routeCount(): number;
+  /** Says what Back does while this route's screen is on top; null gives it back to `pop`. */
+  setBackAction(route: Route, action: BackAction | null): void;
 }
 
 /** Every screen gets its route's properties plus these two, which win over a property of the same name. */

@@ -9,6 +9,12 @@ export const colors = {
   labelFocus: '#1F88DC',
   labelError: '#A94442',
   link: '#229CE3',
+  /** Our own link and action texts on white, dark enough to read (AA, 4.5:1 and more). */
+  linkOnLight: '#1873BA',
+  forwardText: '#137A43',
+  cancellingText: '#C93A48',
+  /** Hints inside a field (4.6:1 on white). */
+  placeholder: '#6B7686',
   white: '#FFFFFF',
   card: '#FFFFFF',
   text: '#222B38',
@@ -29,6 +35,14 @@ export const colors = {
   spinnerOnLight: '#000000',
   /** The information block below a list. */
   infoBackground: '#F5F6F8',
+  /**
+   * The keyboard focus ring, two bands so that one of them stands out (3:1 or more) on every
+   * background of the app: white on the navy and dark blue, navy on white and the buttons.
+   */
+  focusOuter: '#FFFFFF',
+  focusInner: '#142340',
+  /** A focused text field's underline (3.7:1 on white). */
+  focusLine: '#1F88DC',
 } as const;
 
 export const fonts = {

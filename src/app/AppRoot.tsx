@@ -1,20 +1,35 @@
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { device, OverlayLayer, urlOpener, type Subscription } from '../platform';
 import { readReply } from '../service/readers';
 import { serviceRequest } from '../service/serviceRequest';
+import { signInWait } from '../screens/account/signInWait';
 import { eventIdFromUrl } from './deepLink';
 import type { ScreenStack } from '../routes';
 import { screens } from './screenRegistry';
 import { ScreenStackView } from './ScreenStackView';
 import { colors } from '../theme';
+import { FocusRing } from '../widgets/FocusRing';
 
-export class AppRoot extends Component {
+/** How long the automatic sign-in may take before a spinner says it is under way. */
+export const signInSpinnerDelay = 500;
+
+interface State {
+  /** The automatic sign-in has run for longer than the delay. */
+  signingIn: boolean;
+}
+
+export class AppRoot extends Component<object, State> {
+  state: State = { signingIn: false };
   private stack: ScreenStack | null = null;
   private urlSubscription: Subscription | null = null;
+  private stopWatching: (() => void) | null = null;
+  private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
 
   componentDidMount() {
+    this.stopWatching = signInWait.watch(this.followSignIn);
+    this.followSignIn(signInWait.waiting);
     // Invitation links are handled on iOS only.
     if (device.platformName() === 'ios') {
       this.urlSubscription = urlOpener.addUrlListener(this._handleOpenURL);
@@ -23,7 +38,19 @@ export class AppRoot extends Component {
 
   componentWillUnmount() {
     this.urlSubscription?.remove();
+    this.stopWatching?.();
+    clearTimeout(this.spinnerTimer);
   }
+
+  /** A quick sign-in shows nothing; a slow one a small spinner, until it ends. */
+  private followSignIn = (waiting: boolean) => {
+    clearTimeout(this.spinnerTimer);
+    if (waiting) {
+      this.spinnerTimer = setTimeout(() => this.setState({ signingIn: true }), signInSpinnerDelay);
+    } else if (this.state.signingIn) {
+      this.setState({ signingIn: false });
+    }
+  };
 
   _handleOpenURL = async (event: { url: string }) => {
     const id = eventIdFromUrl(event.url);
@@ -46,7 +73,14 @@ export class AppRoot extends Component {
           initialRoute={{ screen: 'WelcomeScreen' }}
           onStack={(stack) => (this.stack = stack)}
         />
+        {this.state.signingIn ? (
+          // Over the invisible welcome screen, whose buttons still take taps through it.
+          <View style={styles.signingIn} pointerEvents="none">
+            <ActivityIndicator color={colors.white} accessibilityLabel="Signing in" />
+          </View>
+        ) : null}
         <OverlayLayer />
+        <FocusRing />
       </View>
     );
   }
@@ -54,4 +88,5 @@ export class AppRoot extends Component {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  signingIn: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

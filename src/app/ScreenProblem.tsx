@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Route, ScreenStack } from '../routes';
 import { colors, fonts } from '../theme';
 import { HeaderBar } from '../widgets/HeaderBar';
+import { subheading } from '../widgets/headings';
 import { scale } from '../widgets/scale';
 
 interface Props {
@@ -19,7 +20,7 @@ export function ScreenProblem({ heading, text, children }: Props) {
     <View style={styles.screen}>
       <HeaderBar title="Hoptide" />
       <View style={styles.message} accessibilityRole="alert">
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...subheading}>
           {heading}
         </Text>
         <Text style={styles.text}>{text}</Text>

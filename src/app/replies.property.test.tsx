@@ -203,6 +203,7 @@ describe('arbitrary replies', () => {
             replaceTop: jest.fn(),
             resetStack: jest.fn(),
             routeCount: () => 2,
+            setBackAction: jest.fn(),
           };
           const view = await render(
             <EventDetailsScreen

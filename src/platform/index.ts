@@ -13,6 +13,7 @@ export const {
   contacts,
   alerts,
   keyboard,
+  backNavigation,
   runState,
   urlOpener,
   clipboard,

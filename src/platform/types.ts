@@ -86,6 +86,17 @@ export interface KeyboardNotices {
   addListener(event: KeyboardEventName, handler: (notice: KeyboardNotice) => void): Subscription;
 }
 
+/**
+ * Back: the phone's back button, or the browser's. The app says how many steps Back can take
+ * inside it; once none is left, Back leaves the app (on the web, the page).
+ */
+export interface BackNavigation {
+  /** The steps Back can take inside the app now; the browser keeps one history entry for each. */
+  setSteps(steps: number): void;
+  /** Called at each Back the app may take; answers whether it took it (the latest handler first). */
+  addListener(handler: () => boolean): Subscription;
+}
+
 export type RunStateName = 'active' | 'background' | 'inactive' | string;
 
 export interface RunState {
@@ -190,6 +201,7 @@ export interface Facilities {
   contacts: ContactsService;
   alerts: Alerts;
   keyboard: KeyboardNotices;
+  backNavigation: BackNavigation;
   runState: RunState;
   urlOpener: UrlOpener;
   clipboard: Clipboard;

@@ -13,25 +13,41 @@ interface Props {
   spinning?: boolean;
   /** Drawn before the text, such as an icon. */
   before?: ReactNode;
+  /** For screen readers, where the text alone is not enough (the same button on every card). */
+  accessibilityLabel?: string;
+  /** False keeps it out of keyboard reach while it is not shown; taps still work. */
+  focusable?: boolean;
 }
 
 /** The 65-high full-width button at the foot of forms and cards. */
-export function BigButton({ text, onPress, color = colors.forward, spinning, before }: Props) {
+export function BigButton({
+  text,
+  onPress,
+  color = colors.forward,
+  spinning,
+  before,
+  accessibilityLabel = text,
+  focusable,
+}: Props) {
   return (
     <TouchableOpacity
       style={[styles.button, { backgroundColor: color }]}
       onPress={onPress}
       activeOpacity={0.8}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ busy: !!spinning }}
+      focusable={focusable}
     >
       {spinning ? (
         <ActivityIndicator size="large" color={colors.white} />
       ) : (
         <View style={styles.content}>
           {before}
-          <Text style={styles.text}>{text}</Text>
+          {/* One line whatever the text (a long event type): cut short, never taller. */}
+          <Text style={styles.text} numberOfLines={1}>
+            {text}
+          </Text>
         </View>
       )}
     </TouchableOpacity>
@@ -44,7 +60,14 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: scale(16),
   },
-  content: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: colors.white, fontSize: scale(17), fontWeight: '700', letterSpacing: 1 },
+  content: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  text: {
+    flexShrink: 1,
+    color: colors.white,
+    fontSize: scale(17),
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
 });

@@ -22,22 +22,31 @@ export function EventPicture({ event, heading = event }: Props) {
       {/* Darkens the top and bottom so the white texts stay readable on any picture. */}
       <Image source={topfill} style={styles.fill} resizeMode="stretch" />
       {/* An event that came without them shows no empty band or badge. */}
+      {/* The title, then the venue on a line of its own; a long title never hides the venue. */}
       {title || venue ? (
         <View style={styles.titleBand}>
           <Text style={styles.title} numberOfLines={2}>
             {title}
-            {'\n'}
-            <Text style={styles.venue}>{venue}</Text>
+          </Text>
+          <Text style={styles.venue} numberOfLines={1}>
+            {venue}
           </Text>
         </View>
       ) : (
         <View />
       )}
       <View style={styles.tagBar}>
+        {/* Each badge on one line: a long one is cut short rather than spill out. */}
         {tags && tags.length > 0 ? (
-          <Text style={[styles.badge, styles.tags]}>{tags.join('  •  ')}</Text>
+          <Text style={[styles.badge, styles.tags]} numberOfLines={1}>
+            {tags.join('  •  ')}
+          </Text>
         ) : null}
-        {beginsAt ? <Text style={[styles.badge, styles.begins]}>{beginsAt}</Text> : null}
+        {beginsAt ? (
+          <Text style={[styles.badge, styles.begins]} numberOfLines={1}>
+            {beginsAt}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -59,22 +68,23 @@ const styles = StyleSheet.create({
     paddingVertical: scale(8),
   },
   title: { color: colors.white, fontSize: scale(24), fontWeight: fonts.bold },
-  venue: { fontSize: scale(14), fontWeight: 'normal' },
+  venue: { color: colors.white, fontSize: scale(14) },
+  // A row that wraps, with the same gap between badges as between rows and around them.
   tagBar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    alignItems: 'flex-end',
-    paddingHorizontal: scale(10),
-    paddingBottom: scale(6),
+    alignItems: 'flex-start',
+    gap: scale(6),
+    padding: scale(10),
   },
   badge: {
+    maxWidth: '100%',
     color: colors.white,
     fontSize: scale(13),
+    lineHeight: scale(18),
     fontWeight: fonts.semibold,
     paddingHorizontal: scale(9),
     paddingVertical: scale(4),
-    marginRight: scale(6),
-    marginBottom: scale(4),
     borderRadius: scale(4),
     overflow: 'hidden',
   },

@@ -10,31 +10,49 @@ interface Props extends TextInputProps {
   shownLabel?: string;
   /** Absent means the resting colour. */
   labelColor?: string;
+  /** The service or the blank check refused the value: `shownLabel` then says why. */
+  invalid?: boolean;
 }
+
+let fieldCount = 0;
 
 /** A label above a text field; tapping the label focuses the field. */
 export class FormField extends Component<Props> {
   private input = createRef<TextInput>();
+  /** Unique on the page: screens beneath the top one stay drawn. */
+  private readonly labelId = `field-label-${++fieldCount}`;
 
   focus() {
     this.input.current?.focus();
   }
 
   render() {
-    const { label, shownLabel, labelColor, style, ...inputProps } = this.props;
+    const { label, shownLabel, labelColor, invalid, style, ...inputProps } = this.props;
+    const shown = shownLabel ?? label;
+    // A refusal is told to screen readers as well as drawn: the field's state and, as its
+    // description, the label that says why. The browser reads the aria pair, the phones
+    // the hint; each leaves the other's alone.
+    const refusal = invalid
+      ? { accessibilityHint: shown, 'aria-invalid': true, 'aria-describedby': this.labelId }
+      : {};
     return (
       <View style={styles.row}>
-        <Pressable onPress={() => this.focus()} accessible={false}>
-          <Text style={[styles.label, { color: labelColor ?? colors.labelRest }]}>
-            {shownLabel ?? label}
+        {/* For a finger only: the field itself is the control for the keyboard and readers. */}
+        <Pressable onPress={() => this.focus()} accessible={false} tabIndex={-1}>
+          <Text
+            nativeID={this.labelId}
+            style={[styles.label, { color: labelColor ?? colors.labelRest }]}
+          >
+            {shown}
           </Text>
         </Pressable>
         <TextInput
           ref={this.input}
           accessibilityLabel={label}
-          placeholderTextColor={colors.labelRest}
+          placeholderTextColor={colors.placeholder}
           underlineColorAndroid="transparent"
           style={[styles.input, style]}
+          {...refusal}
           {...inputProps}
         />
       </View>
@@ -50,13 +68,13 @@ export function FieldDivider() {
 const styles = StyleSheet.create({
   row: { paddingHorizontal: scale(20), paddingTop: scale(14), paddingBottom: scale(6) },
   label: { fontSize: scale(13), fontWeight: '600', letterSpacing: 0.4 },
+  // At least 44 high at any scale: the field is a control to tap.
   input: {
     color: colors.text,
     fontSize: scale(17),
     paddingVertical: scale(8),
-    minHeight: scale(40),
-    outlineStyle: 'none',
-  } as object,
+    minHeight: Math.max(44, scale(44)),
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.divider,

@@ -1,9 +1,10 @@
-import type { ReactNode, Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { HeaderBar } from './HeaderBar';
 import type { IconName } from './Icon';
+import { revealFocusedField } from './revealFocusedField';
 import { scale } from './scale';
 
 interface Props {
@@ -17,8 +18,12 @@ interface Props {
   stretched: boolean;
   children: ReactNode;
   footer: ReactNode;
+  /** Keep `footer` below the scrolling rows, in sight (a long form with the keyboard up). */
+  pinFooter?: boolean;
+  /** Scroll the focused field into sight when the height changes; off where the screen scrolls itself. */
+  revealFocused?: boolean;
   backgroundColor?: string;
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: RefObject<ScrollView | null>;
   onContentSizeChange?: (width: number, height: number) => void;
 }
 
@@ -31,35 +36,52 @@ export function FormScroll({
   stretched,
   children,
   footer,
+  pinFooter = false,
+  revealFocused = true,
   backgroundColor = colors.card,
   scrollRef,
   onContentSizeChange,
 }: Props) {
+  const ownScroll = useRef<ScrollView | null>(null);
+  const scroll = scrollRef ?? ownScroll;
+
+  const heightBefore = useRef(visibleHeight);
+  useEffect(() => {
+    // The keyboard came up: the field being typed in stays in sight.
+    const shrank = visibleHeight < heightBefore.current;
+    heightBefore.current = visibleHeight;
+    if (revealFocused && shrank) revealFocusedField(scroll.current);
+  }, [visibleHeight, revealFocused, scroll]);
+
   return (
-    <ScrollView
-      ref={scrollRef}
-      testID="form"
-      style={[styles.scroll, { height: visibleHeight, backgroundColor }]}
-      contentContainerStyle={stretched ? { minHeight: visibleHeight } : undefined}
-      onContentSizeChange={onContentSizeChange}
-      // A tap on a control while the keyboard is up acts on the control at once.
-      keyboardShouldPersistTaps="handled"
-    >
-      <HeaderBar
-        title={title}
-        backgroundColor={colors.background}
-        leftIcon={closeIcon}
-        leftAction={onClose}
-      />
-      <View style={styles.rows}>{children}</View>
-      <View style={stretched ? styles.space : styles.gap} />
-      {footer}
-    </ScrollView>
+    <View testID="form" style={[styles.area, { height: visibleHeight, backgroundColor }]}>
+      <ScrollView
+        ref={scroll}
+        testID="form-scroll"
+        style={styles.scroll}
+        contentContainerStyle={stretched && !pinFooter ? { minHeight: visibleHeight } : undefined}
+        onContentSizeChange={onContentSizeChange}
+        // A tap on a control while the keyboard is up acts on the control at once.
+        keyboardShouldPersistTaps="handled"
+      >
+        <HeaderBar
+          title={title}
+          backgroundColor={colors.background}
+          leftIcon={closeIcon}
+          leftAction={onClose}
+        />
+        <View style={styles.rows}>{children}</View>
+        <View style={stretched && !pinFooter ? styles.space : styles.gap} />
+        {pinFooter ? null : footer}
+      </ScrollView>
+      {pinFooter ? footer : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 0 },
+  area: { flexGrow: 0 },
+  scroll: { flex: 1 },
   rows: { paddingTop: scale(8) },
   space: { flex: 1, minHeight: scale(24) },
   gap: { height: scale(24) },

@@ -65,6 +65,7 @@ export class HeaderBar extends Component<Props> {
             <Icon name={leftIcon} size={scale(23)} color={colors.white} />
           </TouchableOpacity>
         ) : null}
+        {/* The screen's one top heading. */}
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
@@ -90,6 +91,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingTop: scale(Platform.OS === 'ios' ? 30 : 13),
     paddingBottom: scale(10),
+    // The buttons span the bar's height: at least a finger's 44.
+    minHeight: 44,
   },
   // The buttons span the bar's height and centre their content on the raised title's line.
   left: {

@@ -62,6 +62,9 @@ export class SideDrawer extends Component<SideDrawerProps, State> {
           style={[drawerStyles.panel, { width: this.width, transform: [{ translateX }] }, hidden]}
           pointerEvents={open ? 'auto' : 'none'}
           aria-hidden={!open}
+          // VoiceOver stays in the open panel; its escape gesture closes it.
+          accessibilityViewIsModal={open}
+          onAccessibilityEscape={() => this.props.onMenuChange(false)}
         >
           {menu}
         </Animated.View>

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { browserRoot, type BrowserRoot } from './browserRootForTests';
 import { SideDrawer } from './SideDrawer';
@@ -7,12 +7,35 @@ import { SideDrawer } from './SideDrawer';
 let root: BrowserRoot;
 let onMenuChange: jest.Mock;
 
+const entry = (text: string) => (
+  <Pressable accessibilityRole="button" accessibilityLabel={text}>
+    <Text>{text}</Text>
+  </Pressable>
+);
+
 const drawer = (open: boolean) =>
   root.render(
-    <SideDrawer open={open} onMenuChange={onMenuChange} menu={<Text>Logout</Text>}>
-      <Text>Event list</Text>
+    <SideDrawer
+      open={open}
+      onMenuChange={onMenuChange}
+      menu={
+        <>
+          {entry('Billing')}
+          {entry('Logout')}
+        </>
+      }
+    >
+      {entry('Open menu')}
     </SideDrawer>,
   );
+
+const control = (label: string) =>
+  root.container.querySelector(`[aria-label="${label}"]`) as HTMLElement;
+const focusOn = (label: string) => act(async () => control(label).focus());
+const press = (key: string, shiftKey = false) =>
+  act(async () => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, cancelable: true }));
+  });
 
 const part = (id: string) => root.container.querySelector(`[data-testid="${id}"]`) as HTMLElement;
 const closeButton = () => root.container.querySelector('[aria-label="Close menu"]') as HTMLElement;
@@ -40,8 +63,31 @@ describe('SideDrawer in the browser', () => {
     expect(getComputedStyle(part('drawer-panel')).visibility).toBe('visible');
     expect(part('drawer-panel').getAttribute('aria-hidden')).toBeNull();
     expect(root.container.textContent).toContain('Logout');
-    const content = part('drawer-panel').previousElementSibling?.previousElementSibling;
-    expect(content?.getAttribute('aria-hidden')).toBe('true');
+    expect(part('drawer-content').getAttribute('aria-hidden')).toBe('true');
+    // Inert: out of reach of Tab, clicks and screen readers alike.
+    expect(part('drawer-content').hasAttribute('inert')).toBe(true);
+  });
+
+  it('holds the focus while open and gives it back when closed', async () => {
+    await drawer(false);
+    await focusOn('Open menu');
+    await drawer(true);
+    expect(document.activeElement).toBe(control('Billing'));
+    // From the last control Tab goes round to the first, and Shift-Tab the other way.
+    await focusOn('Logout');
+    await press('Tab');
+    expect(document.activeElement).toBe(control('Billing'));
+    await press('Tab', true);
+    expect(document.activeElement).toBe(control('Logout'));
+    await drawer(false);
+    expect(document.activeElement).toBe(control('Open menu'));
+    expect(part('drawer-content').hasAttribute('inert')).toBe(false);
+  });
+
+  it('closes on Escape', async () => {
+    await drawer(true);
+    await press('Escape');
+    expect(onMenuChange).toHaveBeenCalledWith(false);
   });
 
   it('hides the panel only once it has slid away, and shows it at once when opened', async () => {

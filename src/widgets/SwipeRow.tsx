@@ -18,6 +18,8 @@ import { scale } from './scale';
 
 export interface SwipeAction {
   text: string;
+  /** For screen readers: the text and what it acts on ("Check In, Ben Carter"). */
+  label?: string;
   /** The button's colour: forward, cancelling… */
   color: string;
   onPress: () => void;
@@ -119,7 +121,9 @@ export class SwipeRow extends Component<Props> {
         accessible={single}
         accessibilityLabel={accessibilityLabel}
         accessibilityActions={
-          single && action ? [{ name: 'swipeAction', label: action.text }] : undefined
+          single && action
+            ? [{ name: 'swipeAction', label: action.label ?? action.text }]
+            : undefined
         }
         onAccessibilityAction={single && action ? this.onAccessibilityAction : undefined}
       >
@@ -131,7 +135,7 @@ export class SwipeRow extends Component<Props> {
               onPress={this.pressAction}
               onFocus={() => this.settle(true)}
               accessibilityRole="button"
-              accessibilityLabel={action.text}
+              accessibilityLabel={action.label ?? action.text}
             >
               <Text style={styles.buttonText}>{action.text}</Text>
             </Pressable>

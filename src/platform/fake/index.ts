@@ -4,6 +4,7 @@ import type {
   AlertButton,
   Alerts,
   Analytics,
+  BackNavigation,
   AnalyticsProperties,
   Clipboard,
   Contact,
@@ -228,6 +229,27 @@ export class FakeKeyboard implements KeyboardNotices {
   }
 }
 
+export class FakeBackNavigation implements BackNavigation {
+  steps = 0;
+  private handlers: (() => boolean)[] = [];
+
+  setSteps(steps: number) {
+    this.steps = steps;
+  }
+  addListener(handler: () => boolean) {
+    this.handlers.push(handler);
+    return { remove: () => (this.handlers = this.handlers.filter((h) => h !== handler)) };
+  }
+  /** The back button: whether the app took it (else the app would be left). */
+  press(): boolean {
+    return [...this.handlers].reverse().some((handler) => handler());
+  }
+  reset() {
+    this.steps = 0;
+    this.handlers = [];
+  }
+}
+
 export class FakeRunState implements RunState {
   private listeners = new Listeners<RunStateName>();
 
@@ -402,6 +424,7 @@ export const fakes = {
   contacts: new FakeContacts(),
   alerts: new FakeAlerts(),
   keyboard: new FakeKeyboard(),
+  backNavigation: new FakeBackNavigation(),
   runState: new FakeRunState(),
   urlOpener: new FakeUrlOpener(),
   clipboard: new FakeClipboard(),

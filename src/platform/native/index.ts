@@ -8,6 +8,7 @@ import { http } from '../shared/http';
 import { runState } from '../shared/runState';
 import type { Facilities } from '../types';
 import { alerts } from './alerts';
+import { backNavigation } from './backNavigation';
 import { camera } from './camera';
 import { contacts } from './contacts';
 import { crashReporter } from './crashReporter';
@@ -28,6 +29,7 @@ export const facilities: Facilities = {
   contacts,
   alerts,
   keyboard,
+  backNavigation,
   runState,
   urlOpener,
   clipboard,

@@ -41,6 +41,34 @@ describe('the alert layer', () => {
     expect(shownAlert()).toBeNull();
   });
 
+  it('draws a message without a title as its one text, with nothing empty above it', async () => {
+    const queue = await renderLayer();
+    await act(() =>
+      queue.show({
+        kind: 'alert',
+        title: '',
+        message: 'Promo code applied.',
+        buttons: [{ text: 'OK' }],
+      }),
+    );
+    const texts = screen.getByTestId('alert-texts');
+    expect(texts.children).toHaveLength(1);
+    expect(screen.getByText('Promo code applied.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [['Go Back', 'Cancel'], 'row'],
+    [['Go Back', 'Accept and Continue'], 'column'],
+    [['Settings', 'Later', 'OK'], 'column'],
+  ] as const)('lays the buttons %j out in a %s', async (texts, direction) => {
+    const queue = await renderLayer();
+    await act(() =>
+      queue.show({ kind: 'alert', title: 'T', buttons: texts.map((text) => ({ text })) }),
+    );
+    const row = button(texts[0]).parent!;
+    expect(row).toHaveStyle({ flexDirection: direction });
+  });
+
   it('shows queued alerts one after the other', async () => {
     const queue = await renderLayer();
     await act(() => {

@@ -10,6 +10,9 @@ import { alertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
 
 type Button = AlertButton | PromptButton;
 
+/** A label longer than this does not fit beside another on the card's one line. */
+const longLabel = 14;
+
 export function AlertLayer({ queue = alertQueue }: { queue?: AlertQueue }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!alert) return null;
@@ -21,14 +24,14 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
   const [value, setValue] = useState('');
   const [fieldFocused, setFieldFocused] = useState(false);
   const press = (button: Button) => queue.press(alert, button, value);
-  const cancel = alert.buttons.find((button) => button.style === 'cancel');
   const confirm = [...alert.buttons].reverse().find((button) => button.style !== 'cancel');
   // Back (Android) or Escape (web) cancels; a lone button is the way out as well.
-  const onRequestClose = () => {
-    const way = cancel ?? (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
-    if (way) press(way);
-  };
-  const stacked = alert.buttons.length > 2;
+  const onRequestClose = () => queue.dismiss();
+  // Side by side only while two short labels fit on one line each.
+  const stacked =
+    alert.buttons.length > 2 || alert.buttons.some((button) => button.text.length > longLabel);
+  // Without a title the message is the alert's one text, drawn as such.
+  const titled = alert.title !== '';
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
@@ -36,8 +39,10 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
         <View style={styles.card} role="alert" aria-modal testID="alert">
           {/* However long the text, it scrolls inside the card and the buttons stay in reach. */}
           <ScrollView style={styles.texts} contentContainerStyle={styles.body} testID="alert-texts">
-            <Text style={styles.title}>{alert.title}</Text>
-            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+            {titled ? <Text style={styles.title}>{alert.title}</Text> : null}
+            {alert.message ? (
+              <Text style={titled ? styles.message : styles.onlyMessage}>{alert.message}</Text>
+            ) : null}
           </ScrollView>
           {alert.kind === 'prompt' ? (
             <View style={styles.fieldRow}>
@@ -109,6 +114,12 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
+  onlyMessage: {
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.text,
+    textAlign: 'center',
+  },
   message: {
     marginTop: 6,
     fontSize: 14,
@@ -141,7 +152,7 @@ const styles = StyleSheet.create({
 });
 
 const buttonTextStyles = StyleSheet.create({
-  default: { color: colors.forward, fontWeight: fonts.semibold },
+  default: { color: colors.forwardText, fontWeight: fonts.semibold },
   cancel: { color: colors.mutedText },
-  destructive: { color: colors.cancelling, fontWeight: fonts.semibold },
+  destructive: { color: colors.cancellingText, fontWeight: fonts.semibold },
 });

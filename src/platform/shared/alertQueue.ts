@@ -29,6 +29,20 @@ export class AlertQueue {
     else (button as AlertButton).onPress?.();
   }
 
+  /**
+   * Back or Escape: the alert on screen takes its way out (its cancel button, or its only
+   * button); one without a way out stays. True when an alert was on screen.
+   */
+  dismiss(): boolean {
+    const alert = this.current();
+    if (!alert) return false;
+    const way =
+      alert.buttons.find((button) => button.style === 'cancel') ??
+      (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
+    if (way) this.press(alert, way);
+    return true;
+  }
+
   current = (): QueuedAlert | null => this.waiting[0] ?? null;
 
   subscribe = (onChange: () => void) => {

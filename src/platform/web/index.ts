@@ -6,6 +6,7 @@ import { runState } from '../shared/runState';
 import type { Facilities, PushPermission } from '../types';
 import { afterFirstPaint } from './afterFirstPaint';
 import { alerts } from './alerts';
+import { backNavigation } from './backNavigation';
 import { camera } from './camera';
 import { clipboard } from './clipboard';
 import { contacts } from './contacts';
@@ -35,6 +36,7 @@ export const facilities: Facilities = {
   contacts,
   alerts,
   keyboard,
+  backNavigation,
   runState,
   urlOpener,
   clipboard,

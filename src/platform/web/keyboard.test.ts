@@ -3,6 +3,8 @@ import { ViewportKeyboard } from './keyboard';
 
 class FakeViewportWindow {
   innerHeight = 800;
+  innerWidth = 400;
+  document = { activeElement: { tagName: 'INPUT', type: 'text' } as unknown };
   private resizeHandlers = new Set<() => void>();
   visualViewport = {
     height: 800,
@@ -16,6 +18,13 @@ class FakeViewportWindow {
     this.visualViewport.height = height;
     this.visualViewport.scale = scale;
     for (const handler of this.resizeHandlers) handler();
+  }
+
+  /** A browser that shrinks the layout viewport with the keyboard: both heights follow. */
+  resizeLayout(height: number, width = this.innerWidth) {
+    this.innerHeight = height;
+    this.innerWidth = width;
+    this.resize(height);
   }
 
   get watchers() {
@@ -59,6 +68,30 @@ describe('the keyboard read from the visual viewport', () => {
     ]);
   });
 
+  it('counts the keyboard once where the whole layout viewport shrinks with it', () => {
+    const view = new FakeViewportWindow();
+    const { heard } = listen(new ViewportKeyboard(() => view));
+    view.resizeLayout(500);
+    view.resizeLayout(800);
+    expect(heard).toEqual([
+      'keyboardWillShow 300',
+      'keyboardDidShow 300',
+      'keyboardWillHide 0',
+      'keyboardDidHide 0',
+    ]);
+  });
+
+  it.each([
+    ['no field is being edited', { tagName: 'BUTTON' }, 400],
+    ['the phone turned', { tagName: 'INPUT', type: 'email' }, 700],
+  ])('takes a smaller window for no keyboard when %s', (_case, activeElement, width) => {
+    const view = new FakeViewportWindow();
+    view.document.activeElement = activeElement;
+    const { heard } = listen(new ViewportKeyboard(() => view));
+    view.resizeLayout(450, width);
+    expect(heard).toEqual([]);
+  });
+
   it.each([
     ['a small shrink (the address bar)', 740, 1],
     ['a pinch zoom', 400, 2],
@@ -83,7 +116,11 @@ describe('the keyboard read from the visual viewport', () => {
   });
 
   it('stays quiet where there is no visual viewport', () => {
-    const keyboard = new ViewportKeyboard(() => ({ innerHeight: 800, visualViewport: null }));
+    const keyboard = new ViewportKeyboard(() => ({
+      innerHeight: 800,
+      innerWidth: 400,
+      visualViewport: null,
+    }));
     expect(() => listen(keyboard).stop()).not.toThrow();
   });
 });

@@ -6,6 +6,8 @@ const keyboardThreshold = 100;
 
 interface ViewportWindow {
   innerHeight: number;
+  innerWidth: number;
+  document?: { activeElement: unknown };
   visualViewport: {
     height: number;
     scale: number;
@@ -14,14 +16,30 @@ interface ViewportWindow {
   } | null;
 }
 
+/** A text field, where a keyboard may be up; a button or checkbox brings none. */
+function isEditing(element: unknown): boolean {
+  const node = element as { tagName?: string; type?: string; isContentEditable?: boolean } | null;
+  if (!node?.tagName) return false;
+  if (node.isContentEditable) return true;
+  if (node.tagName === 'TEXTAREA') return true;
+  return (
+    node.tagName === 'INPUT' &&
+    !/^(button|checkbox|radio|submit|reset|file|image|range|color)$/.test(node.type ?? '')
+  );
+}
+
 /**
- * Browsers say nothing of the on-screen keyboard; the visual viewport shrinking below the
- * window stands for it. Pinch zoom shrinks the viewport too, so its scale is taken out.
+ * Browsers say nothing of the on-screen keyboard. Some shrink only the visual viewport under
+ * it, others the whole layout viewport as well; either way, what the visual viewport lost
+ * from the window's height at rest is the keyboard, counted once. The height at rest follows
+ * the window while no field is being edited (a turn of the phone, a desktop window resized).
+ * Pinch zoom shrinks the viewport too, so its scale is taken out.
  */
 export class ViewportKeyboard implements KeyboardNotices {
   private listeners = new Map<KeyboardEventName, Listeners<KeyboardNotice>>();
   private shownHeight = 0;
   private watching = false;
+  private resting: { width: number; height: number } | null = null;
 
   constructor(private readonly view: () => ViewportWindow | undefined) {}
 
@@ -38,11 +56,26 @@ export class ViewportKeyboard implements KeyboardNotices {
     };
   }
 
+  /** The window's height without a keyboard. */
+  private restingHeight(view: ViewportWindow): number {
+    const { innerWidth: width, innerHeight: height } = view;
+    const resting = this.resting;
+    if (
+      !resting ||
+      resting.width !== width ||
+      height > resting.height ||
+      !isEditing(view.document?.activeElement)
+    ) {
+      this.resting = { width, height };
+    }
+    return this.resting!.height;
+  }
+
   private onResize = () => {
     const view = this.view();
     if (!view?.visualViewport) return;
     const { height, scale } = view.visualViewport;
-    const covered = Math.round(view.innerHeight - height * (scale || 1));
+    const covered = Math.round(this.restingHeight(view) - height * (scale || 1));
     if (covered > keyboardThreshold) {
       if (covered === this.shownHeight) return;
       this.shownHeight = covered;
@@ -64,6 +97,7 @@ export class ViewportKeyboard implements KeyboardNotices {
     if (this.watching || !viewport) return;
     viewport.addEventListener('resize', this.onResize);
     this.watching = true;
+    this.restingHeight(this.view()!);
   }
 
   private unwatchWhenUnheard() {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ScreenProperties } from '../../routes';
 import { colors } from '../../theme';
@@ -43,10 +43,13 @@ describe('EmailSignupScreen', () => {
       expect(labelShown('Name')).toHaveStyle({ color: colors.labelFocus });
       await fireEvent(field('Name'), 'blur');
       expect(labelShown("Name can't be blank")).toHaveStyle({ color: colors.labelError });
+      // A screen reader hears it too: the field keeps its name and says what is wrong.
+      expect(field('Name').props.accessibilityHint).toBe("Name can't be blank");
 
       await type('Name', 'Ann');
       await fireEvent(field('Name'), 'blur');
       expect(labelShown('Name')).toHaveStyle({ color: colors.labelRest });
+      expect(field('Name').props.accessibilityHint).toBeUndefined();
     });
 
     it.each(['Email', 'Password', 'Phone Number', 'Birthday'])(
@@ -177,6 +180,7 @@ describe('EmailSignupScreen', () => {
         color: colors.labelError,
       });
       expect(labelShown('Email has already been taken')).toHaveStyle({ color: colors.labelError });
+      expect(field('Email').props.accessibilityHint).toBe('Email has already been taken');
       expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
 
       fakes.http.replies['signup'] = { error: { email: ['is invalid'] } };
@@ -305,6 +309,18 @@ describe('EmailSignupScreen', () => {
       expect(form()).toHaveStyle({ height: 367 });
       await act(async () => fakes.keyboard.emit('keyboardDidHide'));
       expect(form()).toHaveStyle({ height: 667 });
+    });
+
+    it('keeps the button in sight below the scrolling rows while the keyboard is up', async () => {
+      await openForm();
+      const inScroll = () =>
+        within(screen.getByTestId('form-scroll')).queryByRole('button', { name: 'SIGNUP' });
+      expect(inScroll()).toBeOnTheScreen();
+      await act(async () => fakes.keyboard.emit('keyboardDidShow', 300));
+      expect(inScroll()).toBeNull();
+      expect(screen.getByRole('button', { name: 'SIGNUP' })).toBeOnTheScreen();
+      await act(async () => fakes.keyboard.emit('keyboardDidHide'));
+      expect(inScroll()).toBeOnTheScreen();
     });
 
     it('stops following the keyboard when it closes', async () => {

@@ -10,7 +10,7 @@ import {
 import type { ScreenProps } from '../../routes';
 import { settings } from '../../config/settings';
 import { colors } from '../../theme';
-import { alerts, device, urlOpener, type KeyboardNotice, type Subscription } from '../../platform';
+import { alerts, urlOpener } from '../../platform';
 import { requestRefused, tellConnectionProblem } from '../../service/failures';
 import { errorText, hasContent, isRecord, readReply } from '../../service/readers';
 import { serviceRequest } from '../../service/serviceRequest';
@@ -18,8 +18,8 @@ import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { scale } from '../../widgets/scale';
 import { nextBirthday, pendingAfterBackspace } from './birthdayMask';
-import { followKeyboard } from './followKeyboard';
 import { FormScroll } from '../../widgets/FormScroll';
+import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { emailEntry, eventsAfterSignIn, openEventList, storeSignIn } from './signIn';
 
 type FieldKey = 'name' | 'email' | 'password' | 'phoneNumber' | 'birthday' | 'referralCode';
@@ -77,7 +77,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
   ) as Record<FieldKey, RefObject<FormField | null>>;
   // Set by Backspace over a slash and used by the text change that follows it.
   private pendingBirthday: string | null = null;
-  private keyboardSubscription: Subscription | null = null;
+  private keyboardRoom = new KeyboardRoom();
 
   constructor(props: ScreenProps<'EmailSignupScreen'>) {
     super(props);
@@ -89,33 +89,29 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       name: props.name,
       email: props.email,
       referralCode: props.referral_code,
-      visibleHeight: device.windowSize().height,
+      visibleHeight: this.keyboardRoom.windowHeight,
       keyboardVisible: false,
       showSpinner: false,
     } as State;
   }
 
   componentDidMount() {
-    this.keyboardSubscription = followKeyboard(
-      { shows: ['keyboardDidShow'], hides: ['keyboardDidHide'] },
-      (notice) => this.keyboardWillShow(notice),
-      () => this.keyboardWillHide(),
+    this.keyboardRoom.listen(
+      (visibleHeight) => this.keyboardWillShow(visibleHeight),
+      (visibleHeight) => this.keyboardWillHide(visibleHeight),
     );
   }
 
   componentWillUnmount() {
-    this.keyboardSubscription?.remove();
+    this.keyboardRoom.stop();
   }
 
-  keyboardWillShow(notice: KeyboardNotice) {
-    this.setState({
-      visibleHeight: device.windowSize().height - notice.endCoordinates.height,
-      keyboardVisible: true,
-    });
+  keyboardWillShow(visibleHeight: number) {
+    this.setState({ visibleHeight, keyboardVisible: true });
   }
 
-  keyboardWillHide() {
-    this.setState({ visibleHeight: device.windowSize().height, keyboardVisible: false });
+  keyboardWillHide(visibleHeight: number) {
+    this.setState({ visibleHeight, keyboardVisible: false });
   }
 
   focus(key: FieldKey) {
@@ -232,6 +228,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       label: this.state[`${key}DefaultLabel`],
       shownLabel: this.state[`${key}Label`],
       labelColor: this.state[`${key}LabelColor`],
+      invalid: this.state[`${key}LabelColor`] === colors.labelError,
       onFocus: () => this.onFocus(key),
       onBlur: () => this.onBlur(key),
     };
@@ -245,6 +242,8 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
         onClose={() => this.props.stack.pop()}
         visibleHeight={s.visibleHeight}
         stretched={!s.keyboardVisible}
+        // Six rows do not fit above a keyboard: the button stays in sight below them.
+        pinFooter={s.keyboardVisible}
         footer={
           <>
             <TouchableOpacity
@@ -349,5 +348,6 @@ function refusalText(error: unknown): string {
 const styles = StyleSheet.create({
   terms: { paddingHorizontal: scale(20), paddingVertical: scale(16) },
   termsText: { color: colors.mutedText, fontSize: scale(14), textAlign: 'center' },
-  link: { color: colors.link },
+  // The link text stays whole on the line below rather than break inside.
+  link: { color: colors.link, whiteSpace: 'nowrap' } as object,
 });

@@ -173,13 +173,17 @@ describe('LoginScreen', () => {
     },
   );
 
+  const byIcon = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  const byBack = () => act(async () => void fakes.backNavigation.press());
   it.each([
-    ['alone on the stack, to the welcome screen', 1],
-    ['over the welcome screen, back to it', 2],
-  ])('closes %s', async (_case, routes) => {
+    ['alone on the stack, to the welcome screen, by its icon', 1, byIcon],
+    ['over the welcome screen, back to it, by its icon', 2, byIcon],
+    ['alone on the stack, to the welcome screen, by Back', 1, byBack],
+    ['over the welcome screen, back to it, by Back', 2, byBack],
+  ])('closes %s', async (_case, routes, close) => {
     const stack = await renderStack(routes === 1 ? { screen: 'LoginScreen' } : undefined);
     if (routes === 2) await act(async () => stack.push({ screen: 'LoginScreen' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await close();
     expect(stack.routeCount()).toBe(1);
     expect(screen.queryByText('Member Login')).toBeNull();
     expect(await screen.findByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();

@@ -2,14 +2,14 @@ import { Component, createRef } from 'react';
 
 import type { ScreenProps } from '../../routes';
 import { colors } from '../../theme';
-import { alerts, analytics, device, type KeyboardNotice, type Subscription } from '../../platform';
+import { alerts, analytics } from '../../platform';
 import { connectionProblem } from '../../service/failures';
 import { errorText, hasContent, isRecord, readReply } from '../../service/readers';
 import { serviceRequest } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
-import { followKeyboard } from './followKeyboard';
 import { FormScroll } from '../../widgets/FormScroll';
+import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { emailEntry, eventsAfterSignIn, openEventList, storeSignIn } from './signIn';
 
 const eventsProblem = 'There was an error fetching events.';
@@ -25,36 +25,38 @@ interface State {
 
 export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
   private passwordField = createRef<FormField>();
-  private keyboardSubscription: Subscription | null = null;
+  // Android and the web report only that the keyboard has appeared or gone: follow those too.
+  private keyboardRoom = new KeyboardRoom({
+    shows: ['keyboardWillShow', 'keyboardDidShow'],
+    hides: ['keyboardWillHide', 'keyboardDidHide'],
+  });
 
   constructor(props: ScreenProps<'LoginScreen'>) {
     super(props);
-    this.state = { visibleHeight: device.windowSize().height, showSpinner: false };
+    this.state = { visibleHeight: this.keyboardRoom.windowHeight, showSpinner: false };
   }
 
   componentDidMount() {
-    // Android and the web report only that the keyboard has appeared or gone: follow those too.
-    this.keyboardSubscription = followKeyboard(
-      {
-        shows: ['keyboardWillShow', 'keyboardDidShow'],
-        hides: ['keyboardWillHide', 'keyboardDidHide'],
-      },
-      (notice) => this.keyboardWillShow(notice),
-      () => this.keyboardWillHide(),
+    this.keyboardRoom.listen(
+      (visibleHeight) => this.keyboardWillShow(visibleHeight),
+      (visibleHeight) => this.keyboardWillHide(visibleHeight),
     );
+    // Back closes the form as its close icon does.
+    this.props.stack.setBackAction(this.props.route, { run: this.onPressClose });
     analytics.track('Viewed Screen', { Screen: 'Login' });
   }
 
   componentWillUnmount() {
-    this.keyboardSubscription?.remove();
+    this.keyboardRoom.stop();
   }
 
-  keyboardWillShow(notice: KeyboardNotice) {
-    this.setState({ visibleHeight: device.windowSize().height - notice.endCoordinates.height });
+  /** The button moves up to sit just above the keyboard. */
+  keyboardWillShow(visibleHeight: number) {
+    this.setState({ visibleHeight });
   }
 
-  keyboardWillHide() {
-    this.setState({ visibleHeight: device.windowSize().height });
+  keyboardWillHide(visibleHeight: number) {
+    this.setState({ visibleHeight });
   }
 
   onFetchError(message: string) {

@@ -10,6 +10,7 @@ import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
+import { subheading } from '../../widgets/headings';
 import { scale } from '../../widgets/scale';
 import { StepRow } from '../../widgets/StepRow';
 
@@ -91,7 +92,7 @@ export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScree
       <View style={styles.screen}>
         <HeaderBar title="Signup to Continue" leftIcon="md-close" leftAction={this.onReturn} />
         <View style={styles.steps}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...subheading}>
             How it Works
           </Text>
           {steps.map((step, index) => (

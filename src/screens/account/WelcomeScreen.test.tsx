@@ -34,7 +34,7 @@ describe('WelcomeScreen', () => {
     fakes.http.replies['events'] = reply.answer;
     const stack = await renderStack();
     await waitFor(() => expect(sent()).toEqual(['profile', 'events']));
-    expect(screen.getByText('Hoptide')).not.toBeVisible();
+    expect(screen.getByText('Hoptide', { includeHiddenElements: true })).not.toBeVisible();
 
     await act(async () => reply.release({ events }));
     expect(await eventList()).toHaveTextContent('Event list: 1 events, user Mia Member');
@@ -95,9 +95,13 @@ describe('WelcomeScreen', () => {
     fakes.http.replies['events'] = { events };
     const stack = await renderStack();
     await waitFor(() => expect(sent()).toEqual(['profile']));
-    expect(screen.getByText('Hoptide')).not.toBeVisible();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('Hoptide', hidden)).not.toBeVisible();
+    // Out of a screen reader's reach while invisible, but a tap still opens the login.
+    expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'LOGIN', ...hidden })).toHaveProp('focusable', false);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGIN', ...hidden }));
     expect(screen.getByText('Member Login')).toBeOnTheScreen();
     expect(stack.routeCount()).toBe(2);
 

@@ -10,6 +10,7 @@ import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { scale } from '../../widgets/scale';
 import { openEventList } from './signIn';
+import { signInWait } from './signInWait';
 
 const background = require('../../app/images/welcome_background.webp');
 
@@ -26,6 +27,7 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
   constructor(props: ScreenProps<'WelcomeScreen'>) {
     super(props);
     this.state = { attemptingLogin: true };
+    signInWait.set(true);
     void this.signInWithStoredToken();
   }
 
@@ -40,6 +42,7 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
 
   componentWillUnmount() {
     this.mounted = false;
+    signInWait.set(false);
   }
 
   /** Signs in silently when a token is stored; the screen stays invisible meanwhile. */
@@ -59,44 +62,63 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
 
   private endAttempt() {
     this.attemptEnded = true;
+    signInWait.set(false);
     if (this.mounted) this.setState({ attemptingLogin: false });
   }
 
-  onPressLogin = () => this.props.stack.push({ screen: 'LoginScreen' });
+  // A screen opened over it is what the user looks at now, whatever the attempt does.
+  onPressLogin = () => {
+    signInWait.set(false);
+    this.props.stack.push({ screen: 'LoginScreen' });
+  };
 
-  onPressSignup = () => this.props.stack.push({ screen: 'SignupChoiceScreen' });
+  onPressSignup = () => {
+    signInWait.set(false);
+    this.props.stack.push({ screen: 'SignupChoiceScreen' });
+  };
 
   render() {
     const { attemptingLogin, width, height } = this.state;
     const size = width && height ? { width, height } : styles.fill;
+    // Invisible during the attempt, and so out of reach of screen readers and the keyboard;
+    // its buttons still answer taps.
+    const shown = !attemptingLogin;
     return (
-      <ImageBackground
-        // Not fetched nor decoded while the screen is invisible; once shown, the picture
-        // comes after the first frame of text.
-        source={attemptingLogin ? undefined : background}
-        resizeMode="cover"
-        style={[size, { opacity: attemptingLogin ? 0 : 1 }]}
-        testID="welcome"
-      >
-        <View style={styles.top}>
-          <TouchableOpacity
-            style={styles.login}
-            onPress={this.onPressLogin}
-            accessibilityRole="button"
-            accessibilityLabel="LOGIN"
-          >
-            <Text style={styles.loginText}>LOGIN</Text>
-          </TouchableOpacity>
-          <Text style={styles.name} accessibilityRole="header">
-            Hoptide
-          </Text>
-          <Text style={styles.tagline}>Leave your happy hours to us,</Text>
-          <Text style={styles.tagline}>you do the fun part.</Text>
-        </View>
-        <View style={styles.bottom}>
-          <BigButton text="GET STARTED" color={colors.forward} onPress={this.onPressSignup} />
-        </View>
-      </ImageBackground>
+      <View style={styles.fill} aria-hidden={!shown} testID="welcome-screen">
+        <ImageBackground
+          // Not fetched nor decoded while the screen is invisible; once shown, the picture
+          // comes after the first frame of text.
+          source={shown ? background : undefined}
+          resizeMode="cover"
+          style={[size, { opacity: shown ? 1 : 0 }]}
+          testID="welcome"
+        >
+          <View style={styles.top}>
+            <TouchableOpacity
+              style={styles.login}
+              onPress={this.onPressLogin}
+              accessibilityRole="button"
+              accessibilityLabel="LOGIN"
+              focusable={shown}
+            >
+              <Text style={styles.loginText}>LOGIN</Text>
+            </TouchableOpacity>
+            <Text style={styles.name} accessibilityRole="header">
+              Hoptide
+            </Text>
+            <Text style={styles.tagline}>Leave your happy hours to us,</Text>
+            <Text style={styles.tagline}>you do the fun part.</Text>
+          </View>
+          <View style={styles.bottom}>
+            <BigButton
+              text="GET STARTED"
+              color={colors.forward}
+              onPress={this.onPressSignup}
+              focusable={shown}
+            />
+          </View>
+        </ImageBackground>
+      </View>
     );
   }
 }
@@ -112,6 +134,8 @@ const styles = StyleSheet.create({
   top: { paddingTop: scale(30), alignItems: 'center' },
   login: {
     alignSelf: 'flex-end',
+    justifyContent: 'center',
+    minHeight: 44,
     paddingHorizontal: scale(20),
     paddingVertical: scale(10),
   },

@@ -39,7 +39,7 @@ describe('EventCard', () => {
   ])('for %s the button reads %s and opens the details', async (_who, text, members) => {
     fakes.store.values.set('user', JSON.stringify(member));
     const { stack } = await renderCard(anEvent(members));
-    await fireEvent.press(screen.getByRole('button', { name: text }));
+    await fireEvent.press(screen.getByRole('button', { name: `${text}, Rooftop Social` }));
     await settle();
     expect(pushed(stack, 'EventDetailsScreen')).toBeDefined();
     expect(fakes.http.sentTo('attend')).toHaveLength(0);
@@ -47,7 +47,9 @@ describe('EventCard', () => {
 
   it('offers the event type in capitals to everybody else', async () => {
     await renderCard(anEvent({ event_type: 'Wine Tasting' }));
-    expect(screen.getByRole('button', { name: 'ATTEND WINE TASTING' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'ATTEND WINE TASTING, Rooftop Social' }),
+    ).toBeOnTheScreen();
   });
 
   describe('attending from the list', () => {
@@ -64,7 +66,9 @@ describe('EventCard', () => {
       fakes.contacts.status = status;
       fakes.store.values.set('user', JSON.stringify(member));
       const { stack, onAttend } = await renderCard(anEvent(members));
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
       await settle();
       expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
       expect(onAttend).toHaveBeenCalledTimes(1);
@@ -83,7 +87,9 @@ describe('EventCard', () => {
       fakes.http.replies.attend = reply;
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       const { onAttend } = await renderCard(anEvent());
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
       await settle();
       expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([told]);
       expect(onAttend).toHaveBeenCalledTimes(1);
@@ -96,7 +102,9 @@ describe('EventCard', () => {
     ])('opens the Bring Friends picker for %s', async (_case, members) => {
       const event = anEvent(members);
       const { stack, onAttend } = await renderCard(event);
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
       await settle();
       expect(pushed(stack, 'BringFriendsScreen')?.properties).toEqual({ data: event });
       expect(fakes.http.sentTo('attend')).toHaveLength(0);
@@ -106,7 +114,9 @@ describe('EventCard', () => {
     it('sends a non-member to the membership screen for a members-only event', async () => {
       fakes.store.values.set('user', JSON.stringify(nonMember));
       const { stack, resetUser } = await renderCard(anEvent({ members_only: true }), nonMember);
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
       await settle();
       const route = pushed(stack, 'SubscribeScreen');
       expect(Object.keys(route?.properties ?? {})).toEqual(['resetUser']);
@@ -116,14 +126,18 @@ describe('EventCard', () => {
       const upgraded = { ...nonMember, is_member: true };
       await act(() => route?.properties?.resetUser(upgraded));
       expect(resetUser).toHaveBeenCalledWith(upgraded);
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
       expect(fakes.analytics.tracked('Attend Event')[1]).toMatchObject({ 'Is Member': true });
     });
 
     it('lets a member through on the stored record although the card still holds the old one', async () => {
       fakes.store.values.set('user', JSON.stringify({ ...nonMember, is_member: true }));
       const { stack } = await renderCard(anEvent({ members_only: true }), nonMember);
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
       await settle();
       expect(stack.push).not.toHaveBeenCalled();
       expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
@@ -134,7 +148,9 @@ describe('EventCard', () => {
 
     it('counts a missing stored record as a non-member', async () => {
       const { stack } = await renderCard(anEvent({ members_only: true }), null);
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
       await settle();
       expect(pushed(stack, 'SubscribeScreen')).toBeDefined();
       expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': false });
@@ -146,7 +162,9 @@ describe('EventCard', () => {
     fakes.http.replies.attend = {};
     await renderCard(anEvent(), null);
     await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+    );
     expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
   });
 

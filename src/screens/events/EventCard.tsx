@@ -108,6 +108,11 @@ export class EventCard extends Component<Props, State> {
     const event = this.props.data;
     const reached = event.admin || event.attending;
     const title = event.title ?? '';
+    const text = event.admin
+      ? 'MANAGE EVENT'
+      : event.attending
+        ? 'YOU ARE ATTENDING'
+        : attendText(event);
     return (
       <View style={styles.card}>
         <Pressable
@@ -118,9 +123,9 @@ export class EventCard extends Component<Props, State> {
           <EventPicture event={event} />
         </Pressable>
         <BigButton
-          text={
-            event.admin ? 'MANAGE EVENT' : event.attending ? 'YOU ARE ATTENDING' : attendText(event)
-          }
+          text={text}
+          // Every card has one: a screen reader hears which event it is for.
+          accessibilityLabel={title ? `${text}, ${title}` : text}
           color={reached ? colors.reached : colors.forward}
           onPress={reached ? this.loadEventDetails : this.onPressAttend}
         />
@@ -141,18 +146,8 @@ export class EventCard extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    marginHorizontal: scale(12),
-    marginBottom: scale(16),
-    borderRadius: scale(10),
-    overflow: 'hidden',
-    shadowColor: colors.background,
-    shadowOpacity: 0.25,
-    shadowRadius: scale(8),
-    shadowOffset: { width: 0, height: scale(3) },
-    elevation: 4,
-  },
+  // As wide as the window, as its picture is.
+  card: { backgroundColor: colors.card, marginBottom: scale(16), overflow: 'hidden' },
   briefRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -66,6 +66,8 @@ export class EventDetailsScreen extends Component<Props, State> {
   componentDidMount() {
     this.open = true;
     this.runStateSubscription = runState.addChangeListener(this._handleAppStateChange);
+    // Back goes where the header's back icon goes: alone on the stack, on to the list.
+    this.props.stack.setBackAction(this.props.route, { run: this.returnToList });
     analytics.track('Viewed Screen', { Screen: 'Event Details', Id: this.props.data.id });
   }
 
@@ -379,5 +381,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: scale(12),
   },
-  location: { color: colors.forward, fontSize: scale(15), lineHeight: scale(22) },
+  location: { color: colors.forwardText, fontSize: scale(15), lineHeight: scale(22) },
 });

@@ -280,7 +280,9 @@ describe('EventListScreen', () => {
       await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(upgraded));
       expect(resetUser).toHaveBeenCalledWith(upgraded);
 
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
       expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
     });
 
@@ -291,7 +293,9 @@ describe('EventListScreen', () => {
       await settle();
       const upgraded = { ...nonMember, is_member: true };
       await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(upgraded));
-      await fireEvent.press(screen.getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
       expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
     });
   });
@@ -354,8 +358,24 @@ describe('EventListScreen', () => {
       expect(fakes.analytics.tracked('Opened Side Menu')).toEqual([undefined]);
       expect(logout()).toBeVisible();
 
-      await fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+      // The dimmed screen is for a finger: a screen reader stays in the panel.
+      expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'Close menu', includeHiddenElements: true }),
+      );
       expect(logout()).toBeNull();
+    });
+
+    it('gives Back the open menu to close, and gives Back back once it is closed', async () => {
+      const { stack } = await renderList({ events: [], user: member });
+      await settle();
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      const [route, action] = stack.setBackAction.mock.calls.at(-1)!;
+      expect(route.screen).toBe('EventListScreen');
+      expect(action).toMatchObject({ over: true });
+      await act(async () => action!.run());
+      expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+      expect(stack.setBackAction).toHaveBeenLastCalledWith(route, null);
     });
 
     it('stays open under a screen the menu opened, and shows open again after it is popped', async () => {
@@ -419,7 +439,7 @@ describe('EventListScreen', () => {
     fakes.http.replies.events = { events };
     await renderList({ events: [...events].reverse() });
     await settle();
-    expect(screen.getAllByText(/One|Two/).map((node) => node.props.children[0])).toEqual([
+    expect(screen.getAllByText(/^(One|Two)$/).map((node) => node.props.children)).toEqual([
       'One',
       'Two',
     ]);

@@ -76,6 +76,14 @@ export class EventListScreen extends Component<Props, State> {
     });
   }
 
+  componentDidUpdate(_previous: Props, previousState: State) {
+    const open = this.state.sideMenuOpen;
+    if (open === previousState.sideMenuOpen) return;
+    // While the menu is open, Back closes it before anything else.
+    const close = { run: () => this.onMenuChange(false), over: true };
+    this.props.stack.setBackAction(this.props.route, open ? close : null);
+  }
+
   componentWillUnmount() {
     this.runStateSubscription?.remove();
   }

@@ -45,6 +45,7 @@ export function recordingStack(count = 2): jest.Mocked<ScreenStack> {
     replaceTop: jest.fn(),
     resetStack: jest.fn(),
     routeCount: jest.fn(() => count),
+    setBackAction: jest.fn(),
   };
 }
 

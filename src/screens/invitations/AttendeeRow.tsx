@@ -23,8 +23,18 @@ export function AttendeeRow({ attendee, onCheckIn, onCancelCheckIn, onOpen }: Pr
   const checkedIn = attendee.checked_in === true;
   const name = attendee.name ?? '';
   const action = checkedIn
-    ? { text: 'Undo Check In', color: colors.cancelling, onPress: () => onCancelCheckIn(attendee) }
-    : { text: 'Check In', color: colors.forward, onPress: () => onCheckIn(attendee) };
+    ? {
+        text: 'Undo Check In',
+        label: `Undo Check In, ${name}`,
+        color: colors.cancelling,
+        onPress: () => onCancelCheckIn(attendee),
+      }
+    : {
+        text: 'Check In',
+        label: `Check In, ${name}`,
+        color: colors.forward,
+        onPress: () => onCheckIn(attendee),
+      };
   const idText = hasUserId(attendee) ? `#${attendee.user_id} ` : '';
   return (
     <SwipeRow

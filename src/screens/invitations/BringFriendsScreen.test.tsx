@@ -472,8 +472,9 @@ describe('BringFriendsScreen', () => {
     fakes.contacts.contacts = [ava];
     await renderPicker();
     await act(async () => fakes.keyboard.emit('keyboardWillShow', 300));
-    expect(screen.getByTestId('bring-friends')).toHaveStyle({ paddingBottom: 300 });
+    // The window at rest is 667 high.
+    expect(screen.getByTestId('bring-friends')).toHaveStyle({ maxHeight: 367 });
     await act(async () => fakes.keyboard.emit('keyboardWillHide'));
-    expect(screen.getByTestId('bring-friends')).toHaveStyle({ paddingBottom: 0 });
+    expect(screen.getByTestId('bring-friends')).not.toHaveStyle({ maxHeight: 367 });
   });
 });

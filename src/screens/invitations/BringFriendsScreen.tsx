@@ -7,13 +7,10 @@ import {
   alerts,
   analytics,
   contacts as contactsService,
-  keyboard,
   runState,
   store,
   type Contact,
   type ContactsError,
-  type KeyboardNotice,
-  type Subscription,
 } from '../../platform';
 import { isAboveZero } from '../../service/amounts';
 import { tellConnectionProblem } from '../../service/failures';
@@ -22,6 +19,7 @@ import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
+import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { LoadingNotice } from '../../widgets/LoadingNotice';
 import { scale } from '../../widgets/scale';
 import { askService, eventListWith } from './askService';
@@ -43,8 +41,8 @@ interface State {
   visibleContacts: Contact[];
   selectedContacts: number;
   searchText: string;
-  /** The keyboard's height while it shows: the screen's visible part ends above it. */
-  keyboardHeight: number;
+  /** The window's height, less the keyboard's while it shows: the screen ends above it. */
+  visibleHeight: number;
   loadingContacts: boolean;
   showSpinner: boolean;
 }
@@ -59,7 +57,11 @@ const contactsUnreadable = 'Your contacts could not be read right now. Please tr
 /** Picks friends from the phone's contacts and sends the RSVP with them. */
 export class BringFriendsScreen extends Component<Props, State> {
   private list = createRef<FlatList<Contact>>();
-  private keyboardSubscriptions: Subscription[] = [];
+  // Android and the web resize the window for the keyboard themselves: only these move the list.
+  private keyboardRoom = new KeyboardRoom({
+    shows: ['keyboardWillShow'],
+    hides: ['keyboardWillHide'],
+  });
   private closed = false;
   /** An "attend" of this screen is under way: a second tap would send it twice. */
   private sending = false;
@@ -72,18 +74,14 @@ export class BringFriendsScreen extends Component<Props, State> {
       visibleContacts: [],
       selectedContacts: 0,
       searchText: '',
-      keyboardHeight: 0,
+      visibleHeight: this.keyboardRoom.windowHeight,
       loadingContacts: true,
       showSpinner: false,
     };
   }
 
   componentDidMount() {
-    // Android and the web resize the window for the keyboard themselves: only these move the list.
-    this.keyboardSubscriptions = [
-      keyboard.addListener('keyboardWillShow', this.keyboardWillShow),
-      keyboard.addListener('keyboardWillHide', this.keyboardWillHide),
-    ];
+    this.keyboardRoom.listen(this.keyboardWillShow, this.keyboardWillHide);
     runState.runAfterInteractions(() => {
       if (this.closed) return;
       analytics.track('Viewed Screen', { Screen: 'Bring Friends' });
@@ -93,14 +91,13 @@ export class BringFriendsScreen extends Component<Props, State> {
 
   componentWillUnmount() {
     this.closed = true;
-    this.keyboardSubscriptions.forEach((subscription) => subscription.remove());
+    this.keyboardRoom.stop();
     this.onSearchText.cancel();
   }
 
-  keyboardWillShow = (notice: KeyboardNotice) =>
-    this.setState({ keyboardHeight: notice.endCoordinates.height });
+  keyboardWillShow = (visibleHeight: number) => this.setState({ visibleHeight });
 
-  keyboardWillHide = () => this.setState({ keyboardHeight: 0 });
+  keyboardWillHide = (visibleHeight: number) => this.setState({ visibleHeight });
 
   private track(event: string, properties: Record<string, unknown> = {}) {
     analytics.track(event, { 'Event Id': this.props.data.id, ...properties });
@@ -288,7 +285,7 @@ export class BringFriendsScreen extends Component<Props, State> {
           <TextInput
             style={styles.searchField}
             placeholder="Search"
-            placeholderTextColor={colors.idleIcon}
+            placeholderTextColor={colors.placeholder}
             returnKeyType="search"
             value={searchText}
             onChangeText={this.onChangeSearch}
@@ -317,9 +314,13 @@ export class BringFriendsScreen extends Component<Props, State> {
 
   render() {
     const { hideSkip } = this.props;
-    const { loadingContacts, keyboardHeight } = this.state;
+    const { loadingContacts, visibleHeight } = this.state;
+    const keyboardUp = visibleHeight < this.keyboardRoom.windowHeight;
     return (
-      <View testID="bring-friends" style={[styles.screen, { paddingBottom: keyboardHeight }]}>
+      <View
+        testID="bring-friends"
+        style={[styles.screen, keyboardUp && { maxHeight: visibleHeight }]}
+      >
         <HeaderBar
           title="Bring Friends"
           backgroundColor={colors.background}

@@ -110,7 +110,8 @@ describe('GuestListScreen', () => {
       await settle();
       expect(rawBodies('check_in')).toEqual([body]);
 
-      await fireEvent.press(screen.getAllByRole('button', { name: text })[0]);
+      // Each row's button names its attendee.
+      await fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^${text}, `) })[0]);
       await settle();
       expect(rawBodies('check_in')).toHaveLength(2);
     });
@@ -199,7 +200,9 @@ describe('GuestListScreen', () => {
       ['invited', false],
     ])('offers "Cancel" for an invitation whose status is %s: %s', async (status, offered) => {
       await renderGuestList(attended({ user_invites: [{ ...ben, status }] }));
-      expect(screen.queryAllByRole('button', { name: 'Cancel' })).toHaveLength(offered ? 1 : 0);
+      expect(screen.queryAllByRole('button', { name: 'Cancel, Ben Carter' })).toHaveLength(
+        offered ? 1 : 0,
+      );
     });
 
     it('cancels an open invitation and shows the new status from the reply', async () => {
@@ -207,11 +210,11 @@ describe('GuestListScreen', () => {
         data: attended({ user_invites: [{ ...ben, status: 'Cancelled' }, chloe] }),
       };
       await renderGuestList(attended());
-      await fireEvent.press(button('Cancel'));
+      await fireEvent.press(button('Cancel, Ben Carter'));
       await settle();
       expect(fakes.http.sentTo('cancel_invite')).toEqual([{ id: 1 }]);
       expect(screen.getByText('Cancelled')).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Cancel, Ben Carter' })).toBeNull();
     });
 
     it.each([
@@ -225,7 +228,7 @@ describe('GuestListScreen', () => {
     ])('keeps the invitations after %s', async (_case, reply, told) => {
       fakes.http.replies.cancel_invite = reply;
       await renderGuestList(attended());
-      await fireEvent.press(button('Cancel'));
+      await fireEvent.press(button('Cancel, Ben Carter'));
       await settle();
       expect(screen.getByText('Invited')).toBeOnTheScreen();
       expect(fakes.alerts.last?.title).toBe(told);
@@ -236,7 +239,7 @@ describe('GuestListScreen', () => {
         data: attended({ user_invites: [{ ...ben, status: 'Cancelled' }, chloe] }),
       };
       const { stack } = await renderGuestList(attended());
-      await fireEvent.press(button('Cancel'));
+      await fireEvent.press(button('Cancel, Ben Carter'));
       await settle();
       await fireEvent.press(button('Invite friends'));
       await settle();

@@ -10,6 +10,7 @@ import { errorText, readEvent } from '../../service/readers';
 import type { AttendingUser, Event, UserInvite } from '../../service/records';
 import type { Endpoint, RequestBody } from '../../service/serviceRequest';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { subheading } from '../../widgets/headings';
 import { Icon } from '../../widgets/Icon';
 import { LoadingNotice } from '../../widgets/LoadingNotice';
 import { needToKnowLines } from '../../widgets/NeedToKnow';
@@ -269,7 +270,7 @@ export class GuestListScreen extends Component<Props, State> {
         </RefreshableScroll>
         {lines.length > 0 ? (
           <View style={styles.information}>
-            <Text style={styles.informationTitle} accessibilityRole="header">
+            <Text style={styles.informationTitle} {...subheading}>
               Invite / Cancellation Information
             </Text>
             {lines.map((line) => (

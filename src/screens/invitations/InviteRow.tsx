@@ -24,7 +24,12 @@ export function cancellable(invite: UserInvite): boolean {
 export function InviteRow({ invite, onCopyCode, onCancelInvite, onOpen }: Props) {
   const code = (invite.invite_code ?? '').toUpperCase();
   const action = cancellable(invite)
-    ? { text: 'Cancel', color: colors.cancelling, onPress: () => onCancelInvite(invite) }
+    ? {
+        text: 'Cancel',
+        label: `Cancel, ${invite.name ?? ''}`,
+        color: colors.cancelling,
+        onPress: () => onCancelInvite(invite),
+      }
     : undefined;
   return (
     <SwipeRow height={inviteRowHeight} action={action} onOpen={onOpen}>
@@ -84,7 +89,7 @@ const styles = StyleSheet.create({
   codeButton: { minHeight: 44, justifyContent: 'center', paddingRight: scale(8) },
   code: {
     fontSize: scale(16),
-    color: colors.link,
+    color: colors.linkOnLight,
     fontWeight: fonts.semibold,
     letterSpacing: 1,
   },

@@ -43,7 +43,7 @@ export function MembershipPitch({ windowHeight }: { windowHeight: number }) {
 }
 
 const styles = StyleSheet.create({
-  pitch: { alignItems: 'center', paddingHorizontal: scale(20), paddingTop: scale(4) },
+  pitch: { alignItems: 'center', paddingHorizontal: scale(20) },
   kicker: {
     color: colors.mutedOnDark,
     fontSize: scale(14),
@@ -54,13 +54,13 @@ const styles = StyleSheet.create({
   heading: { color: colors.white, fontSize: scale(17), fontWeight: fonts.semibold },
   perks: { marginTop: scale(8) },
   // A perk that wraps keeps its tick beside its first line.
-  perk: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: scale(3) },
-  check: { marginTop: scale(1) },
+  perk: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: scale(2) },
+  check: { marginTop: 0 },
   perkText: {
     flexShrink: 1,
     color: colors.white,
     fontSize: scale(15),
-    lineHeight: scale(21),
+    lineHeight: scale(20),
     marginLeft: scale(10),
   },
 });

@@ -128,7 +128,9 @@ describe('PromotionsScreen', () => {
     await act(async () => fakes.keyboard.emit('keyboardDidShow', 300));
     expect(screen.getByTestId('form')).toHaveStyle({ height: 367 });
     // The content is stretched to that height, so the button sits at its foot.
-    expect(screen.getByTestId('form').props.contentContainerStyle).toEqual({ minHeight: 367 });
+    expect(screen.getByTestId('form-scroll').props.contentContainerStyle).toEqual({
+      minHeight: 367,
+    });
     await act(async () => fakes.keyboard.emit('keyboardDidHide'));
     expect(screen.getByTestId('form')).toHaveStyle({ height: 667 });
   });

@@ -11,7 +11,7 @@ import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
 import { scale } from '../../widgets/scale';
-import { KeyboardRoom } from './keyboardRoom';
+import { KeyboardRoom } from '../../widgets/keyboardRoom';
 
 const notApplied = 'This promo code could not be applied.';
 const appliedWithoutMessage = 'Promo code applied.';

@@ -375,9 +375,9 @@ describe('SubscribeScreen', () => {
       await act(async () => fakes.keyboard.emit('keyboardDidShow', 260));
       expect(screen.queryByText('Only $50')).toBeNull();
       expect(screen.getByTestId('form')).toHaveStyle({ height: 407 });
-      await fireEvent(screen.getByTestId('form'), 'contentSizeChange', 375, 900);
+      await fireEvent(screen.getByTestId('form-scroll'), 'contentSizeChange', 375, 900);
       expect(scrollTo).toHaveBeenLastCalledWith({ y: 188, animated: true });
-      await fireEvent(screen.getByTestId('form'), 'contentSizeChange', 375, 450);
+      await fireEvent(screen.getByTestId('form-scroll'), 'contentSizeChange', 375, 450);
       expect(scrollTo).toHaveBeenLastCalledWith({ y: 43, animated: true });
 
       await act(async () => fakes.keyboard.emit('keyboardDidHide'));

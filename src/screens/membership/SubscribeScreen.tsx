@@ -20,7 +20,7 @@ import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
 import { expiryParts, nextExpiry, pendingAfterKey } from './expiryMask';
-import { KeyboardRoom } from './keyboardRoom';
+import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { MembershipPitch } from './MembershipPitch';
 
 /** Said when the processor refuses a card without a message of its own. */
@@ -250,6 +250,8 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
         stretched={!s.keyboardVisible}
         // With the pitch hidden the form alone fills the screen, white to the keyboard.
         backgroundColor={s.keyboardVisible ? colors.card : colors.background}
+        // It scrolls to its own offsets when the keyboard comes.
+        revealFocused={false}
         scrollRef={this.scroll}
         onContentSizeChange={this.onContentSizeChange}
         footer={

@@ -62,6 +62,8 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
 
   componentDidMount() {
     statusBar.setLightContent();
+    // Back cancels, as "Cancel" does.
+    this.props.stack.setBackAction(this.props.route, { run: this.cancel });
     analytics.track('Viewed Screen', { Screen: 'Camera' });
     camera.requestAccess().then(
       (access) => this.setAccess(access),

@@ -8,6 +8,7 @@ import type { FaqEntry } from '../../service/records';
 import { readReply } from '../../service/readers';
 import { serviceRequest } from '../../service/serviceRequest';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { subheading } from '../../widgets/headings';
 import { scale } from '../../widgets/scale';
 
 interface State {
@@ -65,7 +66,7 @@ export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
         >
           {this.state.faq.map((entry, index) => (
             <View key={index} style={styles.entry}>
-              <Text style={styles.question} accessibilityRole="header">
+              <Text style={styles.question} {...subheading}>
                 {`${index + 1}. ${entry.question ?? ''}`}
               </Text>
               <Text style={styles.answer}>{entry.answer ?? ''}</Text>

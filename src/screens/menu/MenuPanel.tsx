@@ -94,6 +94,7 @@ export class MenuPanel extends Component<Props, State> {
         <View style={styles.band}>
           <Pressable
             onPress={this.onPressProfileImage}
+            style={styles.pictureButton}
             accessibilityRole="button"
             accessibilityLabel="Take a profile photo"
           >
@@ -129,6 +130,8 @@ const styles = StyleSheet.create({
     paddingVertical: scale(16),
     marginBottom: scale(8),
   },
+  // A finger's 44 around the 42 picture, without moving it.
+  pictureButton: { padding: 6, margin: -6, borderRadius: 30 },
   picture: {
     width: scale(42),
     height: scale(42),

@@ -1,0 +1,587 @@
+// The gallery: every screen in each of its states, at both phone sizes, written to gallery/
+// with an index.html that shows the two sizes side by side. Every control drawn on each of
+// these screens is measured on the way, and one test holds them all to a finger's 44×44.
+// `npm run gallery` runs this journey alone.
+import assert from 'node:assert/strict';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { withJourney, type Journey } from './harness';
+import { button, eventCard, phones, seen, size, swipeLeft } from './helpers';
+import { setKeyboard, withFakeKeyboard } from './keyboard';
+
+const galleryDir = path.resolve(__dirname, '..', 'gallery');
+
+interface Shot {
+  screen: string;
+  state: string;
+  size: string;
+  file: string;
+}
+
+interface Control {
+  name: string;
+  /** Has an accessible name: its label, or its text. */
+  named: boolean;
+  width: number;
+  height: number;
+}
+
+const shots: Shot[] = [];
+const measured: { shot: Shot; controls: Control[]; topHeadings: string[] }[] = [];
+
+const accounts = {
+  member: { email: 'member@hoptide.test', password: 'hoptide-member' },
+  friend: { email: 'friend@hoptide.test', password: 'hoptide-friend' },
+  host: { email: 'host@hoptide.test', password: 'hoptide-host' },
+};
+
+const longTexts = {
+  title: 'The Extraordinarily Long Midsummer Rooftop Celebration of Craft Cocktails',
+  venue_formatted: 'The Grand Old Riverside Terrace Bar and Kitchen at the Top of Fifth Street',
+  tags_formatted: ['Cocktails', 'Downtown', 'Live Music', 'Rooftop', 'Members Only', 'Specials'],
+  begins_at_formatted: 'Wednesday, December 30, 2026, 10:30 PM',
+  event_type: 'Midsummer Rooftop Celebration',
+};
+
+const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/**
+ * Every control a finger or the keyboard can reach, with its drawn size, and the top headings
+ * a screen reader finds. A text, not a function: the test runner's transpiler would add
+ * helpers the page lacks.
+ */
+const onScreen = `(() => {
+  const reachable = (element) =>
+    !element.closest('[aria-hidden="true"],[inert]') &&
+    getComputedStyle(element).visibility !== 'hidden' &&
+    element.getBoundingClientRect().width > 0;
+  const topHeadings = [...document.querySelectorAll('h1')].filter(reachable)
+    .map((heading) => heading.textContent.trim());
+  const selector = '[role=button],[role=link],[role=checkbox],[role=switch],a[href],button,' +
+    'input,textarea,select,[tabindex]:not([tabindex="-1"])';
+  const found = [];
+  for (const element of document.querySelectorAll(selector)) {
+    if (element.closest('[aria-hidden="true"],[inert]')) continue;
+    if (getComputedStyle(element).visibility === 'hidden') continue;
+    const box = element.getBoundingClientRect();
+    // Nothing to touch: not drawn, or a modal's zero-sized focus guard.
+    if (box.width === 0 || box.height === 0) continue;
+    const label = element.getAttribute('aria-label') || element.textContent.trim();
+    const name = label.slice(0, 40) || element.outerHTML.slice(0, 60);
+    found.push({ name, named: label !== '', width: box.width, height: box.height });
+  }
+  return { controls: found, topHeadings };
+})()`;
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/** One picture of the page as it stands, and the size of every control on it. */
+async function snap(page: Page, screen: string, state: string, settle = 450) {
+  await page.waitForTimeout(settle);
+  const shotSize = size(page.viewportSize()!);
+  const file = `${slug(screen)}--${slug(state)}--${shotSize}.png`;
+  await page.screenshot({ path: path.join(galleryDir, file) });
+  const shot = { screen, state, size: shotSize, file };
+  shots.push(shot);
+  const seenThere = (await page.evaluate(onScreen)) as {
+    controls: Control[];
+    topHeadings: string[];
+  };
+  measured.push({ shot, ...seenThere });
+}
+
+/** Holds the page's requests to one address until released; they then go on as sent. */
+async function hold(page: Page, pattern: string) {
+  const waiting: Route[] = [];
+  const handler = (route: Route) => void waiting.push(route);
+  await page.route(pattern, handler);
+  return async () => {
+    await page.unroute(pattern, handler);
+    await Promise.all(waiting.map((route) => route.continue().catch(() => {})));
+  };
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const contact = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+const theAlert = (page: Page) => page.getByRole('alert');
+
+async function closeAlert(page: Page, buttonText?: string) {
+  const alert = theAlert(page);
+  await seen(alert);
+  const way = buttonText
+    ? alert.getByRole('button', { name: buttonText, exact: true })
+    : alert.getByRole('button').last();
+  await way.click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function logIn(page: Page, who: { email: string; password: string }) {
+  await button(page, 'LOGIN').click();
+  await field(page, 'Email').fill(who.email);
+  await field(page, 'Password').fill(who.password);
+  await field(page, 'Password').press('Enter');
+}
+
+async function openMenu(page: Page) {
+  await button(page, 'Open menu').click();
+  await seen(button(page, 'Logout'));
+}
+
+async function closeMenu(page: Page) {
+  await page.keyboard.press('Escape');
+  await button(page, 'Logout').waitFor({ state: 'hidden' });
+}
+
+/** The list, and the menu open over it, as this user sees them. */
+async function listAndMenu(page: Page, who: string) {
+  await snap(page, 'Event list', who);
+  await openMenu(page);
+  await snap(page, 'Side menu', who);
+  await closeMenu(page);
+}
+
+/** Scrolls the screen's scrolling area to its end. */
+async function scrollToEnd(page: Page) {
+  await page.evaluate(`(() => {
+    const areas = [...document.querySelectorAll('div')].filter((d) => {
+      const style = getComputedStyle(d);
+      return /auto|scroll/.test(style.overflowY) && d.scrollHeight > d.clientHeight &&
+        d.getBoundingClientRect().width > 0;
+    });
+    for (const area of areas) area.scrollTop = area.scrollHeight;
+  })()`);
+}
+
+async function session(
+  viewport: { width: number; height: number },
+  run: (j: Journey, page: Page) => Promise<void>,
+  options: { browserArgs?: string[]; permissions?: string[] } = {},
+) {
+  await withJourney({ viewport, ...options }, async (j) => {
+    await withFakeKeyboard(j.page);
+    await run(j, j.page);
+  });
+}
+
+const keyboardFor = (viewport: { height: number }) => (viewport.height > 736 ? 300 : 260);
+
+/** A visitor: welcome, sign-up and login; then Fred, who is not a member. */
+async function visitor(viewport: { width: number; height: number }) {
+  const keyboard = keyboardFor(viewport);
+  await session(viewport, async (_j, page) => {
+    await seen(button(page, 'GET STARTED'));
+    await snap(page, 'Welcome', 'signed out');
+
+    await button(page, 'GET STARTED').click();
+    await seen(page.getByText('How it Works', { exact: true }));
+    await snap(page, 'Signup choice', 'the steps and the two ways');
+
+    await button(page, 'SIGNUP WITH EMAIL').click();
+    await seen(field(page, 'Name'));
+    await page.waitForFunction(
+      () => (document.querySelector('[aria-label="Referral Code"]') as HTMLInputElement)?.value,
+    );
+    await snap(page, 'Email signup', 'empty, with a claimed code');
+    await field(page, 'Name').click();
+    await setKeyboard(page, keyboard);
+    await snap(page, 'Email signup', 'keyboard up, first field');
+    await field(page, 'Referral Code').click();
+    await snap(page, 'Email signup', 'keyboard up, last field');
+    await setKeyboard(page, 0);
+    await field(page, 'Name').fill('Mia Again');
+    await field(page, 'Email').fill('member@hoptide.test');
+    await field(page, 'Password').fill('short');
+    await field(page, 'Phone Number').fill('12');
+    await button(page, 'SIGNUP').click();
+    await seen(page.getByText('Email has already been taken', { exact: true }));
+    await snap(page, 'Email signup', 'refused fields');
+    const signup = await hold(page, '**/api/signup');
+    await button(page, 'SIGNUP').click();
+    await snap(page, 'Email signup', 'sending');
+    await signup();
+    await button(page, 'Close').click();
+
+    await button(page, 'LOGIN').click();
+    await seen(field(page, 'Email'));
+    await snap(page, 'Login', 'empty');
+    await field(page, 'Password').click();
+    await setKeyboard(page, keyboard);
+    await snap(page, 'Login', 'keyboard up');
+    await setKeyboard(page, 0);
+    await field(page, 'Email').fill(accounts.friend.email);
+    await field(page, 'Password').fill('not-the-password');
+    await button(page, 'LOGIN').click();
+    await seen(theAlert(page).getByText('Invalid email or password.', { exact: true }));
+    await snap(page, 'Login', 'refused');
+    await closeAlert(page);
+    const login = await hold(page, '**/api/login');
+    await field(page, 'Password').fill(accounts.friend.password);
+    await button(page, 'LOGIN').click();
+    await snap(page, 'Login', 'logging in');
+    await login();
+
+    // Fred, who is not a member.
+    await seen(button(page, 'View details of Members Mixer'));
+    await listAndMenu(page, 'not a member');
+
+    await button(page, 'View details of Members Mixer').click();
+    await seen(button(page, 'ATTEND MIXER'));
+    await snap(page, 'Event details', 'members only, not a member');
+    await button(page, 'ATTEND MIXER').click();
+    await seen(page.getByText('Only $50', { exact: true }));
+    await snap(page, 'Subscribe', 'the pitch and the form');
+    await field(page, 'Credit card number').click();
+    await setKeyboard(page, keyboard);
+    await snap(page, 'Subscribe', 'keyboard up');
+    await field(page, 'Name on card').fill('Fred Friend');
+    await field(page, 'Credit card number').fill('4000000000000002');
+    await field(page, 'Expiration date').pressSequentially('1230');
+    await field(page, 'CVV').fill('123');
+    await setKeyboard(page, 0);
+    await button(page, 'SUBMIT').click();
+    await seen(theAlert(page).getByText('Your card was declined.', { exact: true }));
+    await snap(page, 'Subscribe', 'card declined');
+    await closeAlert(page);
+    const card = await hold(page, '**/cards/v1/tokens');
+    await button(page, 'SUBMIT').click();
+    await snap(page, 'Subscribe', 'submitting');
+    await card();
+    await closeAlert(page);
+    await button(page, 'Go back').click();
+    await button(page, 'Go back').click();
+
+    await openMenu(page);
+    await button(page, 'Invite Friends').click();
+    await seen(page.getByText('FRED5', { exact: true }));
+    await snap(page, 'Referral', 'the code');
+    await button(page, 'Go back').click();
+
+    await button(page, 'Promotions').click();
+    await seen(field(page, 'Promo Code'));
+    await snap(page, 'Promotions', 'empty');
+    await field(page, 'Promo Code').click();
+    await setKeyboard(page, keyboard);
+    await field(page, 'Promo Code').pressSequentially('happy10');
+    await snap(page, 'Promotions', 'keyboard up');
+    await setKeyboard(page, 0);
+    await field(page, 'Promo Code').fill('EXPIRED');
+    await button(page, 'APPLY PROMOTION').click();
+    await seen(theAlert(page));
+    await snap(page, 'Promotions', 'refused');
+    await closeAlert(page);
+    await field(page, 'Promo Code').fill('HAPPY10');
+    await button(page, 'APPLY PROMOTION').click();
+    await seen(theAlert(page));
+    await snap(page, 'Promotions', 'applied');
+    await closeAlert(page, 'OK');
+
+    const faq = await hold(page, '**/api/faq');
+    await button(page, 'FAQs').click();
+    await seen(page.getByRole('heading', { name: 'FAQs' }));
+    await snap(page, 'FAQs', 'loading');
+    await faq();
+    await seen(page.getByRole('heading', { level: 2 }).first());
+    await snap(page, 'FAQs', 'the questions');
+    await button(page, 'Go back').click();
+
+    await button(page, 'Take a profile photo').click();
+    await seen(page.getByText(/^(No camera available|Camera access is off)$/));
+    await snap(page, 'Camera', 'no camera');
+    await button(page, 'Cancel').click();
+    await button(page, 'Logout').click();
+    await seen(button(page, 'GET STARTED'));
+  });
+}
+
+/** Mia, a member with invitations sent and one received. */
+async function member(viewport: { width: number; height: number }) {
+  const keyboard = keyboardFor(viewport);
+  await session(viewport, async (_j, page) => {
+    await logIn(page, accounts.member);
+    await seen(page.getByText('Invited by Hana Host', { exact: true }));
+    await snap(page, 'Event details', 'the invitation on first launch');
+    await button(page, 'Go back').click();
+    await seen(button(page, 'Open menu'));
+    await listAndMenu(page, 'a member');
+
+    await button(page, 'View details of Tiki Tuesday').click();
+    await seen(button(page, 'INVITE FRIENDS'));
+    await snap(page, 'Event details', 'attending, guests for a fee');
+    await scrollToEnd(page);
+    await snap(page, 'Event details', 'attending, guests for a fee, the end');
+    await button(page, 'INVITE FRIENDS').click();
+    await seen(page.getByText('K7M2QA', { exact: true }));
+    await snap(page, 'Guest list', 'invitations sent');
+    const touch = await page.context().newCDPSession(page);
+    await swipeLeft(
+      page,
+      touch,
+      page
+        .locator('div')
+        .filter({ hasText: /^Ben Carter/ })
+        .last(),
+    );
+    await snap(page, 'Guest list', 'an invitation swiped open');
+    const contacts = await hold(page, '**/demo/contacts.json');
+    await button(page, 'Invite friends').click();
+    await seen(page.getByText('Loading Contacts', { exact: true }));
+    await snap(page, 'Bring friends', 'loading the contacts');
+    await contacts();
+    await seen(contact(page, 'Ava Brooks'));
+    await snap(page, 'Bring friends', 'adding to the invitations sent');
+    await contact(page, 'Ava Brooks').click();
+    await seen(button(page, 'SEND INVITES'));
+    await button(page, 'SEND INVITES').click();
+    await seen(theAlert(page).getByText('Additional Charge', { exact: true }));
+    await snap(page, 'Bring friends', 'the additional charge');
+    await closeAlert(page, 'Go Back');
+    await button(page, 'Close').click();
+    await button(page, 'Go back').click();
+    await button(page, 'Go back').click();
+
+    await button(page, 'View details of Margarita Madness').click();
+    await button(page, 'CANCEL RESERVATION').click();
+    await seen(theAlert(page).getByText('Cancel RSVP', { exact: true }));
+    await snap(page, 'Event details', 'cancelling after the deadline');
+    await closeAlert(page, 'Go Back');
+    await button(page, 'INVITE FRIENDS').click();
+    await seen(page.getByText('sign above to bring guests to this event.', { exact: false }));
+    await snap(page, 'Guest list', 'no invitations yet');
+    await button(page, 'Go back').click();
+    await button(page, 'Go back').click();
+
+    await button(page, 'View details of Gin & Jazz').click();
+    await seen(page.getByText('Check-In Instructions', { exact: true }));
+    await snap(page, 'Event details', 'under way, attending');
+    await button(page, 'Go back').click();
+    await button(page, 'View details of Vodka Tasting Night').first().click();
+    await seen(page.getByText('Liquor', { exact: true }));
+    await scrollToEnd(page);
+    await snap(page, 'Event details', 'a sponsor, the end');
+    await button(page, 'Go back').click();
+
+    await eventCard(page, 'Rooftop Rosé')
+      .getByRole('button', { name: /^ATTEND HAPPY HOUR/ })
+      .click();
+    await seen(contact(page, 'Ava Brooks'));
+    await snap(page, 'Bring friends', 'the contacts');
+    for (const name of ['Ava Brooks', 'Dr. Nora Patel']) await contact(page, name).click();
+    await snap(page, 'Bring friends', 'two chosen');
+    await field(page, 'Search contacts').click();
+    await setKeyboard(page, keyboard);
+    await field(page, 'Search contacts').pressSequentially('zo');
+    await snap(page, 'Bring friends', 'searching, keyboard up');
+    await field(page, 'Search contacts').fill('qq');
+    await snap(page, 'Bring friends', 'no match, keyboard up');
+    await field(page, 'Search contacts').fill('');
+    await setKeyboard(page, 0);
+    await page.waitForTimeout(300);
+    for (const name of ['Sam [Work]', 'Zoe Adams']) await contact(page, name).click();
+    await button(page, 'SEND INVITES').click();
+    await seen(theAlert(page).getByText('Invite Limit Exceeded', { exact: true }));
+    await snap(page, 'Bring friends', 'over the limit');
+    await closeAlert(page);
+    await button(page, 'Close').click();
+
+    await openMenu(page);
+    await button(page, 'Billing').click();
+    await seen(page.getByText(/^Next Billing Date: /));
+    await snap(page, 'Billing', 'renewing');
+    await button(page, 'CANCEL MEMBERSHIP').click();
+    await snap(page, 'Billing', 'asked to confirm');
+    await theAlert(page).getByRole('button', { name: 'Cancel Membership', exact: true }).click();
+    await seen(theAlert(page).getByText(/^Your membership renewal has been cancelled/));
+    await snap(page, 'Billing', 'cancelled');
+    await closeAlert(page);
+    await snap(page, 'Billing', 'ending, not renewing');
+    await button(page, 'Go back').click();
+    await closeMenu(page);
+
+    // Signed in by the stored token, slowly; then a list that comes back empty, and one that
+    // cannot be loaded.
+    let eventsCalls = 0;
+    await page.route('**/api/events', (route) => {
+      eventsCalls++;
+      if (eventsCalls === 1) return route.continue();
+      if (eventsCalls <= 3) return route.fulfill({ json: { events: [] } });
+      return route.abort();
+    });
+    const profile = await hold(page, '**/api/profile');
+    await page.reload();
+    await seen(page.getByRole('progressbar', { name: 'Signing in' }));
+    await snap(page, 'Welcome', 'signing in with the stored token', 100);
+    await profile();
+    await seen(page.getByText(/^No upcoming events/));
+    await snap(page, 'Event list', 'no events');
+    await page.reload();
+    await seen(page.getByText(/^Unable to load events/));
+    await snap(page, 'Event list', 'could not load');
+  });
+}
+
+/** Hana, who hosts Gin & Jazz. */
+async function host(viewport: { width: number; height: number }) {
+  await session(viewport, async (_j, page) => {
+    await logIn(page, accounts.host);
+    await seen(button(page, 'Open menu'));
+    await snap(page, 'Event list', 'a host');
+    await eventCard(page, 'Gin & Jazz')
+      .getByRole('button', { name: /^MANAGE EVENT/ })
+      .click();
+    await seen(button(page, 'GUEST LIST'));
+    await snap(page, 'Event details', 'the host');
+    await button(page, 'GUEST LIST').click();
+    await seen(page.getByLabel(/^Olive Oak/).first());
+    await snap(page, 'Guest list', "the host's guests");
+    const touch = await page.context().newCDPSession(page);
+    await swipeLeft(page, touch, page.getByLabel('Olive Oak, #4', { exact: true }));
+    await snap(page, 'Guest list', 'a guest swiped open');
+    await button(page, 'Add a guest').click();
+    await seen(theAlert(page));
+    await snap(page, 'Guest list', 'adding a guest by name');
+    await closeAlert(page, 'Cancel');
+
+    // An event with the longest texts the service might send.
+    await page.route('**/api/events', async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.events[0] = { ...reply.events[0], ...longTexts };
+      await route.fulfill({ json: reply });
+    });
+    await page.reload();
+    await seen(button(page, `View details of ${longTexts.title}`));
+    await snap(page, 'Event list', 'the longest texts');
+    await button(page, `View details of ${longTexts.title}`).click();
+    await seen(page.getByRole('heading', { name: `${longTexts.event_type} Details` }));
+    await snap(page, 'Event details', 'the longest texts');
+  });
+}
+
+/** Fred with a camera to use. */
+async function camera(viewport: { width: number; height: number }) {
+  await session(
+    viewport,
+    async (_j, page) => {
+      await logIn(page, accounts.friend);
+      await openMenu(page);
+      await button(page, 'Take a profile photo').click();
+      await page.locator('video').waitFor({ timeout: 15_000 });
+      await snap(page, 'Camera', 'the preview', 1200);
+    },
+    { browserArgs: fakeCamera, permissions: ['camera'] },
+  );
+}
+
+mkdirSync(galleryDir, { recursive: true });
+for (const name of ['index.html']) rmSync(path.join(galleryDir, name), { force: true });
+
+for (const viewport of phones) {
+  test(`the gallery at ${size(viewport)}`, async () => {
+    await visitor(viewport);
+    await member(viewport);
+    await host(viewport);
+    await camera(viewport);
+  });
+}
+
+test('every control on every screen of the gallery is at least 44 by 44', () => {
+  assert.ok(measured.length > 0, 'the gallery measured no screen');
+  const tooSmall = measured.flatMap(({ shot, controls }) =>
+    controls
+      .filter((control) => Math.round(control.width) < 44 || Math.round(control.height) < 44)
+      .map(
+        (control) =>
+          `${shot.screen}, ${shot.state} (${shot.size}): "${control.name}" ` +
+          `${Math.round(control.width)}×${Math.round(control.height)}`,
+      ),
+  );
+  assert.deepEqual([...new Set(tooSmall)], []);
+});
+
+test('every control on every screen of the gallery has a name for screen readers', () => {
+  assert.ok(measured.length > 0, 'the gallery measured no screen');
+  const unnamed = measured.flatMap(({ shot, controls }) =>
+    controls
+      .filter((control) => !control.named)
+      .map((control) => `${shot.screen}, ${shot.state} (${shot.size}): ${control.name}`),
+  );
+  assert.deepEqual([...new Set(unnamed)], []);
+});
+
+test('every screen of the gallery has one top heading: its title', () => {
+  assert.ok(measured.length > 0, 'the gallery measured no screen');
+  // The camera has no title bar; the welcome screen is not there while it signs in; the open
+  // menu is a dialog named "Menu" over a list that is out of reach.
+  const untitled = (shot: Shot) =>
+    ['Camera', 'Side menu'].includes(shot.screen) || /signing in/.test(shot.state);
+  const wrong = measured
+    .filter(({ shot, topHeadings }) => topHeadings.length !== (untitled(shot) ? 0 : 1))
+    .map(
+      ({ shot, topHeadings }) =>
+        `${shot.screen}, ${shot.state} (${shot.size}): ${JSON.stringify(topHeadings)}`,
+    );
+  assert.deepEqual(wrong, []);
+});
+
+after(() => {
+  if (shots.length === 0) return;
+  writeFileSync(path.join(galleryDir, 'index.html'), galleryPage(shots));
+});
+
+const escape = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+/** One row per screen and state, one column per phone size. */
+function galleryPage(all: Shot[]): string {
+  const sizes = phones.map(size);
+  const rows = new Map<string, Shot[]>();
+  for (const shot of all) {
+    const key = `${shot.screen}\u0000${shot.state}`;
+    rows.set(key, [...(rows.get(key) ?? []), shot]);
+  }
+  const body = [...rows.values()]
+    .map((row) => {
+      const cells = sizes
+        .map((shotSize) => {
+          const shot = row.find((candidate) => candidate.size === shotSize);
+          return shot
+            ? `<figure><img src="${escape(shot.file)}" alt="" loading="lazy"><figcaption>${shotSize}</figcaption></figure>`
+            : '<figure class="missing"></figure>';
+        })
+        .join('');
+      return `<section><h2>${escape(row[0].screen)} <span>${escape(row[0].state)}</span></h2><div class="sizes">${cells}</div></section>`;
+    })
+    .join('\n');
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>Hoptide gallery</title>
+<style>
+  body { font: 15px/1.4 system-ui, sans-serif; margin: 24px; background: #eef0f3; color: #222b38; }
+  h1 { font-size: 22px; }
+  section { margin: 0 0 32px; }
+  h2 { font-size: 17px; margin: 0 0 8px; }
+  h2 span { font-weight: normal; color: #6b7686; }
+  .sizes { display: flex; gap: 24px; align-items: flex-start; }
+  figure { margin: 0; }
+  img { display: block; box-shadow: 0 2px 10px rgba(0, 0, 0, 0.2); }
+  figure:nth-child(1) img { width: 375px; }
+  figure:nth-child(2) img { width: 414px; }
+  figcaption { color: #6b7686; font-size: 13px; margin-top: 4px; }
+</style>
+</head>
+<body>
+<h1>Hoptide: every screen and state at ${sizes.join(' and ')}</h1>
+${body}
+</body>
+</html>
+`;
+}

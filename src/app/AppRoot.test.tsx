@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakes } from '../platform/fake';
+import { heldReply } from '../screens/account/stackForTests';
+import { AppRoot, signInSpinnerDelay } from './AppRoot';
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const spinner = () => screen.queryByLabelText('Signing in');
+
+describe('AppRoot while the automatic sign-in runs', () => {
+  it('shows a small spinner over the invisible welcome screen once it takes long', async () => {
+    fakes.store.values.set('token', 'tok-1');
+    const profile = heldReply<unknown>();
+    fakes.http.replies['profile'] = profile.answer;
+    fakes.http.replies['events'] = { events: 'none' }; // refused: the welcome screen shows
+    await render(<AppRoot />);
+    await wait(signInSpinnerDelay - 200);
+    expect(spinner()).toBeNull();
+    await wait(300);
+    expect(spinner()).toBeOnTheScreen();
+
+    await act(async () => profile.release({ user: { id: 1 } }));
+    await wait(20);
+    expect(spinner()).toBeNull();
+    expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();
+  });
+
+  it('shows nothing for a quick answer', async () => {
+    await render(<AppRoot />);
+    await wait(signInSpinnerDelay + 100);
+    expect(spinner()).toBeNull();
+  });
+
+  it('shows nothing over a screen opened by a tap meanwhile', async () => {
+    fakes.store.values.set('token', 'tok-1');
+    fakes.http.replies['profile'] = heldReply<unknown>().answer;
+    await render(<AppRoot />);
+    const login = screen.getByRole('button', { name: 'LOGIN', includeHiddenElements: true });
+    await fireEvent.press(login);
+    await wait(signInSpinnerDelay + 100);
+    expect(screen.getByText('Member Login')).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+  });
+});

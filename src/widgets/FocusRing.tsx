@@ -1,0 +1,4 @@
+/** The phones draw their own focus: nothing to add there. */
+export function FocusRing() {
+  return null;
+}

@@ -1,0 +1,21 @@
+import { colors } from '../theme';
+
+// React Native has no way to style :focus-visible, so the ring is one rule for the page. It is
+// drawn inside each control, where no clipping parent or screen edge can cut it off.
+const rules = `
+:focus { outline: none; }
+:focus-visible {
+  outline: 2px solid ${colors.focusOuter} !important;
+  outline-offset: -2px !important;
+  box-shadow: inset 0 0 0 4px ${colors.focusInner} !important;
+}
+input:focus-visible, textarea:focus-visible {
+  outline: none !important;
+  box-shadow: inset 0 -2px 0 ${colors.focusLine} !important;
+}
+`;
+
+/** The keyboard focus, visible on every control of the page. */
+export function FocusRing() {
+  return <style>{rules}</style>;
+}
