@@ -14,6 +14,9 @@ class FakeHistory {
     this.entries = [...this.entries.slice(0, this.index + 1), data];
     this.index++;
   }
+  replaceState(data: unknown) {
+    this.entries[this.index] = data;
+  }
   go(delta: number) {
     // Browsers move through the history after the current task.
     setTimeout(() => {
@@ -122,13 +125,16 @@ describe('the browser history kept in step with Back', () => {
     expect(history.index).toBe(1);
   });
 
-  it('starts from the step a reloaded page stood at', async () => {
+  it('starts a reloaded page from its first step without moving through the history', async () => {
     const history = new FakeHistory();
     history.pushState({ hoptideStep: 1 });
     history.pushState({ hoptideStep: 2 });
     const back = new HistoryBack(history.window());
     back.setSteps(0);
     await settle();
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(2);
+    expect(history.state).toBeNull();
+    back.setSteps(1);
+    expect(history.index).toBe(3);
   });
 });

@@ -8,6 +8,7 @@ interface HistoryWindow {
   history: {
     readonly state: unknown;
     pushState(data: unknown, unused: string): void;
+    replaceState(data: unknown, unused: string): void;
     go(delta: number): void;
   };
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
@@ -39,7 +40,12 @@ export class HistoryBack implements BackNavigation {
     /** Takes a Back for something drawn over every screen (an alert); true when it did. */
     private readonly takeFirst: () => boolean = () => false,
   ) {
-    this.at = stepOf(view?.history.state);
+    // After a reload the app starts again from its first screen. The entries an earlier load
+    // pushed belong to that load: moving back through them would load the page anew (and a
+    // move the earlier load had begun could carry the page off the app), so this load
+    // claims the entry it stands on and starts its steps from there.
+    if (view && stepOf(view.history.state) > 0) view.history.replaceState(null, '');
+    this.at = 0;
     view?.addEventListener('popstate', this.onPopState);
   }
 
