@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { analyticsEvent, eventually, inJourney } from './helpers';
+import { analyticsEvent, eventually, inJourney, logInToTheList } from './helpers';
 
 /** Every policy violation the browser reports for the page, as its console line. */
 function watchViolations(page: Page): string[] {
@@ -31,11 +31,8 @@ test('the app runs under its policy: scripts, chunks, icons, intakes and picture
       policy.replace(/; frame-ancestors 'none'/, ''),
     );
 
-    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-    await page.getByLabel('Email', { exact: true }).fill('member@hoptide.test');
-    await page.getByLabel('Password', { exact: true }).fill('hoptide-member');
-    await page.getByRole('button', { name: 'LOGIN', exact: true }).last().click();
-    await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15_000 });
+    // Past the first launch's invitation, whose details would cover the list.
+    await logInToTheList(page);
 
     // The icons are outlines drawn in the page: no font to fetch, nothing for the policy
     // to refuse.
