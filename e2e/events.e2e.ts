@@ -2,30 +2,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
+import type { Journey } from './harness';
+import { button, eventCard as card, inJourney, phones, seen, serviceBodies, size } from './helpers';
 
-const phones = [
-  { width: 375, height: 667 },
-  { width: 414, height: 896 },
-];
-const size = (viewport: { width: number; height: number }) =>
-  `${viewport.width}x${viewport.height}`;
-
-const seen = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function journey(
-  viewport: { width: number; height: number },
-  run: (j: Journey) => Promise<void>,
-) {
-  const j = await startJourney({ viewport });
-  try {
-    await run(j);
-  } finally {
-    await j.close();
-  }
+function journey(viewport: { width: number; height: number }, run: (j: Journey) => Promise<void>) {
+  return inJourney(run, { viewport });
 }
 
 /** Logs in; the first launch offers the pending invitation, which is closed to reach the list. */
@@ -49,24 +32,6 @@ function onTheList(run: (j: Journey, page: Page) => Promise<void>) {
     await backToList(j.page);
     await run(j, j.page);
   });
-}
-
-/** The card of one event: the innermost block holding its picture and its RSVP button. */
-function card(page: Page, title: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: button(page, `View details of ${title}`) })
-    .filter({
-      has: page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ }),
-    })
-    .last();
-}
-
-async function serviceBodies(j: Journey, endpoint: string) {
-  const requests = await j.service.requests('service');
-  return requests
-    .filter((request) => request.path === `/api/${endpoint}`)
-    .map((request) => (typeof request.body === 'string' ? JSON.parse(request.body) : request.body));
 }
 
 test('a member logs in, is offered the invitation once, and sees the event cards', () =>

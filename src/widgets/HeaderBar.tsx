@@ -21,7 +21,7 @@ const iconActions: Partial<Record<IconName, string>> = {
   'md-menu': 'Open menu',
 };
 
-interface Props {
+export interface HeaderBarProps {
   title?: string;
   leftIcon?: IconName;
   leftAction?: () => void;
@@ -37,7 +37,7 @@ interface Props {
 
 const topRoom = Platform.OS === 'ios' ? 30 : 12;
 
-export class HeaderBar extends Component<Props> {
+export class HeaderBar extends Component<HeaderBarProps> {
   componentDidMount() {
     statusBar.setLightContent();
   }

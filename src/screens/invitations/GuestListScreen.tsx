@@ -9,7 +9,7 @@ import { tellConnectionProblem } from '../../service/failures';
 import { errorText, readEvent } from '../../service/readers';
 import type { AttendingUser, Event, UserInvite } from '../../service/records';
 import type { Endpoint, RequestBody } from '../../service/serviceRequest';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { BackHeader } from '../../widgets/BackHeader';
 import { subheading } from '../../widgets/headings';
 import { Icon } from '../../widgets/Icon';
 import { LoadingNotice } from '../../widgets/LoadingNotice';
@@ -244,11 +244,9 @@ export class GuestListScreen extends Component<Props, State> {
     const lines = host ? [] : informationLines(this.props.data);
     return (
       <View style={styles.screen}>
-        <HeaderBar
+        <BackHeader
           title="Guest List"
-          backgroundColor={colors.background}
-          leftIcon="ios-arrow-back"
-          leftAction={() => this.props.stack.pop()}
+          onBack={() => this.props.stack.pop()}
           rightContent={<Icon name="md-add" size={scale(23)} color={colors.white} />}
           rightLabel={host ? 'Add a guest' : 'Invite friends'}
           rightAction={this.onPressAdd}

@@ -7,7 +7,7 @@ import { colors, fonts } from '../../theme';
 import { alerts, analytics, clipboard, sms } from '../../platform';
 import { readUser } from '../../service/readers';
 import { BigButton } from '../../widgets/BigButton';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { BackHeader } from '../../widgets/BackHeader';
 import { scale } from '../../widgets/scale';
 
 const logo = require('../../app/images/logo.png');
@@ -60,12 +60,7 @@ export class ReferralScreen extends Component<ScreenProps<'ReferralScreen'>> {
     const code = this.referralCode;
     return (
       <View style={styles.screen}>
-        <HeaderBar
-          title="Invite Friends"
-          backgroundColor={colors.background}
-          leftIcon="ios-arrow-back"
-          leftAction={() => this.props.stack.pop()}
-        />
+        <BackHeader title="Invite Friends" onBack={() => this.props.stack.pop()} />
         <ScrollView style={styles.body} contentContainerStyle={styles.content}>
           <Image
             source={logo}

@@ -10,7 +10,7 @@ import type { User } from '../../service/records';
 import { serviceRequest } from '../../service/serviceRequest';
 import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { BackHeader } from '../../widgets/BackHeader';
 import { scale } from '../../widgets/scale';
 import { renewalDateText } from './renewalDate';
 
@@ -85,12 +85,7 @@ export class BillingScreen extends Component<ScreenProps<'BillingScreen'>, State
     const renewing = user.auto_renew_membership === true;
     return (
       <View style={styles.screen}>
-        <HeaderBar
-          title="Billing Details"
-          backgroundColor={colors.background}
-          leftIcon="ios-arrow-back"
-          leftAction={() => this.props.stack.pop()}
-        />
+        <BackHeader title="Billing Details" onBack={() => this.props.stack.pop()} />
         <View style={styles.lines}>
           <Text style={styles.line}>Membership Status: Active</Text>
           <Text style={styles.line}>

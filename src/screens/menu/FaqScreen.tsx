@@ -7,7 +7,7 @@ import { analytics } from '../../platform';
 import type { FaqEntry } from '../../service/records';
 import { readReply } from '../../service/readers';
 import { serviceRequest } from '../../service/serviceRequest';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { BackHeader } from '../../widgets/BackHeader';
 import { subheading } from '../../widgets/headings';
 import { scale } from '../../widgets/scale';
 
@@ -53,12 +53,7 @@ export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
   render() {
     return (
       <View style={styles.screen}>
-        <HeaderBar
-          title="FAQs"
-          backgroundColor={colors.background}
-          leftIcon="ios-arrow-back"
-          leftAction={() => this.props.stack.pop()}
-        />
+        <BackHeader title="FAQs" onBack={() => this.props.stack.pop()} />
         <ScrollView
           style={styles.list}
           contentContainerStyle={styles.content}
