@@ -2,8 +2,7 @@ import { Component } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { device, OverlayLayer, urlOpener, type Subscription } from '../platform';
-import { readReply } from '../service/readers';
-import { serviceRequest } from '../service/serviceRequest';
+import { askService } from '../service/askService';
 import { signInWait } from '../screens/account/signInWait';
 import { eventIdFromUrl } from './deepLink';
 import type { ScreenStack } from '../routes';
@@ -55,11 +54,7 @@ export class AppRoot extends Component<object, State> {
   _handleOpenURL = async (event: { url: string }) => {
     const id = eventIdFromUrl(event.url);
     // A link that cannot be followed leaves the screen as it was.
-    const reply = readReply(
-      await serviceRequest('event_invite_details', id === undefined ? {} : { id }).catch(
-        () => undefined,
-      ),
-    );
+    const reply = await askService('event_invite_details', id === undefined ? {} : { id });
     if (reply?.success && reply.data) {
       this.stack?.resetStack({ screen: 'EventDetailsScreen', properties: { data: reply.data } });
     }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fonts } from '../theme';
 import { scale } from './scale';
 
 interface Props {
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     color: colors.white,
     fontSize: scale(17),
-    fontWeight: '700',
+    fontWeight: fonts.bold,
     letterSpacing: 1,
   },
 });

@@ -1,7 +1,6 @@
 import { Component } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { device } from '../platform';
 import {
   CloseArea,
   drawerStyles,
@@ -32,8 +31,7 @@ export class SideDrawer extends Component<SideDrawerProps, State> {
       toValue: open ? 1 : 0,
       duration: slideDuration,
       easing: Easing.out(Easing.cubic),
-      // The browser has no native animation driver.
-      useNativeDriver: device.platformName() !== 'web',
+      useNativeDriver: true,
     }).start(({ finished }) => {
       // Hidden, keyboard focus and screen readers cannot wander into the closed panel.
       if (finished && !this.props.open) this.setState({ shown: false });

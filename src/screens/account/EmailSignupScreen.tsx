@@ -11,6 +11,7 @@ import type { ScreenProps } from '../../routes';
 import { settings } from '../../config/settings';
 import { colors } from '../../theme';
 import { alerts, urlOpener } from '../../platform';
+import { askService } from '../../service/askService';
 import { requestRefused, tellConnectionProblem } from '../../service/failures';
 import { errorText, hasContent, isRecord, readReply } from '../../service/readers';
 import { serviceRequest } from '../../service/serviceRequest';
@@ -20,7 +21,7 @@ import { scale } from '../../widgets/scale';
 import { nextBirthday, pendingAfterBackspace } from './birthdayMask';
 import { FormScroll } from '../../widgets/FormScroll';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
-import { emailEntry, eventsAfterSignIn, openEventList, storeSignIn } from './signIn';
+import { emailEntry, openEventList, storeSignIn } from './signIn';
 
 type FieldKey = 'name' | 'email' | 'password' | 'phoneNumber' | 'birthday' | 'referralCode';
 
@@ -197,7 +198,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       return tellConnectionProblem();
     }
     if (!(await storeSignIn(reply.token, raw.user))) return this.setState({ showSpinner: false });
-    const events = await eventsAfterSignIn();
+    const events = await askService('events');
     // Signed in from here on: without events the list loads them itself.
     openEventList(this.props.stack, events?.events, user);
   };
@@ -211,7 +212,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
         ? serviceFieldNames[name]
         : (name as FieldKey);
       if (!fieldKeys.includes(key)) continue;
-      const message = Array.isArray(messages) ? messages[0] : messages;
+      const message = firstMessage(messages);
       const shown = this.state[`${key}DefaultLabel`];
       Object.assign(
         marked,
@@ -340,9 +341,14 @@ function refusalText(error: unknown): string {
   if (text) return text;
   if (!isRecord(error)) return requestRefused;
   const messages = Object.values(error)
-    .map((messages) => errorText(Array.isArray(messages) ? messages[0] : messages))
+    .map((messages) => errorText(firstMessage(messages)))
     .filter((message) => message !== undefined);
   return messages.length > 0 ? messages.join('\n') : requestRefused;
+}
+
+/** What the service says under one key: a list of messages, of which the first, or one. */
+function firstMessage(messages: unknown): unknown {
+  return Array.isArray(messages) ? messages[0] : messages;
 }
 
 const styles = StyleSheet.create({

@@ -3,14 +3,14 @@ import { Component, createRef } from 'react';
 import type { ScreenProps } from '../../routes';
 import { colors } from '../../theme';
 import { alerts, analytics } from '../../platform';
+import { askService, replyAsReceived } from '../../service/askService';
 import { connectionProblem } from '../../service/failures';
 import { errorText, hasContent, isRecord, readReply } from '../../service/readers';
-import { serviceRequest } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
-import { emailEntry, eventsAfterSignIn, openEventList, storeSignIn } from './signIn';
+import { emailEntry, openEventList, storeSignIn } from './signIn';
 
 const eventsProblem = 'There was an error fetching events.';
 
@@ -37,10 +37,7 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
   }
 
   componentDidMount() {
-    this.keyboardRoom.listen(
-      (visibleHeight) => this.keyboardWillShow(visibleHeight),
-      (visibleHeight) => this.keyboardWillHide(visibleHeight),
-    );
+    this.keyboardRoom.listen(this.followKeyboard, this.followKeyboard);
     // Back closes the form as its close icon does.
     this.props.stack.setBackAction(this.props.route, { run: this.onPressClose });
     analytics.track('Viewed Screen', { Screen: 'Login' });
@@ -50,14 +47,10 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
     this.keyboardRoom.stop();
   }
 
-  /** The button moves up to sit just above the keyboard. */
-  keyboardWillShow(visibleHeight: number) {
+  /** The button moves up to sit just above the keyboard, and back down once it has gone. */
+  followKeyboard = (visibleHeight: number) => {
     this.setState({ visibleHeight });
-  }
-
-  keyboardWillHide(visibleHeight: number) {
-    this.setState({ visibleHeight });
-  }
+  };
 
   onFetchError(message: string) {
     alerts.alert(message);
@@ -67,12 +60,7 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
   login = async () => {
     this.setState({ showSpinner: true });
     const { email, password } = this.state;
-    let raw;
-    try {
-      raw = await serviceRequest('login', { email, password });
-    } catch {
-      return this.onFetchError(connectionProblem);
-    }
+    const raw = await replyAsReceived('login', { email, password });
     const reply = readReply(raw);
     if (!raw || !reply) return this.onFetchError(connectionProblem);
 
@@ -88,7 +76,7 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
     if (!user || !isRecord(raw.user)) return this.onFetchError(connectionProblem);
     analytics.track('Logged In', { 'User Id': user.id });
     if (!(await storeSignIn(reply.token, raw.user))) return this.setState({ showSpinner: false });
-    const events = await eventsAfterSignIn();
+    const events = await askService('events');
     if (!events) return this.onFetchError(eventsProblem);
     openEventList(this.props.stack, events.events ?? [], user);
   };

@@ -4,8 +4,7 @@ import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react
 import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
 import { device, statusBar, store } from '../../platform';
-import { readReply } from '../../service/readers';
-import { serviceRequest } from '../../service/serviceRequest';
+import { askService } from '../../service/askService';
 import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { scale } from '../../widgets/scale';
@@ -50,9 +49,9 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
     try {
       const token = await store.read(storeKeys.token);
       if (!token) return this.endAttempt();
-      const profile = readReply(await serviceRequest('profile'));
+      const profile = await askService('profile');
       if (!profile) return this.endAttempt();
-      const reply = readReply(await serviceRequest('events'));
+      const reply = await askService('events');
       if (!reply?.events) return this.endAttempt();
       openEventList(this.props.stack, reply.events, profile.user);
     } catch {
@@ -84,7 +83,7 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
     // its buttons still answer taps.
     const shown = !attemptingLogin;
     return (
-      <View style={styles.fill} aria-hidden={!shown} testID="welcome-screen">
+      <View style={styles.fill} aria-hidden={!shown}>
         <ImageBackground
           // Not fetched nor decoded while the screen is invisible; once shown, the picture
           // comes after the first frame of text.

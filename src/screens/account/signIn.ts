@@ -1,14 +1,14 @@
-// What login and e-mail sign-up share once the service has handed out a token.
+// What login and e-mail sign-up share once the service has handed out a token, and the
+// fresh event list that other screens end on too.
 import type { TextInputProps } from 'react-native';
 
 import type { ScreenStack } from '../../routes';
 import { alerts, CredentialStoreError, store } from '../../platform';
-import { readReply, type JsonRecord } from '../../service/readers';
+import type { JsonRecord } from '../../service/readers';
 import type { Event, ServiceReply, User } from '../../service/records';
-import { serviceRequest } from '../../service/serviceRequest';
 import { storeKeys } from '../../service/storeKeys';
 
-export const signInNotSaved = 'Your sign-in could not be saved on this device. Please try again.';
+const signInNotSaved = 'Your sign-in could not be saved on this device. Please try again.';
 
 /**
  * The token and the user record as the service sent it, in one step, so neither is ever
@@ -28,15 +28,6 @@ export async function storeSignIn(token: string, user: JsonRecord): Promise<bool
   }
 }
 
-/** The "events" reply that follows a sign-in, read; none when the exchange failed. */
-export async function eventsAfterSignIn(): Promise<ServiceReply | undefined> {
-  try {
-    return readReply(await serviceRequest('events', {}));
-  } catch {
-    return undefined;
-  }
-}
-
 /** The event list as the only screen left; without events it loads them itself. */
 export function openEventList(
   stack: ScreenStack,
@@ -47,6 +38,15 @@ export function openEventList(
     screen: 'EventListScreen',
     properties: events === undefined ? { user } : { events, user },
   });
+}
+
+/** A new event list given the members of a reply, as the service now sees the user. */
+export function eventListWith(reply: ServiceReply | undefined) {
+  // The list's own callback is never taken from outside input.
+  return {
+    screen: 'EventListScreen' as const,
+    properties: reply ? { ...reply, resetUser: undefined } : undefined,
+  };
 }
 
 /** An e-mail address goes to the service exactly as typed. */

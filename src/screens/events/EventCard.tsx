@@ -5,10 +5,9 @@ import type { ScreenStack } from '../../routes';
 import { colors } from '../../theme';
 import { analytics, contacts } from '../../platform';
 import { guestsAllowed } from '../../service/amounts';
+import { askService } from '../../service/askService';
 import { tellConnectionProblem, tellRefusal } from '../../service/failures';
-import { readReply } from '../../service/readers';
 import type { Event, User } from '../../service/records';
-import { serviceRequest } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';
 import { EventPicture } from '../../widgets/EventPicture';
 import { Icon } from '../../widgets/Icon';
@@ -77,12 +76,7 @@ export class EventCard extends Component<Props, State> {
 
   /** Whatever the reply, the list reloads and shows the service's view of the RSVP. */
   async attend() {
-    let reply;
-    try {
-      reply = readReply(await serviceRequest('attend', { id: this.props.data.id }));
-    } catch {
-      reply = undefined;
-    }
+    const reply = await askService('attend', { id: this.props.data.id });
     // The user tapped: a refusal or a lost connection is said, not just redrawn.
     if (!reply) tellConnectionProblem();
     else if (reply.error) tellRefusal(reply.error);

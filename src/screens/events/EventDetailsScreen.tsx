@@ -15,16 +15,18 @@ import {
   type Subscription,
 } from '../../platform';
 import { guestsAllowed, isAboveZero, readAmount } from '../../service/amounts';
+import { askService } from '../../service/askService';
 import { tellConnectionProblem, tellRefusal } from '../../service/failures';
-import { hasContent, readReply } from '../../service/readers';
+import { hasContent } from '../../service/readers';
 import type { Event, ServiceReply, User } from '../../service/records';
-import { serviceRequest, type Endpoint } from '../../service/serviceRequest';
+import type { Endpoint } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';
 import { EventPicture } from '../../widgets/EventPicture';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { BackHeader } from '../../widgets/BackHeader';
 import { NeedToKnow, needToKnowLines } from '../../widgets/NeedToKnow';
 import { scale } from '../../widgets/scale';
 import { Section, SectionText } from '../../widgets/Section';
+import { eventListWith } from '../account/signIn';
 import { attendText } from './attendText';
 
 type Props = ScreenProps<'EventDetailsScreen'>;
@@ -128,12 +130,7 @@ export class EventDetailsScreen extends Component<Props, State> {
     endpoint: Endpoint,
   ): Promise<{ done: ServiceReply | undefined; here: boolean }> {
     const routes = this.props.stack.routeCount();
-    let reply;
-    try {
-      reply = readReply(await serviceRequest(endpoint, { id: this.state.data.id }));
-    } catch {
-      reply = undefined;
-    }
+    const reply = await askService(endpoint, { id: this.state.data.id });
     const done = reply !== undefined && !hasContent(reply.error) ? reply : undefined;
     const here = this.open && this.props.stack.routeCount() === routes;
     if (this.open) this.setState({ pending: null });
@@ -204,7 +201,7 @@ export class EventDetailsScreen extends Component<Props, State> {
       return;
     }
     alerts.alert('Your reservation has been cancelled.');
-    this.props.stack.resetStack({ screen: 'EventListScreen', properties: { ...done } });
+    this.props.stack.resetStack(eventListWith(done));
   }
 
   returnToList = () => {
@@ -217,12 +214,9 @@ export class EventDetailsScreen extends Component<Props, State> {
   };
 
   refresh() {
-    serviceRequest('event', { id: this.state.data.id })
-      .then((reply) => {
-        const fresh = readReply(reply)?.data;
-        if (fresh) this.setState({ data: fresh });
-      })
-      .catch(() => {});
+    void askService('event', { id: this.state.data.id }).then((reply) => {
+      if (reply?.data) this.setState({ data: reply.data });
+    });
   }
 
   onPressLocation = async () => {
@@ -294,12 +288,7 @@ export class EventDetailsScreen extends Component<Props, State> {
     const { data, attending, pending } = this.state;
     return (
       <View style={styles.screen}>
-        <HeaderBar
-          title={`${data.event_type ?? ''} Details`}
-          leftIcon="ios-arrow-back"
-          leftAction={this.returnToList}
-          backgroundColor={colors.background}
-        />
+        <BackHeader title={`${data.event_type ?? ''} Details`} onBack={this.returnToList} />
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           {/* The title and venue stay those the screen was opened with. */}
           <EventPicture event={data} heading={opened} />

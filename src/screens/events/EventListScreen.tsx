@@ -13,9 +13,9 @@ import {
   type RunStateName,
   type Subscription,
 } from '../../platform';
+import { replyAsReceived } from '../../service/askService';
 import { readEvent, readList, readReply, readUser, type JsonRecord } from '../../service/readers';
 import type { Event, ServiceReply, User } from '../../service/records';
-import { serviceRequest } from '../../service/serviceRequest';
 import { storeKeys } from '../../service/storeKeys';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { RefreshableScroll } from '../../widgets/RefreshableScroll';
@@ -94,12 +94,7 @@ export class EventListScreen extends Component<Props, State> {
 
   getEvents = async () => {
     analytics.track('Event List | Load Events');
-    let raw: JsonRecord | undefined;
-    try {
-      raw = await serviceRequest('events');
-    } catch {
-      raw = undefined;
-    }
+    const raw = await replyAsReceived('events');
     const reply = readReply(raw);
     if (!raw || !reply) return this.setState({ loadFailed: true });
     if (reply.error) {

@@ -13,6 +13,7 @@ import {
   type ContactsError,
 } from '../../platform';
 import { isAboveZero } from '../../service/amounts';
+import { askService } from '../../service/askService';
 import { tellConnectionProblem } from '../../service/failures';
 import { errorText } from '../../service/readers';
 import { storeKeys } from '../../service/storeKeys';
@@ -22,7 +23,7 @@ import { Icon } from '../../widgets/Icon';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { LoadingNotice } from '../../widgets/LoadingNotice';
 import { scale } from '../../widgets/scale';
-import { askService, eventListWith } from './askService';
+import { eventListWith } from '../account/signIn';
 import { ContactRow, contactRowHeight } from './ContactRow';
 import {
   filterContacts,

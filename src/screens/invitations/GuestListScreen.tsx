@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
 import { alerts, analytics, clipboard, contacts, runState, urlOpener } from '../../platform';
 import { guestsAllowed } from '../../service/amounts';
+import { askService } from '../../service/askService';
 import { tellConnectionProblem } from '../../service/failures';
 import { errorText, readEvent } from '../../service/readers';
 import type { AttendingUser, Event, UserInvite } from '../../service/records';
@@ -17,7 +18,6 @@ import { needToKnowLines } from '../../widgets/NeedToKnow';
 import { RefreshableScroll } from '../../widgets/RefreshableScroll';
 import { scale } from '../../widgets/scale';
 import type { SwipeRow } from '../../widgets/SwipeRow';
-import { askService } from './askService';
 import { AttendeeRow } from './AttendeeRow';
 import { InviteColumns, InviteRow } from './InviteRow';
 

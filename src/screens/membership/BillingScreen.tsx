@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
 import { alerts, analytics, store } from '../../platform';
+import { replyAsReceived } from '../../service/askService';
 import { tellConnectionProblem } from '../../service/failures';
 import { errorText, readReply, readUser } from '../../service/readers';
 import type { User } from '../../service/records';
-import { serviceRequest } from '../../service/serviceRequest';
 import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { BackHeader } from '../../widgets/BackHeader';
@@ -55,12 +55,7 @@ export class BillingScreen extends Component<ScreenProps<'BillingScreen'>, State
   stopRenewal = async () => {
     if (this.cancelling) return;
     this.cancelling = true;
-    let raw;
-    try {
-      raw = await serviceRequest('unsub');
-    } catch {
-      raw = undefined;
-    }
+    const raw = await replyAsReceived('unsub');
     this.cancelling = false;
     const reply = readReply(raw);
     if (!reply) return tellConnectionProblem();

@@ -4,9 +4,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../routes';
 import { colors } from '../../theme';
 import { alerts, analytics } from '../../platform';
+import { replyAsReceived } from '../../service/askService';
 import { tellConnectionProblem } from '../../service/failures';
 import { errorText, readReply } from '../../service/readers';
-import { serviceRequest } from '../../service/serviceRequest';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
@@ -59,13 +59,8 @@ export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>,
   applyPromotion = async () => {
     if (this.applying) return;
     this.applying = true;
-    let raw;
-    try {
-      // A field never edited sends no code at all: {}.
-      raw = await serviceRequest('promo', { promoCode: this.state.promoCode });
-    } catch {
-      raw = undefined;
-    }
+    // A field never edited sends no code at all: {}.
+    const raw = await replyAsReceived('promo', { promoCode: this.state.promoCode });
     this.applying = false;
     const reply = readReply(raw);
     if (reply?.error !== undefined) return alerts.alert(errorText(reply.error) ?? notApplied);

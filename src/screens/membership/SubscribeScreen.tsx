@@ -11,10 +11,10 @@ import type { ScreenProps } from '../../routes';
 import { colors } from '../../theme';
 import { alerts, analytics, store } from '../../platform';
 import { createCardToken, readCardReply, type CardRefusal } from '../../payments/createCardToken';
+import { replyAsReceived } from '../../service/askService';
 import { tellConnectionProblem } from '../../service/failures';
 import { errorText, isRecord, readReply, readText } from '../../service/readers';
 import type { ServiceReply, User } from '../../service/records';
-import { serviceRequest } from '../../service/serviceRequest';
 import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
@@ -154,12 +154,7 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
     if (card.error) return this.cardRefused(card.error);
     if (!card.id) return this.noAnswer();
 
-    let raw;
-    try {
-      raw = await serviceRequest('subscribe', { token: card.id });
-    } catch {
-      return this.noAnswer();
-    }
+    const raw = await replyAsReceived('subscribe', { token: card.id });
     const reply = readReply(raw);
     if (!reply) return this.noAnswer();
     if (reply.error !== undefined) return this.serviceRefused(reply);

@@ -21,13 +21,13 @@ import {
   type CameraFacing,
   type CameraPreviewHandle,
 } from '../../platform';
+import { askService } from '../../service/askService';
 import { tellConnectionProblem } from '../../service/failures';
-import { errorText, readReply } from '../../service/readers';
-import { serviceRequest } from '../../service/serviceRequest';
+import { errorText } from '../../service/readers';
 import { Icon } from '../../widgets/Icon';
 import { scale } from '../../widgets/scale';
 
-export const notSaved = 'Your photo could not be saved.';
+const notSaved = 'Your photo could not be saved.';
 
 // What the screen says instead of a black preview when there is no camera to use.
 const noCamera: Record<Exclude<CameraAccess, 'granted'>, { title: string; text: string }> = {
@@ -108,12 +108,7 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
     } catch {
       return this.finished(); // the screen stays, ready for another try
     }
-    let reply;
-    try {
-      reply = readReply(await serviceRequest('set_profile_pic', { data: picture }));
-    } catch {
-      reply = undefined;
-    }
+    const reply = await askService('set_profile_pic', { data: picture });
     this.finished();
     if (reply?.url) {
       // A later upload still reaches the menu: it is the picture the service now keeps.

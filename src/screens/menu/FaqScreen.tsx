@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
 import { analytics } from '../../platform';
+import { askService } from '../../service/askService';
 import type { FaqEntry } from '../../service/records';
-import { readReply } from '../../service/readers';
-import { serviceRequest } from '../../service/serviceRequest';
 import { BackHeader } from '../../widgets/BackHeader';
 import { subheading } from '../../widgets/headings';
 import { scale } from '../../widgets/scale';
@@ -39,12 +38,7 @@ export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
 
   /** No reply, or a reply without a list, leaves the list empty. */
   async getFaq() {
-    let faq;
-    try {
-      faq = readReply(await serviceRequest('faq'))?.faq;
-    } catch {
-      return;
-    }
+    const faq = (await askService('faq'))?.faq;
     if (!faq) return;
     if (this.mounted) this.setState({ faq });
     else this.early = faq;

@@ -5,7 +5,6 @@ import type { ScreenStack } from '../../routes';
 import { settings } from '../../config/settings';
 import { colors, fonts } from '../../theme';
 import { device } from '../../platform';
-import { readUser } from '../../service/readers';
 import type { User } from '../../service/records';
 import { scale } from '../../widgets/scale';
 import { readStoredUser } from '../../service/storedUser';
@@ -37,7 +36,7 @@ export function profilePictureFor(user: User | null): string | null {
 export class MenuPanel extends Component<Props, State> {
   constructor(props: Props) {
     super(props);
-    const user = readUser(props.user) ?? null;
+    const user = props.user ?? null;
     this.state = { user, profileImageUrl: profilePictureFor(user) };
   }
 
