@@ -1,4 +1,4 @@
-import { inOwnTask } from './src/app/ownTask';
+import { inOwnTask } from './src/platform/ownTask';
 
 // Each part is required only when its turn comes, so that the browser evaluates the
 // framework (React, React Native for the web, Expo) and the app in tasks of their own.

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { device, OverlayLayer, urlOpener, type Subscription } from '../platform';
 import { askService } from '../service/askService';
@@ -9,13 +9,14 @@ import type { ScreenStack } from '../routes';
 import { screens } from './screenRegistry';
 import { ScreenStackView } from './ScreenStackView';
 import { colors } from '../theme';
+import { DelayedSpinner } from '../widgets/DelayedSpinner';
 import { FocusRing } from '../widgets/FocusRing';
 
 /** How long the automatic sign-in may take before a spinner says it is under way. */
 export const signInSpinnerDelay = 500;
 
 interface State {
-  /** The automatic sign-in has run for longer than the delay. */
+  /** The automatic sign-in is under way. */
   signingIn: boolean;
 }
 
@@ -24,7 +25,6 @@ export class AppRoot extends Component<object, State> {
   private stack: ScreenStack | null = null;
   private urlSubscription: Subscription | null = null;
   private stopWatching: (() => void) | null = null;
-  private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
 
   componentDidMount() {
     this.stopWatching = signInWait.watch(this.followSignIn);
@@ -38,17 +38,10 @@ export class AppRoot extends Component<object, State> {
   componentWillUnmount() {
     this.urlSubscription?.remove();
     this.stopWatching?.();
-    clearTimeout(this.spinnerTimer);
   }
 
-  /** A quick sign-in shows nothing; a slow one a small spinner, until it ends. */
   private followSignIn = (waiting: boolean) => {
-    clearTimeout(this.spinnerTimer);
-    if (waiting) {
-      this.spinnerTimer = setTimeout(() => this.setState({ signingIn: true }), signInSpinnerDelay);
-    } else if (this.state.signingIn) {
-      this.setState({ signingIn: false });
-    }
+    this.setState((state) => (state.signingIn === waiting ? null : { signingIn: waiting }));
   };
 
   _handleOpenURL = async (event: { url: string }) => {
@@ -69,9 +62,10 @@ export class AppRoot extends Component<object, State> {
           onStack={(stack) => (this.stack = stack)}
         />
         {this.state.signingIn ? (
-          // Over the invisible welcome screen, whose buttons still take taps through it.
+          // Over the invisible welcome screen, whose buttons still take taps through it. A
+          // quick sign-in shows nothing; a slow one a small spinner, until it ends.
           <View style={styles.signingIn} pointerEvents="none">
-            <ActivityIndicator color={colors.white} accessibilityLabel="Signing in" />
+            <DelayedSpinner delay={signInSpinnerDelay} label="Signing in" />
           </View>
         ) : null}
         <OverlayLayer />

@@ -6,7 +6,7 @@ import { readStoredUser } from '../service/storedUser';
 import { logOut } from '../screens/menu/logOut';
 import { colors } from '../theme';
 import { BigButton } from '../widgets/BigButton';
-import { ScreenProblem, wayBack } from './ScreenProblem';
+import { ScreenProblem, WayBackButton } from './ScreenProblem';
 
 interface Props {
   route: Route;
@@ -33,11 +33,6 @@ export class ScreenBoundary extends Component<Props, State> {
     crashReporter.report(error);
   }
 
-  onPressWayBack = () => {
-    const { stack, route } = this.props;
-    wayBack(stack, route).go();
-  };
-
   onPressLogout = () => {
     const { stack } = this.props;
     void readStoredUser().then((user) => logOut(stack, user?.id));
@@ -56,7 +51,7 @@ export class ScreenBoundary extends Component<Props, State> {
             : 'This screen could not be shown just now. Please go back and try again.'
         }
       >
-        <BigButton text={wayBack(stack, route).label} onPress={this.onPressWayBack} />
+        <WayBackButton stack={stack} route={route} />
         {onList ? (
           <BigButton text="LOG OUT" color={colors.reached} onPress={this.onPressLogout} />
         ) : null}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Route, ScreenStack } from '../routes';
 import { colors, fonts } from '../theme';
+import { BigButton } from '../widgets/BigButton';
 import { HeaderBar } from '../widgets/HeaderBar';
 import { subheading } from '../widgets/headings';
 import { scale } from '../widgets/scale';
@@ -34,12 +35,31 @@ export function ScreenProblem({ heading, text, children }: Props) {
  * Back to the screen beneath; alone on the stack, a fresh event list when it was the list,
  * else a fresh start from the welcome screen.
  */
-export function wayBack(stack: ScreenStack, route: Route): { label: string; go: () => void } {
+function wayBack(stack: ScreenStack, route: Route): { label: string; go: () => void } {
   if (stack.routeCount() > 1) return { label: 'GO BACK', go: () => stack.pop() };
   if (route.screen === 'EventListScreen') {
     return { label: 'TRY AGAIN', go: () => stack.resetStack({ screen: 'EventListScreen' }) };
   }
   return { label: 'START AGAIN', go: () => stack.resetStack({ screen: 'WelcomeScreen' }) };
+}
+
+/** The button that takes that way back, named after where it leads. */
+export function WayBackButton({
+  stack,
+  route,
+  color,
+}: {
+  stack: ScreenStack;
+  route: Route;
+  color?: string;
+}) {
+  return (
+    <BigButton
+      text={wayBack(stack, route).label}
+      color={color}
+      onPress={() => wayBack(stack, route).go()}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@ import type { StackProps } from '../routes';
 import { BigButton } from '../widgets/BigButton';
 import { colors } from '../theme';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
-import { ScreenProblem, wayBack } from './ScreenProblem';
+import { ScreenProblem, WayBackButton } from './ScreenProblem';
 
 interface State<Props> {
   Screen: ComponentType<Props> | null;
@@ -48,11 +48,6 @@ export function lazyScreen<Props extends StackProps>(
       this.load();
     };
 
-    onPressWayBack = () => {
-      const { stack, route } = this.props;
-      wayBack(stack, route).go();
-    };
-
     render() {
       const { Screen, failed } = this.state;
       if (Screen) return createElement(Screen, this.props);
@@ -64,11 +59,7 @@ export function lazyScreen<Props extends StackProps>(
           text="Check your connection, then try again."
         >
           <BigButton text="TRY AGAIN" onPress={this.onPressTryAgain} />
-          <BigButton
-            text={wayBack(stack, route).label}
-            color={colors.reached}
-            onPress={this.onPressWayBack}
-          />
+          <WayBackButton stack={stack} route={route} color={colors.reached} />
         </ScreenProblem>
       );
     }

@@ -1,32 +1,43 @@
 // The browser's screens: the two that can be the first one come with the first download;
 // the others arrive in one chunk, fetched once the first screen has been painted.
+import type { ComponentType } from 'react';
+
 import { afterFirstPaint } from '../platform/web/afterFirstPaint';
 import { webAlertLayer } from '../platform/web/laterAlertLayer';
 import { sharedUntilFailure } from '../platform/shared/untilFailure';
 import { EventListScreen } from '../screens/events/EventListScreen';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
+import type { ScreenName, ScreenProps } from '../routes';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenRegistry } from './ScreenStackView';
 
 export type LaterChunk = typeof import('./laterScreens');
 
+/** The chunk's screens, each held to the properties its own route gives it. */
+type LaterScreens = {
+  [Name in Extract<keyof LaterChunk, ScreenName>]: ComponentType<ScreenProps<Name>>;
+};
+
 /** The registry, with every screen but the first two taken from the later chunk. */
 export function screensFrom(later: () => Promise<LaterChunk>): ScreenRegistry {
+  // Each screen from its own export of the chunk.
+  const fromLater = <Name extends keyof LaterScreens>(name: Name) =>
+    lazyScreen(() => later().then((chunk: LaterScreens) => chunk[name]));
   return {
     WelcomeScreen,
     EventListScreen,
-    LoginScreen: lazyScreen(() => later().then((chunk) => chunk.LoginScreen)),
-    SignupChoiceScreen: lazyScreen(() => later().then((chunk) => chunk.SignupChoiceScreen)),
-    EmailSignupScreen: lazyScreen(() => later().then((chunk) => chunk.EmailSignupScreen)),
-    EventDetailsScreen: lazyScreen(() => later().then((chunk) => chunk.EventDetailsScreen)),
-    BringFriendsScreen: lazyScreen(() => later().then((chunk) => chunk.BringFriendsScreen)),
-    GuestListScreen: lazyScreen(() => later().then((chunk) => chunk.GuestListScreen)),
-    ReferralScreen: lazyScreen(() => later().then((chunk) => chunk.ReferralScreen)),
-    SubscribeScreen: lazyScreen(() => later().then((chunk) => chunk.SubscribeScreen)),
-    BillingScreen: lazyScreen(() => later().then((chunk) => chunk.BillingScreen)),
-    PromotionsScreen: lazyScreen(() => later().then((chunk) => chunk.PromotionsScreen)),
-    CameraScreen: lazyScreen(() => later().then((chunk) => chunk.CameraScreen)),
-    FaqScreen: lazyScreen(() => later().then((chunk) => chunk.FaqScreen)),
+    LoginScreen: fromLater('LoginScreen'),
+    SignupChoiceScreen: fromLater('SignupChoiceScreen'),
+    EmailSignupScreen: fromLater('EmailSignupScreen'),
+    EventDetailsScreen: fromLater('EventDetailsScreen'),
+    BringFriendsScreen: fromLater('BringFriendsScreen'),
+    GuestListScreen: fromLater('GuestListScreen'),
+    ReferralScreen: fromLater('ReferralScreen'),
+    SubscribeScreen: fromLater('SubscribeScreen'),
+    BillingScreen: fromLater('BillingScreen'),
+    PromotionsScreen: fromLater('PromotionsScreen'),
+    CameraScreen: fromLater('CameraScreen'),
+    FaqScreen: fromLater('FaqScreen'),
   };
 }
 

@@ -2,12 +2,10 @@
 // type the screens do not expect. Each reader keeps every member as received and gives the
 // members the app reads the types the screens draw, or leaves them absent.
 import type {
-  Amount,
   AttendingUser,
   Event,
   EventInvitation,
   FaqEntry,
-  Identifier,
   ServiceReply,
   User,
   UserInvite,
@@ -26,31 +24,28 @@ export function readText(value: unknown): string | undefined {
   return undefined;
 }
 
-export function readIdentifier(value: unknown): Identifier | undefined {
+/**
+ * A text or a finite number, kept as it came: identifiers, and amounts for wordings that
+ * insert them unchanged.
+ */
+function readTextOrNumber(value: unknown): string | number | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   return undefined;
 }
 
 /** Only `true` is true; an absent or mistyped flag counts as not set. */
-export function readFlag(value: unknown): boolean | undefined {
+function readFlag(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
 }
 
 /** A count that may arrive as a number or a decimal text. */
-export function readCount(value: unknown): number | undefined {
+function readCount(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && value.trim() !== '') {
     const number = Number(value);
     return Number.isFinite(number) ? number : undefined;
   }
-  return undefined;
-}
-
-/** An amount stays as received (number or text) for wordings that insert it unchanged. */
-export function readAmountMember(value: unknown): Amount | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
   return undefined;
 }
 
@@ -69,7 +64,7 @@ export function readList<T>(value: unknown, readEntry: (entry: unknown) => T | u
 }
 
 /** Texts only: numbers and records in a text list are left out. */
-export function readTextList(value: unknown): string[] | undefined {
+function readTextList(value: unknown): string[] | undefined {
   return readList(value, (entry) => (typeof entry === 'string' ? entry : undefined));
 }
 
@@ -90,7 +85,7 @@ function readRecord<T extends object>(value: unknown, readers: Readers<T>): T | 
 
 export function readUser(value: unknown): User | undefined {
   return readRecord<User>(value, {
-    id: readIdentifier,
+    id: readTextOrNumber,
     name: readText,
     email: readText,
     is_member: readFlag,
@@ -102,20 +97,20 @@ export function readUser(value: unknown): User | undefined {
   });
 }
 
-export function readUserInvite(value: unknown): UserInvite | undefined {
+function readUserInvite(value: unknown): UserInvite | undefined {
   return readRecord<UserInvite>(value, {
-    id: readIdentifier,
+    id: readTextOrNumber,
     name: readText,
     invite_code: readText,
     status: readText,
   });
 }
 
-export function readAttendingUser(value: unknown): AttendingUser | undefined {
+function readAttendingUser(value: unknown): AttendingUser | undefined {
   return readRecord<AttendingUser>(value, {
-    id: readIdentifier,
+    id: readTextOrNumber,
     name: readText,
-    user_id: readIdentifier,
+    user_id: readTextOrNumber,
     profile_image_url: readText,
     checked_in: readFlag,
   });
@@ -123,7 +118,7 @@ export function readAttendingUser(value: unknown): AttendingUser | undefined {
 
 export function readEvent(value: unknown): Event | undefined {
   return readRecord<Event>(value, {
-    id: readIdentifier,
+    id: readTextOrNumber,
     title: readText,
     venue_formatted: readText,
     image: readText,
@@ -135,8 +130,8 @@ export function readEvent(value: unknown): Event | undefined {
     members_only: readFlag,
     is_guest: readFlag,
     guest_limit: readCount,
-    guest_fee: readAmountMember,
-    cancellation_fee: readAmountMember,
+    guest_fee: readTextOrNumber,
+    cancellation_fee: readTextOrNumber,
     cancel_deadline: readText,
     admin: readFlag,
     attending: readFlag,
@@ -154,7 +149,7 @@ export function readEvent(value: unknown): Event | undefined {
 }
 
 /** Who sent an invitation: a record with a name. */
-export function readInviter(value: unknown): EventInvitation['user'] {
+function readInviter(value: unknown): EventInvitation['user'] {
   return readRecord<NonNullable<EventInvitation['user']>>(value, { name: readText });
 }
 
@@ -162,7 +157,7 @@ export function readEventInvitation(value: unknown): EventInvitation | undefined
   return readRecord<EventInvitation>(value, { user: readInviter, event: readEvent });
 }
 
-export function readFaqEntry(value: unknown): FaqEntry | undefined {
+function readFaqEntry(value: unknown): FaqEntry | undefined {
   return readRecord<FaqEntry>(value, { question: readText, answer: readText });
 }
 

@@ -3,13 +3,13 @@ import { Mixpanel } from 'mixpanel-react-native';
 
 import { AlertLayer } from '../shared/AlertLayer';
 import { MixpanelAnalytics } from '../shared/analytics';
-import { clipboard } from '../shared/clipboard';
 import { http } from '../shared/http';
 import { runState } from '../shared/runState';
 import type { Facilities } from '../types';
 import { alerts } from './alerts';
 import { backNavigation } from './backNavigation';
 import { camera } from './camera';
+import { clipboard } from './clipboard';
 import { contacts } from './contacts';
 import { crashReporter } from './crashReporter';
 import { device } from './device';

@@ -23,7 +23,7 @@ async function keep(key: string, value: string) {
  * such credentials go. An update from a version without the marker still has "user" beside
  * its credentials: they stay, made anew with today's accessibility.
  */
-export async function settleInstallation(): Promise<void> {
+async function settleInstallation(): Promise<void> {
   const [[, installed], [, user]] = await AsyncStorage.multiGet([
     storeKeys.installed,
     storeKeys.user,

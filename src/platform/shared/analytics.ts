@@ -6,7 +6,7 @@ import type { Analytics, AnalyticsProperties } from '../types';
 type Step = (mixpanel: Mixpanel) => unknown;
 
 /** Brings the SDK's class: at once on the phones, after the first paint on the web. */
-export type MixpanelLoader = () => Promise<typeof Mixpanel>;
+type MixpanelLoader = () => Promise<typeof Mixpanel>;
 
 /**
  * Mixpanel in its JavaScript mode, on the phones and the web alike. Calls return at once;

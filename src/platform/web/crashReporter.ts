@@ -4,6 +4,7 @@
 // they came, and hands them over.
 import { settings } from '../../config/settings';
 import { reportedConsoleLevels, type ReporterOptions } from '../shared/crashReports';
+import { inOwnTask } from '../ownTask';
 import type { CrashReporter } from '../types';
 import { afterFirstPaint } from './afterFirstPaint';
 
@@ -12,7 +13,7 @@ export interface HeldLine {
   args: unknown[];
 }
 
-export type HeldItem =
+type HeldItem =
   | { kind: 'console'; line: HeldLine }
   | { kind: 'uncaught'; error: unknown }
   | { kind: 'report'; error: unknown };
@@ -84,16 +85,13 @@ export function holdCapture(
 }
 
 /** Sends what was held as the SDK would have sent it at the time. */
-export function sendHeld(sdk: ReporterSdk, items: HeldItem[]) {
+function sendHeld(sdk: ReporterSdk, items: HeldItem[]) {
   for (const item of items) {
     if (item.kind === 'console') sdk.reportConsoleLine(item.line);
     else if (item.kind === 'uncaught') sdk.reportUncaught(item.error);
     else sdk.reportError(item.error);
   }
 }
-
-/** The next turn of the event loop: the SDK's set-up then runs as a task of its own. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Starts the capture, then the SDK once `ready` has settled and `load` has brought it.
@@ -111,7 +109,8 @@ export function startCrashReporter(
   ready
     .then(load)
     .then(async (loaded) => {
-      await nextTask();
+      // The SDK's set-up runs as a task of its own.
+      await new Promise<void>((resolve) => inOwnTask(resolve));
       const items = capture.release();
       loaded.startSentry(dsn, options);
       sdk = loaded;
@@ -132,14 +131,6 @@ export function startCrashReporter(
 
 let started: ReturnType<typeof startCrashReporter> | null = null;
 
-/**
- * Sends one crash report for an error the app caught itself; held like the console lines
- * while the SDK is still on its way. Does nothing when the reporter was not started.
- */
-export function reportCrash(error: unknown) {
-  started?.report(error);
-}
-
 export const crashReporter: CrashReporter = {
   start(options) {
     const dsn = settings().crashReporterDsn;
@@ -147,5 +138,11 @@ export const crashReporter: CrashReporter = {
     if (!dsn) return;
     started = startCrashReporter(dsn, options, () => import('./sentry.web'), afterFirstPaint());
   },
-  report: reportCrash,
+  /**
+   * One crash report for an error the app caught itself; held like the console lines while
+   * the SDK is still on its way. Does nothing when the reporter was not started.
+   */
+  report(error) {
+    started?.report(error);
+  },
 };

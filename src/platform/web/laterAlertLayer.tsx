@@ -5,7 +5,7 @@ import { Component, type ComponentType } from 'react';
 
 import { alertQueue, type AlertQueue } from '../shared/alertQueue';
 
-export type LoadDialog = () => Promise<ComponentType>;
+type LoadDialog = () => Promise<ComponentType>;
 
 export function laterAlertLayer(queue: AlertQueue = alertQueue) {
   let load: LoadDialog | null = null;

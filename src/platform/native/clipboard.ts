@@ -4,7 +4,7 @@ import type { Clipboard } from '../types';
 
 export const clipboard: Clipboard = {
   async setText(text) {
-    // The browser may refuse (no focus, no permission); the phones always succeed.
+    // Expo says whether the text was taken; a refusal fails the copy rather than passing for one.
     const copied = await ExpoClipboard.setStringAsync(text);
     if (!copied) throw new Error('The clipboard refused the text');
   },
