@@ -15,20 +15,40 @@ import { FocusRing } from '../widgets/FocusRing';
 /** How long the automatic sign-in may take before a spinner says it is under way. */
 export const signInSpinnerDelay = 500;
 
-interface State {
-  /** The automatic sign-in is under way. */
-  signingIn: boolean;
-}
-
-export class AppRoot extends Component<object, State> {
-  state: State = { signingIn: false };
-  private stack: ScreenStack | null = null;
-  private urlSubscription: Subscription | null = null;
+/**
+ * Over the invisible welcome screen while the automatic sign-in runs: a quick one shows
+ * nothing, a slow one a small spinner. It follows the wait on its own, so the stack beneath
+ * is not redrawn when the wait begins or ends.
+ */
+class SignInWaitOverlay extends Component<object, { waiting: boolean }> {
+  state = { waiting: signInWait.waiting };
   private stopWatching: (() => void) | null = null;
 
   componentDidMount() {
-    this.stopWatching = signInWait.watch(this.followSignIn);
-    this.followSignIn(signInWait.waiting);
+    this.stopWatching = signInWait.watch((waiting) => this.setState({ waiting }));
+    // The wait may have begun or ended between the first drawing and now.
+    if (this.state.waiting !== signInWait.waiting) this.setState({ waiting: signInWait.waiting });
+  }
+
+  componentWillUnmount() {
+    this.stopWatching?.();
+  }
+
+  render() {
+    // The welcome screen's buttons still take taps through it.
+    return this.state.waiting ? (
+      <View style={styles.signingIn} pointerEvents="none">
+        <DelayedSpinner delay={signInSpinnerDelay} label="Signing in" />
+      </View>
+    ) : null;
+  }
+}
+
+export class AppRoot extends Component {
+  private stack: ScreenStack | null = null;
+  private urlSubscription: Subscription | null = null;
+
+  componentDidMount() {
     // Invitation links are handled on iOS only.
     if (device.platformName() === 'ios') {
       this.urlSubscription = urlOpener.addUrlListener(this._handleOpenURL);
@@ -37,12 +57,7 @@ export class AppRoot extends Component<object, State> {
 
   componentWillUnmount() {
     this.urlSubscription?.remove();
-    this.stopWatching?.();
   }
-
-  private followSignIn = (waiting: boolean) => {
-    this.setState((state) => (state.signingIn === waiting ? null : { signingIn: waiting }));
-  };
 
   _handleOpenURL = async (event: { url: string }) => {
     const id = eventIdFromUrl(event.url);
@@ -61,13 +76,7 @@ export class AppRoot extends Component<object, State> {
           initialRoute={{ screen: 'WelcomeScreen' }}
           onStack={(stack) => (this.stack = stack)}
         />
-        {this.state.signingIn ? (
-          // Over the invisible welcome screen, whose buttons still take taps through it. A
-          // quick sign-in shows nothing; a slow one a small spinner, until it ends.
-          <View style={styles.signingIn} pointerEvents="none">
-            <DelayedSpinner delay={signInSpinnerDelay} label="Signing in" />
-          </View>
-        ) : null}
+        <SignInWaitOverlay />
         <OverlayLayer />
         <FocusRing />
       </View>
