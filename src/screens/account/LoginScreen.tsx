@@ -1,7 +1,6 @@
 import { Component, createRef } from 'react';
 
 import type { ScreenProps } from '../../routes';
-import { colors } from '../../theme';
 import { alerts, analytics } from '../../platform';
 import { connectionProblem } from '../../service/failures';
 import { errorText, hasContent, isRecord, readReply } from '../../service/readers';
@@ -19,8 +18,6 @@ interface State {
   password?: string;
   visibleHeight: number;
   showSpinner: boolean;
-  emailLabelColor?: string;
-  passwordLabelColor?: string;
 }
 
 export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
@@ -112,11 +109,8 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
       >
         <FormField
           label="Email"
-          labelColor={this.state.emailLabelColor}
           value={email ?? ''}
           onChangeText={(text) => this.setState({ email: text })}
-          onFocus={() => this.setState({ emailLabelColor: colors.labelFocus })}
-          onBlur={() => this.setState({ emailLabelColor: colors.labelRest })}
           {...emailEntry}
           returnKeyType="next"
           submitBehavior="submit"
@@ -126,11 +120,8 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
         <FormField
           ref={this.passwordField}
           label="Password"
-          labelColor={this.state.passwordLabelColor}
           value={password ?? ''}
           onChangeText={(text) => this.setState({ password: text })}
-          onFocus={() => this.setState({ passwordLabelColor: colors.labelFocus })}
-          onBlur={() => this.setState({ passwordLabelColor: colors.labelRest })}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
