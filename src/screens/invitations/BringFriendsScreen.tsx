@@ -39,7 +39,6 @@ type Props = ScreenProps<'BringFriendsScreen'>;
 interface State {
   contacts: Contact[];
   visibleContacts: Contact[];
-  selectedContacts: number;
   searchText: string;
   /** The window's height, less the keyboard's while it shows: the screen ends above it. */
   visibleHeight: number;
@@ -72,7 +71,6 @@ export class BringFriendsScreen extends Component<Props, State> {
     this.state = {
       contacts: [],
       visibleContacts: [],
-      selectedContacts: 0,
       searchText: '',
       visibleHeight: this.keyboardRoom.windowHeight,
       loadingContacts: true,
@@ -149,8 +147,6 @@ export class BringFriendsScreen extends Component<Props, State> {
         return {
           loadingContacts: false,
           contacts: prepared.contacts,
-          // A chosen contact gone from the phone no longer counts.
-          selectedContacts: prepared.chosenCount,
           visibleContacts: filterContacts(prepared.contacts, state.searchText),
         };
       },
@@ -186,11 +182,7 @@ export class BringFriendsScreen extends Component<Props, State> {
       const visibleContacts = state.visibleContacts.map((shown) =>
         shown.fullName === current.fullName ? changed : shown,
       );
-      return {
-        contacts,
-        visibleContacts,
-        selectedContacts: state.selectedContacts + (changed.selected ? 1 : -1),
-      };
+      return { contacts, visibleContacts };
     });
   };
 
@@ -277,7 +269,9 @@ export class BringFriendsScreen extends Component<Props, State> {
   };
 
   renderPicking() {
-    const { visibleContacts, searchText, selectedContacts, showSpinner } = this.state;
+    const { contacts, visibleContacts, searchText, showSpinner } = this.state;
+    // Also those the current search hides.
+    const anyChosen = contacts.some((contact) => contact.selected);
     return (
       <>
         <View style={styles.searchRow}>
@@ -305,7 +299,7 @@ export class BringFriendsScreen extends Component<Props, State> {
           keyboardShouldPersistTaps="always"
           ListEmptyComponent={this.renderNoMatch}
         />
-        {selectedContacts > 0 ? (
+        {anyChosen ? (
           <BigButton text="SEND INVITES" onPress={this.invite} spinning={showSpinner} />
         ) : null}
       </>
@@ -360,8 +354,7 @@ const styles = StyleSheet.create({
     marginLeft: scale(10),
     fontSize: scale(17),
     color: colors.text,
-    outlineStyle: 'none',
-  } as object,
+  },
   list: { flex: 1 },
   noMatch: {
     color: colors.mutedText,
