@@ -83,13 +83,17 @@ export interface CardRefusal {
   message?: string;
 }
 
+/** The code and message of a refusal given as a record; anything else carries neither. */
+export function readRefusal(error: unknown): CardRefusal {
+  const refusal = isRecord(error) ? error : {};
+  return { code: readText(refusal.code), message: readText(refusal.message) };
+}
+
 /** What the app reads of a token reply: the token's id, or the refusal. */
 export function readCardReply(reply: JsonRecord): { id?: string; error?: CardRefusal } {
   const { error } = reply;
-  if (error !== undefined && error !== null && error !== false) {
-    const refusal = isRecord(error) ? error : {};
-    return { error: { code: readText(refusal.code), message: readText(refusal.message) } };
-  }
+  if (error !== undefined && error !== null && error !== false)
+    return { error: readRefusal(error) };
   const id = readText(reply.id);
   return id ? { id } : {};
 }

@@ -8,7 +8,7 @@ interface Props extends TextInputProps {
   /** The field's own name: its accessibility label, and the label shown unless `shownLabel` says otherwise. */
   label: string;
   shownLabel?: string;
-  /** Absent means the resting colour. */
+  /** Wins over the focus and resting colours the field draws by itself. */
   labelColor?: string;
   /** The service or the blank check refused the value: `shownLabel` then says why. */
   invalid?: boolean;
@@ -17,7 +17,8 @@ interface Props extends TextInputProps {
 let fieldCount = 0;
 
 /** A label above a text field; tapping the label focuses the field. */
-export class FormField extends Component<Props> {
+export class FormField extends Component<Props, { focused: boolean }> {
+  state = { focused: false };
   private input = createRef<TextInput>();
   /** Unique on the page: screens beneath the top one stay drawn. */
   private readonly labelId = `field-label-${++fieldCount}`;
@@ -26,8 +27,19 @@ export class FormField extends Component<Props> {
     this.input.current?.focus();
   }
 
+  onFocus: TextInputProps['onFocus'] = (event) => {
+    this.setState({ focused: true });
+    this.props.onFocus?.(event);
+  };
+
+  onBlur: TextInputProps['onBlur'] = (event) => {
+    this.setState({ focused: false });
+    this.props.onBlur?.(event);
+  };
+
   render() {
     const { label, shownLabel, labelColor, invalid, style, ...inputProps } = this.props;
+    const restOrFocus = this.state.focused ? colors.labelFocus : colors.labelRest;
     const shown = shownLabel ?? label;
     // A refusal is told to screen readers as well as drawn: the field's state and, as its
     // description, the label that says why. The browser reads the aria pair, the phones
@@ -41,7 +53,7 @@ export class FormField extends Component<Props> {
         <Pressable onPress={() => this.focus()} accessible={false} tabIndex={-1}>
           <Text
             nativeID={this.labelId}
-            style={[styles.label, { color: labelColor ?? colors.labelRest }]}
+            style={[styles.label, { color: labelColor ?? restOrFocus }]}
           >
             {shown}
           </Text>
@@ -54,6 +66,9 @@ export class FormField extends Component<Props> {
           style={[styles.input, style]}
           {...refusal}
           {...inputProps}
+          // After the spread: the screen's own handlers are called from these.
+          onFocus={this.onFocus}
+          onBlur={this.onBlur}
         />
       </View>
     );

@@ -228,7 +228,9 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       ref: this.fields[key],
       label: this.state[`${key}DefaultLabel`],
       shownLabel: this.state[`${key}Label`],
-      labelColor: this.state[`${key}LabelColor`],
+      // Always a colour of its own, so that a reply resetting the labels leaves even the
+      // field being typed in at rest rather than in the field's own focus colour.
+      labelColor: this.state[`${key}LabelColor`] ?? colors.labelRest,
       invalid: this.state[`${key}LabelColor`] === colors.labelError,
       onFocus: () => this.onFocus(key),
       onBlur: () => this.onBlur(key),

@@ -1,7 +1,6 @@
 import { Component, createRef } from 'react';
 
 import type { ScreenProps } from '../../routes';
-import { colors } from '../../theme';
 import { alerts, analytics } from '../../platform';
 import { askService, replyAsReceived } from '../../service/askService';
 import { connectionProblem } from '../../service/failures';
@@ -19,8 +18,6 @@ interface State {
   password?: string;
   visibleHeight: number;
   showSpinner: boolean;
-  emailLabelColor?: string;
-  passwordLabelColor?: string;
 }
 
 export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
@@ -100,11 +97,8 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
       >
         <FormField
           label="Email"
-          labelColor={this.state.emailLabelColor}
           value={email ?? ''}
           onChangeText={(text) => this.setState({ email: text })}
-          onFocus={() => this.setState({ emailLabelColor: colors.labelFocus })}
-          onBlur={() => this.setState({ emailLabelColor: colors.labelRest })}
           {...emailEntry}
           returnKeyType="next"
           submitBehavior="submit"
@@ -114,11 +108,8 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
         <FormField
           ref={this.passwordField}
           label="Password"
-          labelColor={this.state.passwordLabelColor}
           value={password ?? ''}
           onChangeText={(text) => this.setState({ password: text })}
-          onFocus={() => this.setState({ passwordLabelColor: colors.labelFocus })}
-          onBlur={() => this.setState({ passwordLabelColor: colors.labelRest })}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}

@@ -35,13 +35,15 @@ export function AttendeeRow({ attendee, onCheckIn, onCancelCheckIn, onOpen }: Pr
         color: colors.forward,
         onPress: () => onCheckIn(attendee),
       };
-  const idText = hasUserId(attendee) ? `#${attendee.user_id} ` : '';
+  const idText = hasUserId(attendee) ? `#${attendee.user_id}` : '';
+  // An id that ends in spaces is named without them.
+  const idLabel = idText ? `, ${idText.trimEnd()}` : '';
   return (
     <SwipeRow
       height={scale(80)}
       action={action}
       onOpen={onOpen}
-      accessibilityLabel={`${name}${idText ? `, ${idText.trim()}` : ''}${checkedIn ? ', checked in' : ''}`}
+      accessibilityLabel={`${name}${idLabel}${checkedIn ? ', checked in' : ''}`}
     >
       <View style={[styles.content, checkedIn && styles.checkedIn]}>
         <Image
@@ -50,7 +52,7 @@ export function AttendeeRow({ attendee, onCheckIn, onCancelCheckIn, onOpen }: Pr
           testID="attendee-picture"
         />
         <Text style={styles.name} numberOfLines={2}>
-          {name} {idText ? <Text style={styles.userId}>{idText}</Text> : null}
+          {name} {idText ? <Text style={styles.userId}>{`${idText} `}</Text> : null}
         </Text>
       </View>
     </SwipeRow>

@@ -40,7 +40,6 @@ type Props = ScreenProps<'BringFriendsScreen'>;
 interface State {
   contacts: Contact[];
   visibleContacts: Contact[];
-  selectedContacts: number;
   searchText: string;
   /** The window's height, less the keyboard's while it shows: the screen ends above it. */
   visibleHeight: number;
@@ -73,7 +72,6 @@ export class BringFriendsScreen extends Component<Props, State> {
     this.state = {
       contacts: [],
       visibleContacts: [],
-      selectedContacts: 0,
       searchText: '',
       visibleHeight: this.keyboardRoom.windowHeight,
       loadingContacts: true,
@@ -150,8 +148,6 @@ export class BringFriendsScreen extends Component<Props, State> {
         return {
           loadingContacts: false,
           contacts: prepared.contacts,
-          // A chosen contact gone from the phone no longer counts.
-          selectedContacts: prepared.chosenCount,
           visibleContacts: filterContacts(prepared.contacts, state.searchText),
         };
       },
@@ -187,11 +183,7 @@ export class BringFriendsScreen extends Component<Props, State> {
       const visibleContacts = state.visibleContacts.map((shown) =>
         shown.fullName === current.fullName ? changed : shown,
       );
-      return {
-        contacts,
-        visibleContacts,
-        selectedContacts: state.selectedContacts + (changed.selected ? 1 : -1),
-      };
+      return { contacts, visibleContacts };
     });
   };
 
@@ -278,7 +270,9 @@ export class BringFriendsScreen extends Component<Props, State> {
   };
 
   renderPicking() {
-    const { visibleContacts, searchText, selectedContacts, showSpinner } = this.state;
+    const { contacts, visibleContacts, searchText, showSpinner } = this.state;
+    // Also those the current search hides.
+    const anyChosen = contacts.some((contact) => contact.selected);
     return (
       <>
         <View style={styles.searchRow}>
@@ -306,7 +300,7 @@ export class BringFriendsScreen extends Component<Props, State> {
           keyboardShouldPersistTaps="always"
           ListEmptyComponent={this.renderNoMatch}
         />
-        {selectedContacts > 0 ? (
+        {anyChosen ? (
           <BigButton text="SEND INVITES" onPress={this.invite} spinning={showSpinner} />
         ) : null}
       </>
@@ -361,8 +355,7 @@ const styles = StyleSheet.create({
     marginLeft: scale(10),
     fontSize: scale(17),
     color: colors.text,
-    outlineStyle: 'none',
-  } as object,
+  },
   list: { flex: 1 },
   noMatch: {
     color: colors.mutedText,

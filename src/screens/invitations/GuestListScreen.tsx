@@ -27,8 +27,6 @@ interface State {
   invites?: UserInvite[];
   users_attending?: AttendingUser[];
   loading: boolean;
-  /** Nothing turns it on: the pull shows no lasting indicator while a load runs. */
-  refreshing: boolean;
 }
 
 const settingsPage = 'app-settings:';
@@ -55,7 +53,6 @@ export class GuestListScreen extends Component<Props, State> {
       invites: event.user_invites,
       users_attending: event.users_attending,
       loading: true,
-      refreshing: false,
     };
   }
 
@@ -240,7 +237,7 @@ export class GuestListScreen extends Component<Props, State> {
 
   render() {
     const host = this.isHost;
-    const { loading, refreshing } = this.state;
+    const { loading } = this.state;
     const lines = host ? [] : informationLines(this.props.data);
     return (
       <View style={styles.screen}>
@@ -252,7 +249,8 @@ export class GuestListScreen extends Component<Props, State> {
           rightAction={this.onPressAdd}
         />
         <RefreshableScroll
-          refreshing={refreshing}
+          // The pull shows no lasting indicator while a load runs.
+          refreshing={false}
           onRefresh={this.onPull}
           tintColor={colors.mutedText}
           style={styles.list}

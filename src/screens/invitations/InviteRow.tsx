@@ -6,7 +6,7 @@ import type { UserInvite } from '../../service/records';
 import { scale } from '../../widgets/scale';
 import { SwipeRow, type SwipeRow as SwipeRowType } from '../../widgets/SwipeRow';
 
-export const inviteRowHeight = scale(50);
+const inviteRowHeight = scale(50);
 
 interface Props {
   invite: UserInvite;
@@ -16,7 +16,7 @@ interface Props {
 }
 
 /** Only an invitation still open can be taken back. */
-export function cancellable(invite: UserInvite): boolean {
+function cancellable(invite: UserInvite): boolean {
   return invite.status === 'Invited';
 }
 

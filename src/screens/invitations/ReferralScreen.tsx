@@ -13,7 +13,7 @@ import { scale } from '../../widgets/scale';
 const logo = require('../../app/images/logo.png');
 
 /** The text handed out, by message or clipboard: the same characters either way. */
-export function invitationText(referralCode: string): string {
+function invitationText(referralCode: string): string {
   // The code is one part of the address: a "/", "?" or "#" in it must not change the link.
   const link = `${settings().inviteSiteBaseUrl}/${encodeURIComponent(referralCode)}`;
   return `Check out Hoptide for exclusive happy hours! Download the app: ${link}`;

@@ -4,7 +4,7 @@ import type { Contact } from '../../platform';
 import { isRecord } from '../../service/readers';
 
 /** `givenName` and `familyName` joined by one space and trimmed; a missing part is empty. */
-export function fullNameOf(contact: Contact): string {
+function fullNameOf(contact: Contact): string {
   const given = typeof contact.givenName === 'string' ? contact.givenName : '';
   const family = typeof contact.familyName === 'string' ? contact.familyName : '';
   return `${given} ${family}`.trim();

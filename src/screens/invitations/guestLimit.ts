@@ -2,7 +2,7 @@ import { formatAmount } from '../../service/amounts';
 import type { Event } from '../../service/records';
 
 /** The invitations already sent that count against the limit: a cancelled one frees its place. */
-export function invitesSent(event: Event): number {
+function invitesSent(event: Event): number {
   const invites = Array.isArray(event.user_invites) ? event.user_invites : [];
   return invites.filter((invite) => invite?.status !== 'Cancelled').length;
 }

@@ -14,7 +14,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { scale } from '../../widgets/scale';
 import { renewalDateText } from './renewalDate';
 
-export const notCancelled = 'Your membership renewal was not cancelled.';
+const notCancelled = 'Your membership renewal was not cancelled.';
 const noDate = 'not available';
 
 interface State {

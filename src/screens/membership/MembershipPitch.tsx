@@ -28,12 +28,7 @@ export function MembershipPitch({ windowHeight }: { windowHeight: number }) {
       <View style={styles.perks}>
         {perks.map((perk) => (
           <View key={perk} style={styles.perk}>
-            <Icon
-              name="md-checkmark"
-              size={scale(20)}
-              color={colors.forward}
-              style={styles.check}
-            />
+            <Icon name="md-checkmark" size={scale(20)} color={colors.forward} />
             <Text style={styles.perkText}>{perk}</Text>
           </View>
         ))}
@@ -55,7 +50,6 @@ const styles = StyleSheet.create({
   perks: { marginTop: scale(8) },
   // A perk that wraps keeps its tick beside its first line.
   perk: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: scale(2) },
-  check: { marginTop: 0 },
   perkText: {
     flexShrink: 1,
     color: colors.white,

@@ -1,9 +1,8 @@
 import { Component } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ScreenProps } from '../../routes';
-import { colors } from '../../theme';
-import { alerts, analytics } from '../../platform';
+import { alerts, analytics, device } from '../../platform';
 import { replyAsReceived } from '../../service/askService';
 import { tellConnectionProblem } from '../../service/failures';
 import { errorText, readReply } from '../../service/readers';
@@ -18,9 +17,7 @@ const appliedWithoutMessage = 'Promo code applied.';
 
 interface State {
   promoCode?: string;
-  promoCodeLabelColor?: string;
   visibleHeight: number;
-  keyboardVisible: boolean;
 }
 
 export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>, State> {
@@ -31,15 +28,12 @@ export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>,
 
   constructor(props: ScreenProps<'PromotionsScreen'>) {
     super(props);
-    this.state = { visibleHeight: this.keyboardRoom.windowHeight, keyboardVisible: false };
+    this.state = { visibleHeight: this.keyboardRoom.windowHeight };
   }
 
   componentDidMount() {
     this.shown = true;
-    this.keyboardRoom.listen(
-      (visibleHeight) => this.keyboardWillShow(visibleHeight),
-      (visibleHeight) => this.keyboardWillHide(visibleHeight),
-    );
+    this.keyboardRoom.listen(this.onKeyboardShownOrHidden, this.onKeyboardShownOrHidden);
     analytics.track('Viewed Screen', { Screen: 'Promotions' });
   }
 
@@ -48,13 +42,8 @@ export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>,
     this.keyboardRoom.stop();
   }
 
-  keyboardWillShow(visibleHeight: number) {
-    this.setState({ visibleHeight, keyboardVisible: true });
-  }
-
-  keyboardWillHide(visibleHeight: number) {
-    this.setState({ visibleHeight, keyboardVisible: false });
-  }
+  /** The button sits just above the keyboard, or at the foot of the window without it. */
+  onKeyboardShownOrHidden = (visibleHeight: number) => this.setState({ visibleHeight });
 
   applyPromotion = async () => {
     if (this.applying) return;
@@ -71,7 +60,9 @@ export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>,
   };
 
   render() {
-    const { promoCode, promoCodeLabelColor, visibleHeight } = this.state;
+    const { promoCode, visibleHeight } = this.state;
+    // Android (and the web, which follows it) leaves room below the button; iOS does not.
+    const footRoom = device.platformName() === 'ios' ? 0 : scale(20);
     return (
       <FormScroll
         title="Promotions"
@@ -80,19 +71,16 @@ export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>,
         visibleHeight={visibleHeight}
         stretched
         footer={
-          <View style={styles.foot}>
+          <View style={{ paddingBottom: footRoom }}>
             <BigButton text="APPLY PROMOTION" onPress={this.applyPromotion} />
           </View>
         }
       >
         <FormField
           label="Promo Code"
-          labelColor={promoCodeLabelColor}
           value={promoCode ?? ''}
           placeholder="Enter promo code"
           onChangeText={(text) => this.setState({ promoCode: text.toUpperCase() })}
-          onFocus={() => this.setState({ promoCodeLabelColor: colors.labelFocus })}
-          onBlur={() => this.setState({ promoCodeLabelColor: colors.labelRest })}
           autoCapitalize="characters"
           autoCorrect={false}
           returnKeyType="done"
@@ -103,8 +91,3 @@ export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>,
     );
   }
 }
-
-const styles = StyleSheet.create({
-  // Android (and the web, which follows it) leaves room below the button; iOS does not.
-  foot: { paddingBottom: Platform.OS === 'ios' ? 0 : scale(20) },
-});

@@ -10,10 +10,15 @@ import {
 import type { ScreenProps } from '../../routes';
 import { colors } from '../../theme';
 import { alerts, analytics, store } from '../../platform';
-import { createCardToken, readCardReply, type CardRefusal } from '../../payments/createCardToken';
+import {
+  createCardToken,
+  readCardReply,
+  readRefusal,
+  type CardRefusal,
+} from '../../payments/createCardToken';
 import { replyAsReceived } from '../../service/askService';
 import { tellConnectionProblem } from '../../service/failures';
-import { errorText, isRecord, readReply, readText } from '../../service/readers';
+import { errorText, readReply } from '../../service/readers';
 import type { ServiceReply, User } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
@@ -24,7 +29,7 @@ import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { MembershipPitch } from './MembershipPitch';
 
 /** Said when the processor refuses a card without a message of its own. */
-export const cardDeclined = 'Your card was declined.';
+const cardDeclined = 'Your card was declined.';
 const refusedWithoutMessage = 'Your membership could not be started. Please try again.';
 const subscribedWithoutMessage = 'Your membership is active.';
 
@@ -56,10 +61,6 @@ interface State {
   showSpinner: boolean;
   keyboardVisible: boolean;
   visibleHeight: number;
-  nameLabelColor?: string;
-  cardNumberLabelColor?: string;
-  expirationDateLabelColor?: string;
-  cvvLabelColor?: string;
 }
 
 export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, State> {
@@ -89,8 +90,8 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
   componentDidMount() {
     this.shown = true;
     this.keyboardRoom.listen(
-      (visibleHeight) => this.keyboardWillShow(visibleHeight),
-      (visibleHeight) => this.keyboardWillHide(visibleHeight),
+      (visibleHeight) => this.onKeyboardShown(visibleHeight),
+      (visibleHeight) => this.onKeyboardHidden(visibleHeight),
     );
     analytics.track('Viewed Screen', { Screen: 'Subscribe' });
   }
@@ -100,11 +101,11 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
     this.keyboardRoom.stop();
   }
 
-  keyboardWillShow(visibleHeight: number) {
+  onKeyboardShown(visibleHeight: number) {
     this.setState({ visibleHeight, keyboardVisible: true }, this.scrollToForm);
   }
 
-  keyboardWillHide(visibleHeight: number) {
+  onKeyboardHidden(visibleHeight: number) {
     this.setState({ visibleHeight, keyboardVisible: false });
   }
 
@@ -183,8 +184,8 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
 
   private serviceRefused(reply: ServiceReply) {
     const { error } = reply;
-    const code = isRecord(error) ? readText(error.code) : undefined;
-    const message = isRecord(error) ? readText(error.message) : errorText(error);
+    // A refusal sent as a plain text is its own message.
+    const { code, message = errorText(error) } = readRefusal(error);
     analytics.track('Subscribe Failed', { Code: code ?? '', Message: message ?? '' });
     this.finish();
     const close = reply.dismiss ? () => this.leave(() => this.props.stack.pop()) : undefined;
@@ -217,15 +218,6 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
     if (this.shown) go();
   }
 
-  private focusColors(field: Field) {
-    const key = `${field}LabelColor` as const;
-    return {
-      labelColor: this.state[key],
-      onFocus: () => this.setState({ [key]: colors.labelFocus } as Pick<State, typeof key>),
-      onBlur: () => this.setState({ [key]: colors.labelRest } as Pick<State, typeof key>),
-    };
-  }
-
   private moveTo(field: Field) {
     return {
       returnKeyType: 'next',
@@ -254,7 +246,6 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
             <FormField
               ref={this.fields.name}
               label="Name on card"
-              {...this.focusColors('name')}
               value={s.name ?? ''}
               onChangeText={(name) => this.setState({ name })}
               autoCorrect={false}
@@ -265,7 +256,6 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
             <FormField
               ref={this.fields.cardNumber}
               label="Credit card number"
-              {...this.focusColors('cardNumber')}
               value={s.cardNumber ?? ''}
               onChangeText={(cardNumber) => this.setState({ cardNumber })}
               keyboardType="numeric"
@@ -279,7 +269,6 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
                 <FormField
                   ref={this.fields.expirationDate}
                   label="Expiration date"
-                  {...this.focusColors('expirationDate')}
                   value={s.expirationDate ?? ''}
                   placeholder="MM/YY"
                   onChangeText={this.onExpirationDateChanged}
@@ -295,7 +284,6 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
                 <FormField
                   ref={this.fields.cvv}
                   label="CVV"
-                  {...this.focusColors('cvv')}
                   value={s.cvv ?? ''}
                   onChangeText={(cvv) => this.setState({ cvv })}
                   keyboardType="numeric"
