@@ -1,21 +1,6 @@
 // Cold loads in Debian's Chromium, and what the page itself saw: paints, the frame in which
 // a text first showed, resource timing, long tasks and frame gaps.
-import { chromium } from 'playwright-core';
-
-import { chromiumFlags, findChromium, noChromiumMessage } from '../e2e/chromium.mjs';
-
-export const phone = {
-  viewport: { width: 375, height: 667 },
-  hasTouch: true,
-  isMobile: true,
-  deviceScaleFactor: 2,
-};
-
-export async function launchChromium() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(noChromiumMessage);
-  return chromium.launch({ executablePath, headless: true, args: chromiumFlags });
-}
+import { phone } from '../e2e/chromium.mjs';
 
 /**
  * Runs in the page before any of its scripts. Each frame it looks for a visible text that

@@ -3,7 +3,6 @@
 // loads both cold in Chromium, alternating, and prints one table of medians and ranges
 // beside the goals. Options: --runs N (at least 9), --only size, --save (writes the table
 // into bench/README.md), --check (exits 1 when a goal is missed), --keep (keeps the builds).
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,8 +10,9 @@ import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { buildWebApp, freePort, offlineExpo, standinSettings } from '../scripts/webBuild.mjs';
-import { coldLoad, duringAction, launchChromium, phone, scrollList } from './browser.mjs';
+import { launchChromium, phone } from '../e2e/chromium.mjs';
+import { buildWebApp, freePort, offlineExpo, run, standinSettings } from '../scripts/webBuild.mjs';
+import { coldLoad, duringAction, scrollList } from './browser.mjs';
 import { buildFiles, bytesByPackage, entryAddress, setMapsAside } from './sizes.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -37,21 +37,12 @@ const oneFrame = 1000 / 60;
 
 function exportBlankApp(outputDir, cacheDir) {
   mkdirSync(cacheDir, { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'],
-      {
-        cwd: path.join(benchDir, 'blank'),
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, ...offlineExpo, TMPDIR: cacheDir },
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the blank app's export ended with ${code}`)),
-    );
-  });
+  return run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'],
+    { ...offlineExpo, TMPDIR: cacheDir },
+    { cwd: path.join(benchDir, 'blank'), stdio: ['ignore', 'ignore', 'inherit'] },
+  );
 }
 
 // ---- figures ----
@@ -146,10 +137,7 @@ const entries = { app: entryAddress(out.app), blank: entryAddress(out.blank) };
 
 const { createDevService } = await tsImport('../devservice/index.ts', import.meta.url);
 const { manyEventsFixture } = await tsImport('./manyEvents.ts', import.meta.url);
-const { contactListPath, timeContactPicker } = await tsImport(
-  './contactPicker.ts',
-  import.meta.url,
-);
+const { timeContactPicker } = await tsImport('./contactPicker.ts', import.meta.url);
 
 let service = await createDevService({ port, appDir: out.app });
 const blankService = await createDevService({ appDir: out.blank });
@@ -240,11 +228,8 @@ await browser.close();
 await service.close();
 await blankService.close();
 
-// The picker's own list functions, once its screen is built.
-const picker =
-  !sizeOnly && existsSync(contactListPath)
-    ? timeContactPicker(await tsImport(contactListPath, import.meta.url), 10_000, runs)
-    : null;
+// The picker's own list functions.
+const picker = sizeOnly ? null : timeContactPicker(10_000, runs);
 
 // ---- the table ----
 
@@ -369,20 +354,16 @@ if (!sizeOnly) {
       String,
     ),
   );
-  if (picker) {
-    const prepare = median(picker.prepare);
-    const search = median(picker.search);
-    row('contact picker, 10,000 contacts: fresh list prepared', stat(picker.prepare, ms), '', '', [
-      '≤ 20 ms',
-      prepare <= 20,
-    ]);
-    row('contact picker: one search refresh', stat(picker.search, ms), '', '', [
-      '≤ 1 frame',
-      search <= oneFrame,
-    ]);
-  } else {
-    row('contact picker, 10,000 contacts', 'not built yet');
-  }
+  const prepare = median(picker.prepare);
+  const search = median(picker.search);
+  row('contact picker, 10,000 contacts: fresh list prepared', stat(picker.prepare, ms), '', '', [
+    '≤ 20 ms',
+    prepare <= 20,
+  ]);
+  row('contact picker: one search refresh', stat(picker.search, ms), '', '', [
+    '≤ 1 frame',
+    search <= oneFrame,
+  ]);
 }
 
 const table = [

@@ -33,7 +33,8 @@ function requestError(message: string, status = 400): ProcessorReply {
   return { status, body: { error: { type: 'invalid_request_error', message } } };
 }
 
-function passesChecksum(number: string): boolean {
+/** The card number's check digit holds (the Luhn sum). */
+export function passesChecksum(number: string): boolean {
   let sum = 0;
   for (let i = 0; i < number.length; i++) {
     let d = Number(number[number.length - 1 - i]);

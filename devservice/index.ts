@@ -27,6 +27,7 @@ import { avatarPicture } from './png';
 import {
   loggedText,
   maskBody,
+  maskedRawForm,
   maskHeaders,
   maskPath,
   parties,
@@ -77,7 +78,7 @@ export function isLoopbackOrigin(origin: string): boolean {
 }
 
 /** A Host header naming this machine; any other name may be a rebinding of DNS. */
-export function isLoopbackHostHeader(host: string | undefined): boolean {
+function isLoopbackHostHeader(host: string | undefined): boolean {
   if (!host) return false;
   try {
     const url = new URL(`http://${host}`);
@@ -111,23 +112,6 @@ const rawForms = new WeakMap<FastifyRequest, string>();
 const maxLoggedRequests = 5000;
 const maxAnalyticsRecords = 5000;
 const maxCrashReports = 200;
-
-/** The card form as it arrived, with the number and the code masked. */
-function maskedRawForm(raw: string): string {
-  return raw.replace(
-    /((?:^|&)card(?:%5B|\[)(number|cvc)(?:%5D|\])=)([^&]*)/gi,
-    (_m, key: string, name: string, value: string) => {
-      if (name.toLowerCase() !== 'number') return `${key}[redacted]`;
-      let digits: string;
-      try {
-        digits = decodeURIComponent(value.replace(/\+/g, ' ')).replace(/\D/g, '');
-      } catch {
-        return `${key}[redacted]`;
-      }
-      return `${key}${'*'.repeat(Math.max(0, digits.length - 4))}${digits.slice(-4)}`;
-    },
-  );
-}
 
 export async function createDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const host = options.host ?? '127.0.0.1';

@@ -2,8 +2,8 @@
 import { boundedCopy, truncated, type CopyLimits } from './bounded';
 
 /** What is kept of one envelope, and of one analytics record. */
-export const crashLimits: CopyLimits = { depth: 10, text: 4000, entries: 100, total: 32_000 };
-export const analyticsLimits: CopyLimits = { depth: 8, text: 1000, entries: 100, total: 4000 };
+const crashLimits: CopyLimits = { depth: 10, text: 4000, entries: 100, total: 32_000 };
+const analyticsLimits: CopyLimits = { depth: 8, text: 1000, entries: 100, total: 4000 };
 
 export interface AnalyticsRecord {
   event: string;
@@ -63,7 +63,7 @@ export interface CrashEnvelope {
 
 /** Envelopes larger than this are refused; a browser SDK sends far smaller ones. */
 export const maxEnvelopeBytes = 4 * 1024 * 1024;
-export const maxEnvelopeItems = 100;
+const maxEnvelopeItems = 100;
 
 function parseJson(text: string): unknown {
   try {
@@ -80,8 +80,8 @@ export type EnvelopeResult = CrashEnvelope | { refused: string };
  * `length` bytes when the header gives one and the rest of the line otherwise. Read in one
  * pass over the bytes.
  */
-export function parseEnvelope(raw: string | Buffer): EnvelopeResult {
-  const bytes = typeof raw === 'string' ? Buffer.from(raw, 'utf8') : raw;
+export function parseEnvelope(raw: string): EnvelopeResult {
+  const bytes = Buffer.from(raw, 'utf8');
   if (bytes.length > maxEnvelopeBytes) return { refused: 'The envelope is too large.' };
   let position = 0;
   /** The text up to the next line break (or the end), stepping over the break. */

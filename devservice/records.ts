@@ -39,16 +39,14 @@ export function attendanceOf(state: State, event: EventRow, user: UserRow | null
   return state.attendances.find((a) => a.eventId === event.id && a.userId === user.id);
 }
 
-/** The invitations the user sent for the event that still count. */
-export function sentInvites(state: State, event: EventRow, user: UserRow): InviteRow[] {
-  return state.invites.filter(
-    (i) => i.eventId === event.id && i.fromUserId === user.id && i.status !== 'Cancelled',
-  );
-}
-
 /** Every invitation the user sent for the event, the cancelled ones too: they show their status. */
 export function invitesFrom(state: State, event: EventRow, user: UserRow): InviteRow[] {
   return state.invites.filter((i) => i.eventId === event.id && i.fromUserId === user.id);
+}
+
+/** The invitations the user sent for the event that still count. */
+export function sentInvites(state: State, event: EventRow, user: UserRow): InviteRow[] {
+  return invitesFrom(state, event, user).filter((i) => i.status !== 'Cancelled');
 }
 
 export function inviteRecord(invite: InviteRow) {

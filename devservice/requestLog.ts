@@ -1,5 +1,6 @@
 // What each outside party received, for the inspector. Secrets are masked before they are kept.
 import { boundedCopy, truncated, type CopyLimits } from './bounded';
+import { passesChecksum } from './cards';
 
 export const parties = [
   'service',
@@ -42,7 +43,7 @@ export function partyOf(path: string): Party | null {
 const masked = '[redacted]';
 
 /** What the log keeps of one request: enough to inspect it, never a whole upload. */
-export const logLimits: CopyLimits = { depth: 8, text: 1000, entries: 50, total: 8000 };
+const logLimits: CopyLimits = { depth: 8, text: 1000, entries: 50, total: 8000 };
 
 /** A sign-in token shows only whether one was sent. */
 export function maskAuthorization(value: string): string {
@@ -52,25 +53,15 @@ export function maskAuthorization(value: string): string {
   return masked;
 }
 
-function passesLuhn(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i++) {
-    let d = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
-    sum += d;
-  }
-  return sum % 10 === 0;
-}
-
 function lastFour(digits: string): string {
   return `${'*'.repeat(Math.max(0, digits.length - 4))}${digits.slice(-4)}`;
 }
 
 /** Card numbers anywhere in a text (13 to 19 digits, spaced or not, that pass the checksum). */
-export function maskCardNumbers(text: string): string {
+function maskCardNumbers(text: string): string {
   return text.replace(/\d(?:[ -]?\d)*/g, (run) => {
     const digits = run.replace(/\D/g, '');
-    return digits.length >= 13 && digits.length <= 19 && passesLuhn(digits)
+    return digits.length >= 13 && digits.length <= 19 && passesChecksum(digits)
       ? lastFour(digits)
       : run;
   });
@@ -104,6 +95,23 @@ function maskCardNumber(value: unknown): unknown {
   const digits =
     typeof value === 'string' || typeof value === 'number' ? String(value).replace(/\D/g, '') : '';
   return digits.length >= 4 ? lastFour(digits) : masked;
+}
+
+/** The card form as it arrived, with the number and the code masked. */
+export function maskedRawForm(raw: string): string {
+  return raw.replace(
+    /((?:^|&)card(?:%5B|\[)(number|cvc)(?:%5D|\])=)([^&]*)/gi,
+    (_m, key: string, name: string, value: string) => {
+      if (name.toLowerCase() !== 'number') return `${key}${masked}`;
+      let digits: string;
+      try {
+        digits = decodeURIComponent(value.replace(/\+/g, ' ')).replace(/\D/g, '');
+      } catch {
+        return `${key}${masked}`;
+      }
+      return `${key}${lastFour(digits)}`;
+    },
+  );
 }
 
 /** The body as the log keeps it: secrets masked at any depth, and a bounded copy. */

@@ -114,7 +114,7 @@ export interface State extends ServiceData {
 }
 
 /** Handed-out tokens kept at most, per kind; the oldest stop working first. */
-export const maxTokens = 10_000;
+const maxTokens = 10_000;
 
 export function newState(data: ServiceData): State {
   return {

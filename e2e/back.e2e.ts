@@ -5,10 +5,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { demoAccounts } from '../devservice/fixture';
 import { withJourney, type Journey } from './harness';
-import { button, eventCard, phones, seen, serviceBodies, size } from './helpers';
+import { button, eventCard, field, logIn, phones, seen, serviceBodies, size } from './helpers';
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const [mia] = demoAccounts;
 const onTheList = (page: Page) => seen(button(page, 'Open menu'));
 const menuOpen = (page: Page) => button(page, 'Logout').isVisible();
 
@@ -16,11 +17,8 @@ const journey = (viewport: { width: number; height: number }, run: (j: Journey) 
   withJourney({ viewport }, run);
 
 /** Logs in as Mia, whose first launch opens her invitation's details over the list. */
-async function logIn(page: Page) {
-  await button(page, 'LOGIN').click();
-  await field(page, 'Email').fill('member@hoptide.test');
-  await field(page, 'Password').fill('hoptide-member');
-  await field(page, 'Password').press('Enter');
+async function logInAsMia(page: Page) {
+  await logIn(page, mia);
   await seen(page.getByText('Invited by Hana Host', { exact: true }));
 }
 
@@ -35,7 +33,7 @@ async function back(page: Page): Promise<boolean> {
 for (const viewport of phones) {
   test(`Back closes the details, the picker and the menu, and leaves only from the list (${size(viewport)})`, () =>
     journey(viewport, async ({ page, ...j }) => {
-      await logIn(page);
+      await logInAsMia(page);
       // The login form and the welcome screen are gone: Back goes from the details to the list.
       assert.ok(await back(page));
       await onTheList(page);
@@ -74,7 +72,7 @@ for (const viewport of phones) {
   test(`Back closes an alert before the screen under it (${size(viewport)})`, () =>
     journey(viewport, async ({ page }) => {
       await button(page, 'LOGIN').click();
-      await field(page, 'Email').fill('member@hoptide.test');
+      await field(page, 'Email').fill(mia.email);
       await field(page, 'Password').fill('wrong');
       await button(page, 'LOGIN').click();
       await seen(page.getByRole('alert'));
@@ -87,7 +85,7 @@ for (const viewport of phones) {
 
   test(`Tab stays in the open menu (${size(viewport)})`, () =>
     journey(viewport, async ({ page }) => {
-      await logIn(page);
+      await logInAsMia(page);
       await button(page, 'Go back').click();
       await onTheList(page);
       await button(page, 'Open menu').focus();
@@ -123,7 +121,7 @@ for (const viewport of phones) {
 
 test('the welcome screen is not there for screen readers while it signs in, yet takes a tap', () =>
   journey(phones[0], async ({ page }) => {
-    await logIn(page);
+    await logInAsMia(page);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/profile', async (route) => {

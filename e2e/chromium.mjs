@@ -1,6 +1,9 @@
-// Finds the system's Chromium: CHROMIUM_PATH, else chromium or chromium-browser on PATH.
+// The system's Chromium (CHROMIUM_PATH, else chromium or chromium-browser on PATH), launched
+// the one way the journeys, the benchmark and the pictures use it, and the phone they load on.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
+
+import { chromium } from 'playwright-core';
 
 function executable(file) {
   try {
@@ -34,3 +37,22 @@ export const chromiumFlags = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Headless Chromium with those flags, and the caller's own (a fake camera) after them. */
+export function launchChromium(extraFlags = []) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(noChromiumMessage);
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...chromiumFlags, ...extraFlags],
+  });
+}
+
+/** The phone a page is opened on: 375x667, touch, mobile, at twice the pixels. */
+export const phone = {
+  viewport: { width: 375, height: 667 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+};

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { startJourney, type Journey } from './harness';
+import { withJourney, type Journey } from './harness';
 import { eventually } from './helpers';
 
 type CrashEvent = {
@@ -21,10 +21,9 @@ async function crashEvents(journey: Journey): Promise<CrashEvent[]> {
   );
 }
 
-test('console lines and uncaught errors reach the crash intake, without the tokens in them', async () => {
-  const journey = await startJourney();
-  const { page } = journey;
-  try {
+test('console lines and uncaught errors reach the crash intake, without the tokens in them', () =>
+  withJourney({}, async (journey) => {
+    const { page } = journey;
     // A line the app writes as soon as start-up has taken the console over: well before
     // the reporter's own code has come.
     await page.addInitScript(() => {
@@ -66,7 +65,4 @@ test('console lines and uncaught errors reach the crash intake, without the toke
 
     const everything = JSON.stringify(await journey.service.crashes());
     assert.ok(!everything.includes('EAAB-'), 'a token reached the crash intake');
-  } finally {
-    await journey.close();
-  }
-});
+  }));

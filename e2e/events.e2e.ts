@@ -4,20 +4,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Journey } from './harness';
-import { button, eventCard as card, inJourney, phones, seen, serviceBodies, size } from './helpers';
+import { demoAccounts } from '../devservice/fixture';
+import { withJourney, type Journey } from './harness';
+import { button, eventCard as card, logIn, phones, seen, serviceBodies, size } from './helpers';
+
+const [mia, , hana] = demoAccounts;
 
 function journey(viewport: { width: number; height: number }, run: (j: Journey) => Promise<void>) {
-  return inJourney(run, { viewport });
-}
-
-/** Logs in; the first launch offers the pending invitation, which is closed to reach the list. */
-async function logIn(j: Journey, email = 'member@hoptide.test', password = 'hoptide-member') {
-  const { page } = j;
-  await button(page, 'LOGIN').click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
+  return withJourney({ viewport }, run);
 }
 
 async function backToList(page: Page) {
@@ -25,10 +19,10 @@ async function backToList(page: Page) {
   await seen(button(page, 'Open menu'));
 }
 
-/** A member's journey that starts on the event list. */
+/** A member's journey that starts on the event list, past the invitation her first launch offers. */
 function onTheList(run: (j: Journey, page: Page) => Promise<void>) {
   return journey(phones[0], async (j) => {
-    await logIn(j);
+    await logIn(j.page, mia);
     await backToList(j.page);
     await run(j, j.page);
   });
@@ -37,7 +31,7 @@ function onTheList(run: (j: Journey, page: Page) => Promise<void>) {
 test('a member logs in, is offered the invitation once, and sees the event cards', () =>
   journey(phones[0], async (j) => {
     const { page } = j;
-    await logIn(j);
+    await logIn(page, mia);
     await seen(page.getByText('Invited by Hana Host', { exact: true }));
     await seen(page.getByText('Happy Hour Details', { exact: true }));
     await backToList(page);
@@ -163,7 +157,7 @@ for (const viewport of phones) {
   test(`every kind of event draws on a ${size(viewport)} phone`, () =>
     journey(viewport, async (j) => {
       const { page } = j;
-      await logIn(j);
+      await logIn(page, mia);
       await seen(page.getByText('Invited by Hana Host', { exact: true }));
       await j.screenshot(`events-invitation-${size(viewport)}`);
       await backToList(page);
@@ -189,7 +183,7 @@ for (const viewport of phones) {
   test(`the host's event draws on a ${size(viewport)} phone`, () =>
     journey(viewport, async (j) => {
       const { page } = j;
-      await logIn(j, 'host@hoptide.test', 'hoptide-host');
+      await logIn(page, hana);
       await seen(button(page, 'Open menu'));
       await seen(page.getByRole('button', { name: 'MANAGE EVENT' }).first());
       await j.screenshot(`events-list-host-${size(viewport)}`);

@@ -6,10 +6,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { withJourney } from './harness';
-import { button, eventCard, phones, seen, size } from './helpers';
-import { inSight, keyboardTop, setKeyboard, withFakeKeyboard, type KeyboardKind } from './keyboard';
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+import { button, eventCard, field, phones, seen, size } from './helpers';
+import {
+  inSight,
+  justAbove,
+  keyboardFor,
+  setKeyboard,
+  withFakeKeyboard,
+  type KeyboardKind,
+} from './keyboard';
 
 /** Focuses each field in turn with the keyboard up, and checks it and the button. */
 async function typeInto(
@@ -27,10 +32,7 @@ async function typeInto(
     await inSight(page, field(page, label), keyboard, `"${label}"`);
     await inSight(page, button(page, action), keyboard, `"${action}" with "${label}" focused`);
     if (buttonGap !== undefined) {
-      // Counted once: a keyboard counted twice would leave the button far above it.
-      const box = (await button(page, action).boundingBox())!;
-      const gap = keyboardTop(page, keyboard) - (box.y + box.height);
-      assert.ok(gap >= -1 && gap <= buttonGap, `"${action}" ends ${Math.round(gap)} above it`);
+      await justAbove(page, button(page, action), keyboard, buttonGap, `"${action}"`);
     }
     await setKeyboard(page, 0, kind);
   }
@@ -39,7 +41,7 @@ async function typeInto(
 for (const viewport of phones) {
   for (const kind of ['visual', 'layout'] as const) {
     test(`every form keeps its field and button above a keyboard (${size(viewport)}, ${kind} viewport)`, async () => {
-      const keyboard = viewport.height > 736 ? 300 : 260;
+      const keyboard = keyboardFor(viewport);
       await withJourney({ viewport }, async ({ page }) => {
         await withFakeKeyboard(page);
 

@@ -9,9 +9,20 @@ import { after, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
+import { demoAccounts } from '../devservice/fixture';
 import { withJourney, type Journey } from './harness';
-import { button, eventCard, phones, seen, size, swipeLeft } from './helpers';
-import { setKeyboard, withFakeKeyboard } from './keyboard';
+import {
+  button,
+  eventCard,
+  fakeCamera,
+  field,
+  logIn,
+  phones,
+  seen,
+  size,
+  swipeLeft,
+} from './helpers';
+import { keyboardFor, setKeyboard, withFakeKeyboard } from './keyboard';
 
 const galleryDir = path.resolve(__dirname, '..', 'gallery');
 
@@ -33,11 +44,7 @@ interface Control {
 const shots: Shot[] = [];
 const measured: { shot: Shot; controls: Control[]; topHeadings: string[] }[] = [];
 
-const accounts = {
-  member: { email: 'member@hoptide.test', password: 'hoptide-member' },
-  friend: { email: 'friend@hoptide.test', password: 'hoptide-friend' },
-  host: { email: 'host@hoptide.test', password: 'hoptide-host' },
-};
+const [mia, fred, hana] = demoAccounts;
 
 const longTexts = {
   title: 'The Extraordinarily Long Midsummer Rooftop Celebration of Craft Cocktails',
@@ -46,8 +53,6 @@ const longTexts = {
   begins_at_formatted: 'Wednesday, December 30, 2026, 10:30 PM',
   event_type: 'Midsummer Rooftop Celebration',
 };
-
-const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 /**
  * Every control a finger or the keyboard can reach, with its drawn size, and the top headings
@@ -109,7 +114,6 @@ async function hold(page: Page, pattern: string) {
   };
 }
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const contact = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 const theAlert = (page: Page) => page.getByRole('alert');
 
@@ -121,13 +125,6 @@ async function closeAlert(page: Page, buttonText?: string) {
     : alert.getByRole('button').last();
   await way.click();
   await alert.waitFor({ state: 'detached' });
-}
-
-async function logIn(page: Page, who: { email: string; password: string }) {
-  await button(page, 'LOGIN').click();
-  await field(page, 'Email').fill(who.email);
-  await field(page, 'Password').fill(who.password);
-  await field(page, 'Password').press('Enter');
 }
 
 async function openMenu(page: Page) {
@@ -171,8 +168,6 @@ async function session(
   });
 }
 
-const keyboardFor = (viewport: { height: number }) => (viewport.height > 736 ? 300 : 260);
-
 /** A visitor: welcome, sign-up and login; then Fred, who is not a member. */
 async function visitor(viewport: { width: number; height: number }) {
   const keyboard = keyboardFor(viewport);
@@ -197,7 +192,7 @@ async function visitor(viewport: { width: number; height: number }) {
     await snap(page, 'Email signup', 'keyboard up, last field');
     await setKeyboard(page, 0);
     await field(page, 'Name').fill('Mia Again');
-    await field(page, 'Email').fill('member@hoptide.test');
+    await field(page, 'Email').fill(mia.email);
     await field(page, 'Password').fill('short');
     await field(page, 'Phone Number').fill('12');
     await button(page, 'SIGNUP').click();
@@ -216,14 +211,14 @@ async function visitor(viewport: { width: number; height: number }) {
     await setKeyboard(page, keyboard);
     await snap(page, 'Login', 'keyboard up');
     await setKeyboard(page, 0);
-    await field(page, 'Email').fill(accounts.friend.email);
+    await field(page, 'Email').fill(fred.email);
     await field(page, 'Password').fill('not-the-password');
     await button(page, 'LOGIN').click();
     await seen(theAlert(page).getByText('Invalid email or password.', { exact: true }));
     await snap(page, 'Login', 'refused');
     await closeAlert(page);
     const login = await hold(page, '**/api/login');
-    await field(page, 'Password').fill(accounts.friend.password);
+    await field(page, 'Password').fill(fred.password);
     await button(page, 'LOGIN').click();
     await snap(page, 'Login', 'logging in');
     await login();
@@ -305,7 +300,7 @@ async function visitor(viewport: { width: number; height: number }) {
 async function member(viewport: { width: number; height: number }) {
   const keyboard = keyboardFor(viewport);
   await session(viewport, async (_j, page) => {
-    await logIn(page, accounts.member);
+    await logIn(page, mia);
     await seen(page.getByText('Invited by Hana Host', { exact: true }));
     await snap(page, 'Event details', 'the invitation on first launch');
     await button(page, 'Go back').click();
@@ -430,7 +425,7 @@ async function member(viewport: { width: number; height: number }) {
 /** Hana, who hosts Gin & Jazz. */
 async function host(viewport: { width: number; height: number }) {
   await session(viewport, async (_j, page) => {
-    await logIn(page, accounts.host);
+    await logIn(page, hana);
     await seen(button(page, 'Open menu'));
     await snap(page, 'Event list', 'a host');
     await eventCard(page, 'Gin & Jazz')
@@ -469,7 +464,7 @@ async function camera(viewport: { width: number; height: number }) {
   await session(
     viewport,
     async (_j, page) => {
-      await logIn(page, accounts.friend);
+      await logIn(page, fred);
       await openMenu(page);
       await button(page, 'Take a profile photo').click();
       await page.locator('video').waitFor({ timeout: 15_000 });

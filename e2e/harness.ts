@@ -3,15 +3,16 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { createDevService } from '../devservice';
 import type { Party } from '../devservice/requestLog';
-import { chromiumFlags, findChromium, noChromiumMessage } from './chromium.mjs';
+import { launchChromium, phone } from './chromium.mjs';
 
 export interface Journey {
   page: Page; // 375x667, hasTouch, isMobile, fresh context
   origin: string; // http://127.0.0.1:P
+  appDir: string; // the journey build the stand-in serves
   service: {
     requests(party?: Party): Promise<any[]>;
     analytics(): Promise<{ event: string; properties: Record<string, unknown> }[]>;
@@ -67,28 +68,20 @@ export async function startJourney(options?: {
   /** A phone's own browser, for what the app offers only there (the text-message link). */
   userAgent?: string;
 }): Promise<Journey> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(noChromiumMessage);
   const { port, appDir } = journeyBuild();
 
   const service = await createDevService({ port, appDir });
   const origin = service.origin;
   let browser;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [...chromiumFlags, ...(options?.browserArgs ?? [])],
-    });
+    browser = await launchChromium(options?.browserArgs);
   } catch (error) {
     await service.close();
     throw error;
   }
   const context = await browser.newContext({
-    viewport: options?.viewport ?? { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
+    ...phone,
+    viewport: options?.viewport ?? phone.viewport,
     permissions: options?.permissions,
     ...(options?.timezoneId ? { timezoneId: options.timezoneId } : {}),
     ...(options?.userAgent ? { userAgent: options.userAgent } : {}),
@@ -107,6 +100,7 @@ export async function startJourney(options?: {
   const journey: Journey = {
     page,
     origin,
+    appDir,
     consoleLines,
     service: {
       requests: (party) => inspect(`/dev/requests${party ? `?party=${party}` : ''}`),

@@ -3,27 +3,28 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
+import { demoAccounts } from '../devservice/fixture';
+import type { Journey } from './harness';
 
-/** Runs one journey and always closes it. */
-export async function inJourney(
-  run: (j: Journey) => Promise<void>,
-  options?: Parameters<typeof startJourney>[0],
-): Promise<void> {
-  const j = await startJourney(options);
-  try {
-    await run(j);
-  } finally {
-    await j.close();
-  }
+const [mia] = demoAccounts;
+
+/** What a login form takes: one of the stand-in's demo accounts, say. */
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** From the welcome screen: the login form filled in and sent with the keyboard's Enter. */
+export async function logIn(page: Page, account: Account) {
+  await button(page, 'LOGIN').click();
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Password').fill(account.password);
+  await field(page, 'Password').press('Enter');
 }
 
 /** Logs Mia in; the first launch offers her invitation, which is closed to reach the list. */
 export async function logInToTheList(page: Page): Promise<void> {
-  await button(page, 'LOGIN').click();
-  await page.getByLabel('Email', { exact: true }).fill('member@hoptide.test');
-  await page.getByLabel('Password', { exact: true }).fill('hoptide-member');
-  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await logIn(page, mia);
   await seen(page.getByText('Invited by Hana Host'));
   await button(page, 'Go back').click();
   await seen(button(page, 'Open menu'));
@@ -74,6 +75,14 @@ export const size = (viewport: { width: number; height: number }) =>
 export const seen = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 });
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** What the app says when a request finds no connection. */
+export const noConnection = 'Unable to connect to server, please check your internet connectivity.';
+
+/** Chromium's stand-in camera, granted without asking. */
+export const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 /** The card of one event: the innermost block holding its picture and its RSVP button. */
 export function eventCard(page: Page, title: string): Locator {

@@ -5,46 +5,38 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { demoAccounts } from '../devservice/fixture';
+import { withJourney, type Journey } from './harness';
 import {
   button,
   eventCard as card,
   eventually,
+  logIn,
   phones,
   seen,
   serviceBodies,
   size,
   swipeLeft,
+  type Account,
 } from './helpers';
-import { startJourney, type Journey } from './harness';
 
 const androidPhone =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
 
-const accounts = {
-  member: ['member@hoptide.test', 'hoptide-member'],
-  host: ['host@hoptide.test', 'hoptide-host'],
-} as const;
+const [mia, , hana] = demoAccounts;
 
-async function journey(
+function journey(
   viewport: { width: number; height: number },
   run: (j: Journey, page: Page) => Promise<void>,
   userAgent?: string,
 ) {
-  const j = await startJourney({ viewport, userAgent });
-  try {
-    await run(j, j.page);
-  } finally {
-    await j.close();
-  }
+  return withJourney({ viewport, userAgent }, (j) => run(j, j.page));
 }
 
 /** Logs in and waits for the event list (the member's first launch offers an invitation). */
-async function logIn(page: Page, [email, password]: readonly [string, string]) {
-  await button(page, 'LOGIN').click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Password', { exact: true }).press('Enter');
-  if (email === accounts.member[0]) {
+async function onTheList(page: Page, account: Account) {
+  await logIn(page, account);
+  if (account.email === mia.email) {
     await seen(page.getByText('Invited by Hana Host', { exact: true }));
     await button(page, 'Go back').click();
   }
@@ -67,7 +59,7 @@ function opacityOf(row: Locator) {
 for (const viewport of phones) {
   test(`a member brings two friends to an event that admits guests (${size(viewport)})`, () =>
     journey(viewport, async (j, page) => {
-      await logIn(page, accounts.member);
+      await onTheList(page, mia);
       await card(page, 'Rooftop Rosé').getByRole('button', { name: 'ATTEND HAPPY HOUR' }).click();
       await seen(page.getByRole('heading', { name: 'Bring Friends' }));
       await seen(page.getByRole('checkbox', { name: 'Aaron Abbott' }));
@@ -103,7 +95,7 @@ for (const viewport of phones) {
 
 test('a host checks a guest in by swiping, and takes it back', () =>
   journey(phones[0], async (j, page) => {
-    await logIn(page, accounts.host);
+    await onTheList(page, hana);
     await card(page, 'Gin & Jazz').getByRole('button', { name: 'MANAGE EVENT' }).click();
     await button(page, 'GUEST LIST').click();
     await seen(page.getByRole('heading', { name: 'Guest List' }));
@@ -132,7 +124,7 @@ test('a host checks a guest in by swiping, and takes it back', () =>
 
 test('a member cancels an open invitation and sees its new status', () =>
   journey(phones[0], async (j, page) => {
-    await logIn(page, accounts.member);
+    await onTheList(page, mia);
     await button(page, 'View details of Tiki Tuesday').click();
     await button(page, 'INVITE FRIENDS').click();
     await seen(page.getByRole('heading', { name: 'Guest List' }));
@@ -157,7 +149,7 @@ test('the referral code is copied, and the text message carries the same invitat
     phones[0],
     async (j, page) => {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-      await logIn(page, accounts.member);
+      await onTheList(page, mia);
       await button(page, 'Open menu').click();
       await button(page, 'Invite Friends').click();
       await seen(page.getByText('Mia2026', { exact: true }));

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
  * takes it away. A text, not a function: the test runner's transpiler would add helpers the
  * page lacks.
  */
-export const fakeKeyboard = `(() => {
+const fakeKeyboard = `(() => {
   let covered = 0;
   const listeners = new Set();
   const viewport = {
@@ -48,6 +48,9 @@ export async function withFakeKeyboard(page: Page) {
 
 export type KeyboardKind = 'visual' | 'layout';
 
+/** The keyboard's height on a phone of that size: the larger phones have a taller one. */
+export const keyboardFor = (viewport: { height: number }) => (viewport.height > 736 ? 300 : 260);
+
 const resting = new WeakMap<Page, { width: number; height: number }>();
 
 /** Brings the keyboard up to `height` (0 takes it down) the way a browser of that kind does. */
@@ -68,6 +71,22 @@ export async function setKeyboard(page: Page, height: number, kind: KeyboardKind
 export function keyboardTop(page: Page, height: number): number {
   const { height: full } = resting.get(page) ?? page.viewportSize()!;
   return full - height;
+}
+
+/**
+ * The control ends on the keyboard's top edge or at most `slack` above it: a keyboard counted
+ * twice would leave it far above.
+ */
+export async function justAbove(
+  page: Page,
+  control: Locator,
+  keyboard: number,
+  slack: number,
+  what: string,
+) {
+  const box = (await control.boundingBox())!;
+  const gap = keyboardTop(page, keyboard) - (box.y + box.height);
+  assert.ok(gap >= -1 && gap <= slack, `${what} ends ${Math.round(gap)} above the keyboard`);
 }
 
 /**

@@ -7,7 +7,8 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { button, eventually, inJourney, logInToTheList, seen } from './helpers';
+import { withJourney, type Journey } from './harness';
+import { button, eventually, logInToTheList, seen } from './helpers';
 
 /** The screen each later screen reports when shown: its code holds that name. */
 const laterScreens = [
@@ -26,10 +27,8 @@ const laterScreens = [
 const screenMark = (name: string) => new RegExp(`Screen:\\s*['"]${name}['"]`);
 
 /** The text of a script of the journey's build, by its address on the page. */
-function builtScript(address: string): string {
-  const appDir = process.env.E2E_APP_DIR;
-  if (!appDir) throw new Error('No journey build: run journeys through `npm run test:e2e`.');
-  return readFileSync(path.join(appDir, new URL(address).pathname), 'utf8');
+function builtScript(j: Journey, address: string): string {
+  return readFileSync(path.join(j.appDir, new URL(address).pathname), 'utf8');
 }
 
 /** The later screens whose code is in a script. */
@@ -53,11 +52,12 @@ async function scriptsAroundFirstPaint(page: Page) {
 }
 
 /** Holds back every script with a later screen's code, in the given way. */
-function holdLaterScreens(page: Page, handle: (route: Route) => Promise<void>) {
+function holdLaterScreens(j: Journey, handle: (route: Route) => Promise<void>) {
+  const { page } = j;
   const held: string[] = [];
   const handler = async (route: Route) => {
     const address = route.request().url();
-    if (screensIn(builtScript(address)).length === 0) return route.continue();
+    if (screensIn(builtScript(j, address)).length === 0) return route.continue();
     held.push(address);
     await handle(route);
   };
@@ -69,17 +69,18 @@ function holdLaterScreens(page: Page, handle: (route: Route) => Promise<void>) {
 }
 
 test('the first screen comes without the code of later screens, which follows before a tap', () =>
-  inJourney(async ({ page }) => {
+  withJourney({}, async (j) => {
+    const { page } = j;
     await seen(button(page, 'GET STARTED'));
     const welcome = await scriptsAroundFirstPaint(page);
     assert.ok(welcome.before.length > 0, 'no script came before the first paint');
     for (const script of welcome.before) {
-      assert.deepEqual(screensIn(builtScript(script)), [], `${script} came before the paint`);
+      assert.deepEqual(screensIn(builtScript(j, script)), [], `${script} came before the paint`);
     }
     // Fetched after the paint, with nobody having tapped yet.
     const later = await eventually(async () => {
       const { after } = await scriptsAroundFirstPaint(page);
-      const screens = new Set(after.flatMap((script) => screensIn(builtScript(script))));
+      const screens = new Set(after.flatMap((script) => screensIn(builtScript(j, script))));
       return screens.size ? [...screens].sort() : undefined;
     }, 'the later screens never came');
     assert.deepEqual(later, [...laterScreens].sort());
@@ -92,13 +93,14 @@ test('the first screen comes without the code of later screens, which follows be
     );
     const list = await scriptsAroundFirstPaint(page);
     for (const script of list.before) {
-      assert.deepEqual(screensIn(builtScript(script)), [], `${script} came before the list`);
+      assert.deepEqual(screensIn(builtScript(j, script)), [], `${script} came before the list`);
     }
   }));
 
 test('while a screen’s code is slow to come, its place shows a spinner, then the screen', () =>
-  inJourney(async ({ page }) => {
-    const slow = holdLaterScreens(page, async (route) => {
+  withJourney({}, async (j) => {
+    const { page } = j;
+    const slow = holdLaterScreens(j, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
@@ -112,10 +114,11 @@ test('while a screen’s code is slow to come, its place shows a spinner, then t
   }));
 
 test('a screen whose code cannot come says so, leads back, and opens once the network is back', () =>
-  inJourney(async ({ page, service }) => {
+  withJourney({}, async (j) => {
+    const { page, service } = j;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const offline = holdLaterScreens(page, (route) => route.abort('internetdisconnected'));
+    const offline = holdLaterScreens(j, (route) => route.abort('internetdisconnected'));
     await offline.start();
     await page.reload();
 

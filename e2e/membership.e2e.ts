@@ -2,33 +2,38 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
-import { button, phones, seen, size } from './helpers';
-import { setKeyboard, withFakeKeyboard } from './keyboard';
+import { demoAccounts } from '../devservice/fixture';
+import { withJourney, type Journey } from './harness';
+import {
+  button,
+  field,
+  type Account,
+  logIn,
+  noConnection,
+  phones,
+  seen,
+  serviceBodies,
+  size,
+} from './helpers';
+import { justAbove, keyboardFor, setKeyboard, withFakeKeyboard } from './keyboard';
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-const fred = { email: 'friend@hoptide.test', password: 'hoptide-friend' };
-const mia = { email: 'member@hoptide.test', password: 'hoptide-member' };
+const [mia, fred] = demoAccounts;
 const visa = '4242424242424242';
 const declined = '4000000000000002';
 // Unlikely to turn up by chance in a timestamp or an id.
 const cvv = '7319';
 
-async function journey(
+function journey(
   options: { viewport?: { width: number; height: number }; timezoneId?: string },
   run: (j: Journey, page: Page) => Promise<void>,
 ) {
-  const j = await startJourney({ viewport: options.viewport ?? phones[0], ...options });
-  try {
+  return withJourney({ viewport: options.viewport ?? phones[0], ...options }, async (j) => {
     await withFakeKeyboard(j.page);
     await run(j, j.page);
     await expectCardKeptToProcessor(j);
-  } finally {
-    await j.close();
-  }
+  });
 }
 
 /**
@@ -38,7 +43,7 @@ async function journey(
 async function expectCardKeptToProcessor(j: Journey) {
   const secrets = [visa, declined, cvv].map((value) => new RegExp(`(?<!\\d)${value}(?!\\d)`));
   const requests = (await j.service.requests()).filter((request) => request.party !== 'cards');
-  const crashes = await (await fetch(`${j.origin}/dev/crashes`)).json();
+  const crashes = await j.service.crashes();
   const stored = await j.page.evaluate(() => JSON.stringify({ ...localStorage }));
   const places: [string, string][] = [
     ['a request to another party', JSON.stringify(requests)],
@@ -53,15 +58,8 @@ async function expectCardKeptToProcessor(j: Journey) {
   assert.ok(requests.some((request) => request.party === 'service'));
 }
 
-async function logIn(page: Page, who: { email: string; password: string }) {
-  await button(page, 'LOGIN').click();
-  await field(page, 'Email').fill(who.email);
-  await field(page, 'Password').fill(who.password);
-  await field(page, 'Password').press('Enter');
-}
-
 /** Mia is offered her invitation on the browser's first launch; closing it shows the list. */
-async function onTheList(page: Page, who = fred, { firstLaunch = true } = {}) {
+async function onTheList(page: Page, who: Account = fred, { firstLaunch = true } = {}) {
   await logIn(page, who);
   if (who === mia && firstLaunch) {
     await seen(page.getByText('Invited by Hana Host', { exact: true }));
@@ -93,19 +91,11 @@ async function closeAlert(page: Page, text: string) {
   await alert.waitFor({ state: 'detached' });
 }
 
-async function serviceBodies(j: Journey, endpoint: string) {
-  const requests = await j.service.requests('service');
-  return requests
-    .filter((request) => request.path === `/api/${endpoint}`)
-    .map((request) => (typeof request.body === 'string' ? JSON.parse(request.body) : request.body));
-}
-
 async function storedUser(page: Page) {
   return JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null');
 }
 
 const welcome = 'Welcome to Hoptide! Your membership is active.';
-const noConnection = 'Unable to connect to server, please check your internet connectivity.';
 
 test('from a members-only event: subscribe with a test card, return to the details and attend', () =>
   journey({}, async (j, page) => {
@@ -296,18 +286,10 @@ test('a promo code is applied once and refused the second time', () =>
     ]);
   }));
 
-/** The bottom of a control lies on or above the keyboard's top edge, and close to it. */
-async function justAbove(page: Page, locator: Locator, keyboard: number, slack: number) {
-  const box = (await locator.boundingBox())!;
-  const top = page.viewportSize()!.height - keyboard;
-  assert.ok(box.y + box.height <= top + 1, `${box.y + box.height} is under the keyboard at ${top}`);
-  assert.ok(box.y + box.height >= top - slack, `${box.y + box.height} is far above ${top}`);
-}
-
 for (const viewport of phones) {
   test(`subscribe, billing and promotions look finished on a ${size(viewport)} phone`, () =>
     journey({ viewport }, async (j, page) => {
-      const keyboard = viewport.height > 736 ? 300 : 260;
+      const keyboard = keyboardFor(viewport);
       await onTheList(page);
       await openFromMenu(page, 'Membership');
       await seen(page.getByText('Bring guests for free to enjoy the same perks', { exact: true }));
@@ -322,7 +304,7 @@ for (const viewport of phones) {
       await field(page, 'Credit card number').fill(visa);
       await j.screenshot(`membership-subscribe-keyboard-${size(viewport)}`);
       // The whole form, its button included, sits above the keyboard.
-      await justAbove(page, submit, keyboard, viewport.height);
+      await justAbove(page, submit, keyboard, viewport.height, '"SUBMIT"');
       await setKeyboard(page, 0);
       await seen(page.getByText('Only $50', { exact: true }));
       await field(page, 'Credit card number').fill('');
@@ -349,8 +331,8 @@ for (const viewport of phones) {
       await setKeyboard(page, keyboard);
       await field(page, 'Promo Code').pressSequentially('firstround');
       await j.screenshot(`membership-promotions-keyboard-${size(viewport)}`);
-      await justAbove(page, button(page, 'APPLY PROMOTION'), keyboard, 40);
+      await justAbove(page, button(page, 'APPLY PROMOTION'), keyboard, 40, '"APPLY PROMOTION"');
       await setKeyboard(page, 0);
-      await justAbove(page, button(page, 'APPLY PROMOTION'), 0, 40);
+      await justAbove(page, button(page, 'APPLY PROMOTION'), 0, 40, '"APPLY PROMOTION"');
     }));
 }

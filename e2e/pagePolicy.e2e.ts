@@ -6,7 +6,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { analyticsEvent, eventually, inJourney, logInToTheList } from './helpers';
+import { withJourney } from './harness';
+import { analyticsEvent, eventually, logInToTheList } from './helpers';
 
 /** Every policy violation the browser reports for the page, as its console line. */
 function watchViolations(page: Page): string[] {
@@ -18,7 +19,7 @@ function watchViolations(page: Page): string[] {
 }
 
 test('the app runs under its policy: scripts, chunks, icons, intakes and pictures', () =>
-  inJourney(async (j) => {
+  withJourney({}, async (j) => {
     const { page } = j;
     const violations = watchViolations(page);
     const response = await page.reload();
@@ -58,7 +59,7 @@ test('the app runs under its policy: scripts, chunks, icons, intakes and picture
     );
     await page.evaluate(() => console.warn('Journey line under the policy'));
     await eventually(async () => {
-      const crashes = await (await fetch(`${j.origin}/dev/crashes`)).json();
+      const crashes = await j.service.crashes();
       return JSON.stringify(crashes).includes('Journey line under the policy') || undefined;
     }, 'the crash intake never received the console line');
     await analyticsEvent(j, 'Launched Hoptide');
@@ -117,7 +118,7 @@ test('the app runs under its policy: scripts, chunks, icons, intakes and picture
   }));
 
 test('the Facebook callback works under the policy', () =>
-  inJourney(async (j) => {
+  withJourney({}, async (j) => {
     const { page } = j;
     const violations = watchViolations(page);
     await page.getByRole('button', { name: 'GET STARTED', exact: true }).click();
@@ -141,7 +142,7 @@ test('the Facebook callback works under the policy', () =>
   }));
 
 test('a page on another origin cannot show the app in a frame', () =>
-  inJourney(async (j) => {
+  withJourney({}, async (j) => {
     const { page } = j;
     // Another local site frames the app faintly, beside a page that may be framed (the
     // invite site's), which shows that its frames work at all.

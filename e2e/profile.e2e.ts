@@ -2,52 +2,49 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
-import { analyticsEvent, eventually } from './helpers';
+import { demoAccounts } from '../devservice/fixture';
+import { withJourney, type Journey } from './harness';
+import {
+  analyticsEvent,
+  button,
+  eventually,
+  fakeCamera,
+  logIn,
+  noConnection,
+  phones,
+  seen,
+  size,
+} from './helpers';
 
-const phones = [
-  { width: 375, height: 667 },
-  { width: 414, height: 896 },
-];
-const size = (viewport: { width: number; height: number }) =>
-  `${viewport.width}x${viewport.height}`;
-
-const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-const noConnection = 'Unable to connect to server, please check your internet connectivity.';
-
-const seen = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const [mia] = demoAccounts;
 
 type Camera = 'fake' | 'refused' | 'none';
 
 /** A signed-in member on the event list with the side menu open. */
-async function withMenu(
+function withMenu(
   options: { viewport?: { width: number; height: number }; camera?: Camera },
   run: (j: Journey, page: Page) => Promise<void>,
 ) {
   const camera = options.camera ?? 'fake';
-  const j = await startJourney({
-    viewport: options.viewport ?? phones[0],
-    // Refused: a camera is there, but the page holds no permission and nobody says yes.
-    browserArgs: { fake: fakeCamera, refused: [fakeCamera[0]], none: [] }[camera],
-    permissions: camera === 'fake' ? ['camera'] : [],
-  });
-  try {
-    const { page } = j;
-    await button(page, 'LOGIN').click();
-    await page.getByLabel('Email', { exact: true }).fill('member@hoptide.test');
-    await page.getByLabel('Password', { exact: true }).fill('hoptide-member');
-    await page.getByLabel('Password', { exact: true }).press('Enter');
-    // The first launch offers the pending invitation; back to the list.
-    await seen(button(page, 'Go back'));
-    await button(page, 'Go back').click();
-    await openMenu(page);
-    await run(j, page);
-  } finally {
-    await j.close();
-  }
+  return withJourney(
+    {
+      viewport: options.viewport ?? phones[0],
+      // Refused: a camera is there, but the page holds no permission and nobody says yes.
+      browserArgs: { fake: fakeCamera, refused: [fakeCamera[0]], none: [] }[camera],
+      permissions: camera === 'fake' ? ['camera'] : [],
+    },
+    async (j) => {
+      const { page } = j;
+      await logIn(page, mia);
+      // The first launch offers the pending invitation; back to the list.
+      await seen(button(page, 'Go back'));
+      await button(page, 'Go back').click();
+      await openMenu(page);
+      await run(j, page);
+    },
+  );
 }
 
 async function openMenu(page: Page) {

@@ -3,31 +3,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './harness';
-import { eventually, logInToTheList } from './helpers';
+import { withJourney, type Journey } from './harness';
+import { button, eventually, logInToTheList, noConnection, phones, seen, size } from './helpers';
 
-const phones = [
-  { width: 375, height: 667 },
-  { width: 414, height: 896 },
-];
-const size = ({ width, height }: { width: number; height: number }) => `${width}x${height}`;
-
-const noConnection = 'Unable to connect to server, please check your internet connectivity.';
-
-const seen = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 15_000 });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const alertSaying = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
-async function withJourney(run: (j: Journey, page: Page) => Promise<void>, viewport = phones[0]) {
-  const j = await startJourney({ viewport });
-  try {
-    await run(j, j.page);
-  } finally {
-    await j.close();
-  }
-}
+/** One journey at a phone size, with its page at hand. */
+const journey = (run: (j: Journey, page: Page) => Promise<void>, viewport = phones[0]) =>
+  withJourney({ viewport }, (j) => run(j, j.page));
 
 /** Answers one endpoint of the service with `body`, or drops the exchange when it is null. */
 function answer(page: Page, endpoint: string, body: unknown) {
@@ -51,7 +36,7 @@ async function logOutFromMenu(page: Page) {
 
 for (const viewport of phones) {
   test(`a malformed event beside the good ones: the app starts, shows them and logs out (${size(viewport)})`, () =>
-    withJourney(async (j, page) => {
+    journey(async (j, page) => {
       const switched = await fetch(`${j.origin}/dev/switches`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -80,7 +65,7 @@ for (const viewport of phones) {
 }
 
 test('a lost connection and refusals after a tap are told, and nothing pretends to be done', () =>
-  withJourney(async (j, page) => {
+  journey(async (j, page) => {
     await logInToTheList(page);
 
     // The list's ATTEND without a reply.
@@ -111,7 +96,7 @@ test('a lost connection and refusals after a tap are told, and nothing pretends 
   }));
 
 test('a sign-up refused without naming a field shows the service’s words', () =>
-  withJourney(async (j, page) => {
+  journey(async (j, page) => {
     const linked = 'This Facebook account is already linked to another member.';
     await answer(page, 'signup', { error: { base: [linked] } });
     await button(page, 'GET STARTED').click();
@@ -127,7 +112,7 @@ test('a sign-up refused without naming a field shows the service’s words', () 
 
 for (const viewport of phones) {
   test(`a long alert keeps its button in reach (${size(viewport)})`, () =>
-    withJourney(async (j, page) => {
+    journey(async (j, page) => {
       const long = `${'Your sign-in could not be checked. '.repeat(40)}(end)`;
       await answer(page, 'login', { error: long });
       await button(page, 'LOGIN').click();
@@ -165,7 +150,7 @@ for (const viewport of phones) {
 
 for (const viewport of phones) {
   test(`a screen that cannot be drawn says so calmly, is reported once and lets the user log out (${size(viewport)})`, () =>
-    withJourney(async (j, page) => {
+    journey(async (j, page) => {
       // The tag bar's join fails once asked to, as a render bug would.
       await page.addInitScript(() => {
         const join = Array.prototype.join;
@@ -188,7 +173,7 @@ for (const viewport of phones) {
       await j.screenshot(`reliability-screen-failed-${size(viewport)}`);
 
       const reports = async () =>
-        (await (await fetch(`${j.origin}/dev/crashes`)).json()).filter((crash: unknown) =>
+        (await j.service.crashes()).filter((crash) =>
           JSON.stringify(crash).includes('The tag bar broke'),
         );
       await eventually(
@@ -204,7 +189,7 @@ for (const viewport of phones) {
 }
 
 test('after "Please login to continue." the lone login screen closes to the welcome screen', () =>
-  withJourney(async (_j, page) => {
+  journey(async (_j, page) => {
     await logInToTheList(page);
     await answer(page, 'events', { error: 'Please log in to continue.', unauthorized: true });
     await page.getByRole('button', { name: 'ATTEND HAPPY HOUR' }).nth(1).click();

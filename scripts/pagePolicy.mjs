@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The pages of a web build. */
-export const pageFiles = ['index.html', 'facebook-callback.html'];
+const pageFiles = ['index.html', 'facebook-callback.html'];
 
 /** The analytics SDK's own address, used when no analytics server is set. */
 const defaultAnalyticsServer = 'https://api.mixpanel.com';
@@ -104,7 +104,7 @@ export function pageHeaders(settings) {
 }
 
 /** The part of the policy a page can carry itself (frame-ancestors works only as a header). */
-export function policyMeta(settings) {
+function policyMeta(settings) {
   const policy = policyText(directives(settings)).replace(/"/g, '&quot;');
   return [
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,

@@ -9,9 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumFlags, findChromium, noChromiumMessage } from '../e2e/chromium.mjs';
+import { findChromium, launchChromium, noChromiumMessage } from '../e2e/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = path.join(root, 'scripts', 'pictures');
@@ -25,14 +23,13 @@ const pictures = [
 ];
 const scales = [1, 2, 3];
 
-const executablePath = findChromium();
-if (!executablePath) {
+if (!findChromium()) {
   console.error(noChromiumMessage);
   process.exit(1);
 }
 
 const work = mkdtempSync(path.join(tmpdir(), 'hoptide-pictures-'));
-const browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+const browser = await launchChromium();
 try {
   for (const { name, colors } of pictures) {
     const svg = readFileSync(path.join(sources, `${name}.svg`), 'utf8');

@@ -51,10 +51,13 @@ export function freePort() {
 
 export const offlineExpo = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
-/** Runs `command args` with the environment, resolving when it exits with 0. */
-export function run(command, args, env) {
+/**
+ * Runs `command args` with the environment added to this one's, resolving when it exits
+ * with 0; in this directory and with this output unless `cwd` and `stdio` say otherwise.
+ */
+export function run(command, args, env, { cwd, stdio = 'inherit' } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, { cwd, stdio, env: { ...process.env, ...env } });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { publishableKey } from '../cards';
 import { friend, member, standInForFile } from './standIn';
 
 const standIn = standInForFile();
@@ -56,7 +57,7 @@ describe('card tokens', () => {
     const post = (form: string) =>
       c.post('/cards/v1/tokens', form, {
         'Content-Type': 'application/x-www-form-urlencoded',
-        Authorization: 'Bearer pk_live_HoptideStandIn0000000000',
+        Authorization: `Bearer ${publishableKey}`,
       });
     const spaced = await post(
       'card%5Bnumber%5D=4242%204242%204242%204242&card%5Bexp_month%5D=12&card%5Bexp_year%5D=30&card%5Bcvc%5D=123',

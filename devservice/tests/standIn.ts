@@ -1,6 +1,7 @@
 // Talks to a stand-in started for one test file.
 import { after, before } from 'node:test';
 
+import { publishableKey } from '../cards';
 import { demoAccounts } from '../fixture';
 import { createDevService, type DevService, type DevServiceOptions } from '../index';
 
@@ -60,7 +61,7 @@ function makeClient(service: DevService): Client {
     get: (path, init) => fetch(origin + path, { redirect: 'manual', ...init }),
     post: (path, body, headers = {}) =>
       fetch(origin + path, { method: 'POST', body, headers, redirect: 'manual' }),
-    async cardToken(fields, key = 'pk_live_HoptideStandIn0000000000') {
+    async cardToken(fields, key = publishableKey) {
       const form = Object.entries(fields)
         .map(([k, v]) => `${encodeURIComponent(`card[${k}]`)}=${encodeURIComponent(v)}`)
         .join('&');
