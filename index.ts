@@ -5,9 +5,9 @@ import { inOwnTask } from './src/platform/ownTask';
 /* eslint-disable @typescript-eslint/no-require-imports */
 inOwnTask(() => {
   const { registerRoot } =
-    require('./src/app/registerRoot') as typeof import('./src/app/registerRoot');
+    require('./src/shell/registerRoot') as typeof import('./src/shell/registerRoot');
   inOwnTask(() => {
-    const { startUp } = require('./src/app/startUp') as typeof import('./src/app/startUp');
+    const { startUp } = require('./src/shell/startUp') as typeof import('./src/shell/startUp');
     startUp(registerRoot);
   });
 });

@@ -1,5 +1,5 @@
 // Draws the pictures that ship with the app from their SVG sources in scripts/pictures/, at
-// 1x, 2x and 3x (name.png, name@2x.png, name@3x.png in src/app/images/), as small as they go:
+// 1x, 2x and 3x (name.png, name@2x.png, name@3x.png in src/images/), as small as they go:
 // Chromium renders each one, ImageMagick's `convert` reduces it to a palette and packs it.
 // The welcome background is a photograph and is not drawn here.
 //   node scripts/pictures.mjs
@@ -13,7 +13,7 @@ import { findChromium, launchChromium, noChromiumMessage } from '../e2e/chromium
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = path.join(root, 'scripts', 'pictures');
-const images = path.join(root, 'src', 'app', 'images');
+const images = path.join(root, 'src', 'images');
 
 /** Each picture, and the palette it needs: flat drawings take few colours. */
 const pictures = [

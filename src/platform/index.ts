@@ -3,7 +3,7 @@
 import { facilities } from './facilities';
 
 export * from './types';
-export * from './storeErrors';
+export * from './shared/storeErrors';
 
 export const {
   store,

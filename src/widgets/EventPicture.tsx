@@ -4,7 +4,7 @@ import { colors, fonts } from '../theme';
 import type { Event } from '../service/records';
 import { scale } from './scale';
 
-const topfill = require('../app/images/topfill.png');
+const topfill = require('../images/topfill.png');
 
 interface Props {
   event: Event;

@@ -18,7 +18,7 @@ type HeldItem =
   | { kind: 'uncaught'; error: unknown }
   | { kind: 'report'; error: unknown };
 
-/** What the SDK's chunk offers (./sentry.web). */
+/** What the SDK's chunk offers (./sentry). */
 export interface ReporterSdk {
   startSentry(dsn: string, options: ReporterOptions): void;
   reportConsoleLine(line: HeldLine): void;
@@ -136,7 +136,7 @@ export const crashReporter: CrashReporter = {
     const dsn = settings().crashReporterDsn;
     // Without an address there is nowhere to send, so nothing is loaded.
     if (!dsn) return;
-    started = startCrashReporter(dsn, options, () => import('./sentry.web'), afterFirstPaint());
+    started = startCrashReporter(dsn, options, () => import('./sentry'), afterFirstPaint());
   },
   /**
    * One crash report for an error the app caught itself; held like the console lines while

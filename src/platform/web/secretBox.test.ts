@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { noSafeStoreMessage } from '../storeErrors';
+import { noSafeStoreMessage } from '../shared/storeErrors';
 import type { LocalStore } from '../types';
 
 // jsdom has neither WebCrypto's subtle half nor the text codecs; Node's stand in. The

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { SecretKeeper } from '../shared/appStore';
 import { sharedUntilFailure } from '../shared/untilFailure';
-import { CredentialStoreError, noSafeStoreMessage } from '../storeErrors';
+import { CredentialStoreError, noSafeStoreMessage } from '../shared/storeErrors';
 
 const databaseName = 'hoptide-keys';
 const tableName = 'keys';

@@ -1,4 +1,4 @@
-// The browser SDK's modules that ./sentry.web takes directly; their types are the
+// The browser SDK's modules that ./sentry takes directly; their types are the
 // package's own.
 declare module '@sentry/browser/build/npm/esm/prod/sdk.js' {
   export { init } from '@sentry/browser';

@@ -11,7 +11,7 @@ import { scale } from '../../widgets/scale';
 import { openEventList } from './signIn';
 import { signInWait } from './signInWait';
 
-const background = require('../../app/images/welcome_background.webp');
+const background = require('../../images/welcome_background.webp');
 
 interface State {
   attemptingLogin: boolean;

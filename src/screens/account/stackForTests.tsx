@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import type { Route, ScreenProps, ScreenStack } from '../../routes';
-import { ScreenStackView, type ScreenRegistry } from '../../app/ScreenStackView';
+import { ScreenStackView, type ScreenRegistry } from '../../shell/ScreenStackView';
 import { EmailSignupScreen } from './EmailSignupScreen';
 import { LoginScreen } from './LoginScreen';
 import { SignupChoiceScreen } from './SignupChoiceScreen';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Route, ScreenProperties, ScreenStack } from '../../routes';
-import { ScreenStackView, type ScreenRegistry } from '../../app/ScreenStackView';
+import { ScreenStackView, type ScreenRegistry } from '../../shell/ScreenStackView';
 import { fakes } from '../../platform/fake';
 import type { Event, ServiceReply } from '../../service/records';
 import { EventListScreen } from './EventListScreen';

@@ -5,7 +5,7 @@ import type { AttendingUser } from '../../service/records';
 import { scale } from '../../widgets/scale';
 import { SwipeRow, type SwipeRow as SwipeRowType } from '../../widgets/SwipeRow';
 
-const noProfile = require('../../app/images/no_profile.png');
+const noProfile = require('../../images/no_profile.png');
 
 interface Props {
   attendee: AttendingUser;

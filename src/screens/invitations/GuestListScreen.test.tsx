@@ -79,7 +79,7 @@ describe('GuestListScreen', () => {
       const [miaPicture, olivePicture] = screen.getAllByTestId('attendee-picture');
       expect(miaPicture.props.source).toEqual({ uri: 'https://pictures.test/mia.png' });
       // Olive has no picture: the placeholder that ships with the app.
-      expect(olivePicture.props.source).toBe(require('../../app/images/no_profile.png'));
+      expect(olivePicture.props.source).toBe(require('../../images/no_profile.png'));
 
       const miaName = within(rowOf('Mia Member, #1, checked in')).getByText(/^Mia Member/);
       expect(miaName).toHaveTextContent('Mia Member #1 ');

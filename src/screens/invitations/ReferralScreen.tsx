@@ -10,7 +10,7 @@ import { BigButton } from '../../widgets/BigButton';
 import { BackHeader } from '../../widgets/BackHeader';
 import { scale } from '../../widgets/scale';
 
-const logo = require('../../app/images/logo.png');
+const logo = require('../../images/logo.png');
 
 /** The text handed out, by message or clipboard: the same characters either way. */
 function invitationText(referralCode: string): string {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ScreenStackView } from '../../app/ScreenStackView';
+import { ScreenStackView } from '../../shell/ScreenStackView';
 import type { ScreenProps, ScreenStack } from '../../routes';
 import { fakes } from '../../platform/fake';
 import { fakePicture } from '../../platform/fake/camera';

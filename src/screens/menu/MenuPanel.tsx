@@ -10,7 +10,7 @@ import { scale } from '../../widgets/scale';
 import { readStoredUser } from '../../service/storedUser';
 import { logOut } from './logOut';
 
-const noProfile = require('../../app/images/no_profile.png');
+const noProfile = require('../../images/no_profile.png');
 
 interface Props {
   user?: User | null;
