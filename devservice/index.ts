@@ -37,7 +37,7 @@ import {
 } from './requestLog';
 import { handleServiceRequest, isEndpoint, type ServiceContext } from './service';
 import { newState, type Fixture, type State } from './state';
-import { changedSwitches, noSwitches, type Switches } from './switches';
+import { changedSwitches, holdBack, noSwitches, type Switches } from './switches';
 
 export interface DevServiceOptions {
   /** 0 or absent: any free port. */
@@ -91,6 +91,14 @@ function isLoopbackHostHeader(host: string | undefined): boolean {
 /** The media type of a Content-Type header, without its parameters. */
 function mediaType(contentType: string | undefined): string {
   return (contentType ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** Settles when the client closes the connection before its reply was sent. */
+function closedBy(reply: FastifyReply): Promise<void> {
+  return new Promise((resolve) => {
+    if (reply.raw.destroyed) return resolve();
+    reply.raw.once('close', () => resolve());
+  });
 }
 
 function badRequest(message: string): Error & { statusCode: number } {
@@ -202,7 +210,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     if (status === 500) console.error('devservice:', error);
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  function logRequest(request: FastifyRequest, status: number) {
     const party = partyOf(request.url);
     if (!party || request.method === 'OPTIONS') return;
     const raw = rawForms.get(request);
@@ -216,10 +224,11 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
       ...(party === 'cards' && raw !== undefined
         ? { rawBody: loggedText(maskedRawForm(raw)) }
         : {}),
-      status: reply.statusCode,
+      status,
       at: new Date().toISOString(),
     });
-  });
+  }
+  app.addHook('onResponse', async (request, reply) => logRequest(request, reply.statusCode));
 
   // ---- the service ----
   app.post('/api/:endpoint', async (request, reply) => {
@@ -230,12 +239,20 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return reply.code(400).send({ error: 'The request body must be a JSON object.' });
     }
-    return handleServiceRequest(
+    const held = switches.holdReply?.endpoint === endpoint ? switches.holdReply : null;
+    // The work is done at once; only its answer waits, as on a network that stalls.
+    const answer = await handleServiceRequest(
       context(),
       endpoint,
       body as Record<string, unknown>,
       request.headers.authorization,
     );
+    if (held && (await holdBack(held, closedBy(reply)))) {
+      // The client gave up: nothing is sent, and the log says so (499, as proxies write it).
+      logRequest(request, 499);
+      return reply.hijack();
+    }
+    return answer;
   });
   app.all('/api/*', async (request, reply) => {
     const known = isEndpoint(request.url.split('?')[0].split('/')[2] ?? '');
@@ -347,7 +364,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   });
   app.get('/dev/switches', async () => switches);
   app.post('/dev/switches', async (request, reply) => {
-    const next = changedSwitches(switches, request.body);
+    const next = changedSwitches(switches, request.body, isEndpoint);
     if ('problem' in next) return reply.code(400).send({ error: next.problem });
     switches = next;
     return switches;
