@@ -4,6 +4,7 @@ import { forgetUpload, savePicture } from './media';
 import {
   attendanceOf,
   eventRecord,
+  invitesFrom,
   sentInvites,
   upcomingEvents,
   userRecord,
@@ -360,7 +361,8 @@ function attend(ctx: ServiceContext, user: UserRow, body: Body): Reply {
     const fresh = friends.filter(
       (f) => !already.some((i) => i.name === f.name && i.phone === f.phone),
     );
-    const count = already.length + fresh.length;
+    // Every invitation sent counts against the limit, a cancelled one too, as the app counts.
+    const count = invitesFrom(state, event, user).length + fresh.length;
     if (amount(event.guestFee) <= 0 && count > event.guestLimit) {
       return listReply(
         ctx,

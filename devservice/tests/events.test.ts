@@ -214,14 +214,10 @@ describe('guest list', () => {
     );
   });
 
-  test('a cancelled invitation keeps its row and frees its place under the limit', async () => {
+  test('a cancelled invitation keeps its row and its place under the limit', async () => {
     const { c, token } = await signIn(member);
-    const three = [
-      contact('Ava', 'Brooks', '5125550110'),
-      contact('Ben', 'Carter', '5125550111'),
-      contact('Dylan', 'Evans', '5125550113'),
-    ];
-    await c.api('attend', { id: 102, selectedContacts: three }, token);
+    const two = [contact('Ava', 'Brooks', '5125550110'), contact('Ben', 'Carter', '5125550111')];
+    await c.api('attend', { id: 102, selectedContacts: two }, token);
     const ava = (await eventOf(c, token, 102)).user_invites[0];
     await c.api('cancel_invite', { id: ava.id }, token);
 
@@ -233,10 +229,10 @@ describe('guest list', () => {
       [
         ['Ava Brooks', 'Cancelled'],
         ['Ben Carter', 'Invited'],
-        ['Dylan Evans', 'Invited'],
         ['Grace Hall', 'Invited'],
       ],
     );
+    // Three entries fill the limit of 3, the cancelled one among them.
     const more = [contact('Henry', 'Ito', '5125550115')];
     assert.match((await c.api('attend', { id: 102, selectedContacts: more }, token)).error, /3/);
   });
