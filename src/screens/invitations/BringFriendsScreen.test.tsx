@@ -346,17 +346,21 @@ describe('BringFriendsScreen', () => {
       }
     });
 
-    it('does not count invitations that were cancelled', async () => {
+    it.each([
+      ['no fee', 0, 'Invite Limit Exceeded'],
+      ['a fee', 5, 'Additional Charge'],
+    ])('counts a cancelled invitation against the limit too (%s)', async (_case, fee, title) => {
       fakes.contacts.contacts = [ava];
       fakes.http.replies.attend = listReply;
       await renderPicker(
         {},
-        anEvent({ guest_limit: 1, user_invites: [{ id: 1, status: 'Cancelled' }] }),
+        anEvent({ guest_limit: 1, guest_fee: fee, user_invites: [{ id: 1, status: 'Cancelled' }] }),
       );
       await choose('Ava Brooks');
       await fireEvent.press(sendButton()!);
       await settle();
-      expect(fakes.http.sentTo('attend')).toHaveLength(1);
+      expect(fakes.alerts.last?.title).toBe(title);
+      expect(fakes.http.sentTo('attend')).toEqual([]);
     });
 
     it('without a reply, says so and keeps the picker as it was, to send again', async () => {

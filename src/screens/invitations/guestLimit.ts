@@ -1,10 +1,12 @@
 import { formatAmount } from '../../service/amounts';
 import type { Event } from '../../service/records';
 
-/** The invitations already sent that count against the limit: a cancelled one frees its place. */
+/**
+ * Every invitation already sent counts against the limit, whatever its status: a service that
+ * counts them all would otherwise charge a fee the user was never warned of.
+ */
 function invitesSent(event: Event): number {
-  const invites = Array.isArray(event.user_invites) ? event.user_invites : [];
-  return invites.filter((invite) => invite?.status !== 'Cancelled').length;
+  return Array.isArray(event.user_invites) ? event.user_invites.length : 0;
 }
 
 /** How many friends above the event's free limit the invitations would be. */
