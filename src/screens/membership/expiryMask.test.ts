@@ -45,6 +45,12 @@ describe('the expiry mask', () => {
     ['a paste that runs past the field', [{ text: '122599' }], ['12/25']],
     ['a slash typed after 12/', typed('12/', '/'), ['12/']],
     ['a slash typed after 1', typed('1', '/'), ['1/']],
+    ['Backspace on a slash typed after 1', [...typed('1', '/'), ...backspace('1/')], ['1/', '1']],
+    [
+      'Backspace on a slash typed after 1, with no key event',
+      [...typed('1', '/'), ...backspace('1/', false)],
+      ['1/', '1'],
+    ],
     [
       'a Backspace that changed nothing (caret at the start), then a digit',
       [{ text: '12' }, { key: 'Backspace' }, { text: '12/3' }],

@@ -12,10 +12,12 @@ export function pendingAfterKey(expiry: string, key: string): string | null {
 }
 
 /**
- * The field's next value after it reported `reported` while it held `previous`. An empty
- * pending value (Backspace on "1/") counts as none here, leaving it to the field's text.
+ * The field's next value after it reported `reported` while it held `previous`. A slash typed
+ * by hand after one digit ("1/") is not the mask's: Backspace takes only the slash, leaving "1".
  */
 export function nextExpiry(previous: string, reported: string, pending: string | null): string {
+  const slashOnlyDeleted = previous.endsWith('/') && reported === previous.slice(0, -1);
+  if (slashOnlyDeleted && maskExpiry(reported) !== previous) return maskExpiry(reported);
   return nextMasked(maskExpiry, previous, reported, pending || null);
 }
 
