@@ -163,10 +163,14 @@ describe('GuestListScreen', () => {
       expect(rowOf('Pat Plus')).toBeOnTheScreen();
     });
 
-    it('shows an event without attendees as an empty list', async () => {
-      await renderGuestList(hosted({ users_attending: undefined }));
-      expect(screen.getByText('Nobody is on the guest list yet.')).toBeOnTheScreen();
-      expect(screen.queryByText(/Click the/)).toBeNull();
+    it.each([
+      ['without attendees', undefined],
+      ['with an empty list', []],
+    ])('shows an event %s as an empty list, with no header and no help line', async (_c, list) => {
+      await renderGuestList(hosted({ users_attending: list }));
+      expect(screen.queryByText('Name')).toBeNull();
+      expect(screen.queryByText(/Click the|Nobody/)).toBeNull();
+      expect(screen.queryByText('Loading Guest List')).toBeNull();
     });
   });
 

@@ -189,11 +189,8 @@ export class GuestListScreen extends Component<Props, State> {
   };
 
   renderAttendees() {
-    const attendees = this.state.users_attending ?? [];
-    if (attendees.length === 0) {
-      return <Text style={styles.help}>Nobody is on the guest list yet.</Text>;
-    }
-    return attendees.map((attendee, index) => (
+    // Nobody attending is an empty list: no header row and no help line.
+    return (this.state.users_attending ?? []).map((attendee, index) => (
       <AttendeeRow
         key={`${index}:${String(attendee.id)}`}
         attendee={attendee}
