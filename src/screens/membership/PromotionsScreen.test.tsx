@@ -92,19 +92,20 @@ describe('PromotionsScreen', () => {
   });
 
   it.each([
-    ['no reply', undefined, noConnection],
-    ['a reply with neither error nor success', { message: 'Hmm' }, noConnection],
+    ['no reply', undefined, [noConnection]],
+    // The service did answer, and said nothing of the code.
+    ['a reply with neither error nor success', { message: 'Hmm' }, []],
     [
       'an error that is not a text',
       { error: { code: 'x' } },
-      'This promo code could not be applied.',
+      ['This promo code could not be applied.'],
     ],
-  ])('after %s says what happened and stays', async (_case, reply, title) => {
+  ])('after %s stays, telling what happened', async (_case, reply, titles) => {
     fakes.http.replies['promo'] = reply;
     const stack = await renderPromotions();
     await fireEvent.changeText(codeField(), 'HAPPY10');
     await apply();
-    expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([title]);
+    expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual(titles);
     expect(codeField().props.value).toBe('HAPPY10');
     expect(stack.pop).not.toHaveBeenCalled();
   });

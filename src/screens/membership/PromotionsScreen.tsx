@@ -52,8 +52,10 @@ export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>,
     const raw = await replyAsReceived('promo', { promoCode: this.state.promoCode });
     this.applying = false;
     const reply = readReply(raw);
-    if (reply?.error !== undefined) return alerts.alert(errorText(reply.error) ?? notApplied);
-    if (!reply?.success) return tellConnectionProblem();
+    if (!reply) return tellConnectionProblem();
+    if (reply.error !== undefined) return alerts.alert(errorText(reply.error) ?? notApplied);
+    // An answer that says neither changes nothing.
+    if (!reply.success) return;
     alerts.alert('', reply.message || appliedWithoutMessage, [
       { text: 'OK', onPress: () => this.shown && this.props.stack.pop() },
     ]);
