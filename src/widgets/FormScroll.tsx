@@ -18,8 +18,6 @@ interface Props {
   stretched: boolean;
   children: ReactNode;
   footer: ReactNode;
-  /** Keep `footer` below the scrolling rows, in sight (a long form with the keyboard up). */
-  pinFooter?: boolean;
   /** Scroll the focused field into sight when the height changes; off where the screen scrolls itself. */
   revealFocused?: boolean;
   backgroundColor?: string;
@@ -36,7 +34,6 @@ export function FormScroll({
   stretched,
   children,
   footer,
-  pinFooter = false,
   revealFocused = true,
   backgroundColor = colors.card,
   scrollRef,
@@ -59,7 +56,7 @@ export function FormScroll({
         ref={scroll}
         testID="form-scroll"
         style={styles.scroll}
-        contentContainerStyle={stretched && !pinFooter ? { minHeight: visibleHeight } : undefined}
+        contentContainerStyle={stretched ? { minHeight: visibleHeight } : undefined}
         onContentSizeChange={onContentSizeChange}
         // A tap on a control while the keyboard is up acts on the control at once.
         keyboardShouldPersistTaps="handled"
@@ -71,10 +68,9 @@ export function FormScroll({
           leftAction={onClose}
         />
         <View style={styles.rows}>{children}</View>
-        <View style={stretched && !pinFooter ? styles.space : styles.gap} />
-        {pinFooter ? null : footer}
+        <View style={stretched ? styles.space : styles.gap} />
+        {footer}
       </ScrollView>
-      {pinFooter ? footer : null}
     </View>
   );
 }

@@ -311,16 +311,19 @@ describe('EmailSignupScreen', () => {
       expect(form()).toHaveStyle({ height: 667 });
     });
 
-    it('keeps the button in sight below the scrolling rows while the keyboard is up', async () => {
+    it('stretches the form to the screen at rest, and lets it scroll at its own height with the keyboard up', async () => {
       await openForm();
-      const inScroll = () =>
-        within(screen.getByTestId('form-scroll')).queryByRole('button', { name: 'SIGNUP' });
+      const scroll = () => screen.getByTestId('form-scroll');
+      const inScroll = () => within(scroll()).queryByRole('button', { name: 'SIGNUP' });
+      expect(scroll().props.contentContainerStyle).toEqual({ minHeight: 667 });
       expect(inScroll()).toBeOnTheScreen();
       await act(async () => fakes.keyboard.emit('keyboardDidShow', 300));
-      expect(inScroll()).toBeNull();
-      expect(screen.getByRole('button', { name: 'SIGNUP' })).toBeOnTheScreen();
-      await act(async () => fakes.keyboard.emit('keyboardDidHide'));
+      // The terms line and the button scroll with the rows, below them.
+      expect(scroll().props.contentContainerStyle).toBeUndefined();
       expect(inScroll()).toBeOnTheScreen();
+      expect(within(scroll()).getByRole('link', { name: /Terms of Use/ })).toBeOnTheScreen();
+      await act(async () => fakes.keyboard.emit('keyboardDidHide'));
+      expect(scroll().props.contentContainerStyle).toEqual({ minHeight: 667 });
     });
 
     it('stops following the keyboard when it closes', async () => {

@@ -244,9 +244,8 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
         title="Signup to Continue"
         onClose={() => this.props.stack.pop()}
         visibleHeight={s.visibleHeight}
+        // With the keyboard up the form keeps its own height and scrolls, button and all.
         stretched={!s.keyboardVisible}
-        // Six rows do not fit above a keyboard: the button stays in sight below them.
-        pinFooter={s.keyboardVisible}
         footer={
           <>
             <TouchableOpacity
