@@ -292,7 +292,7 @@ describe('EventDetailsScreen', () => {
       });
       expect(fakes.alerts.last?.buttons.map((b) => [b.text, b.style])).toEqual([
         ['Go Back', 'cancel'],
-        ['Cancel Reservation', undefined],
+        ['Cancel Reservation', 'destructive'],
       ]);
 
       await act(async () => fakes.alerts.press('Cancel Reservation'));
@@ -342,6 +342,10 @@ describe('EventDetailsScreen', () => {
         title: 'Cancel RSVP',
         message: 'Are you sure you wish to cancel your RSVP?',
       });
+      expect(fakes.alerts.last?.buttons.map((b) => [b.text, b.style])).toEqual([
+        ['Go Back', 'cancel'],
+        ['Cancel Reservation', 'destructive'],
+      ]);
       await act(async () => fakes.alerts.press('Cancel Reservation'));
       await settle();
       expect(fakes.analytics.tracked('Cancellation Fee')).toEqual([]);

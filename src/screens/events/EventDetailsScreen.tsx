@@ -167,6 +167,7 @@ export class EventDetailsScreen extends Component<Props, State> {
           },
           {
             text: 'Cancel Reservation',
+            style: 'destructive',
             onPress: () => {
               analytics.track('Cancellation Fee', { Response: 'Confirm', 'Event Id': data.id });
               analytics.track('Reservation Cancelled', { 'Event Id': data.id });
@@ -181,6 +182,7 @@ export class EventDetailsScreen extends Component<Props, State> {
         { text: 'Go Back', style: 'cancel' },
         {
           text: 'Cancel Reservation',
+          style: 'destructive',
           onPress: () => {
             analytics.track('Reservation Cancelled', { 'Event Id': data.id });
             void this.cancelAttendance();

@@ -75,7 +75,10 @@ describe('BillingScreen', () => {
       title: 'Cancel Membership',
       message:
         'Your membership will remain active until March 5, at which point your card will no longer be charged and your membership will end. Are you sure you wish to cancel?',
-      buttons: [{ text: 'Go Back', style: 'cancel' }, { text: 'Cancel Membership' }],
+      buttons: [
+        { text: 'Go Back', style: 'cancel' },
+        { text: 'Cancel Membership', style: 'destructive' },
+      ],
     });
     fakes.alerts.press('Go Back');
     await settle();

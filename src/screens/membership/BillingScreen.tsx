@@ -47,7 +47,7 @@ export class BillingScreen extends Component<ScreenProps<'BillingScreen'>, State
       `Your membership will remain active until ${until}, at which point your card will no longer be charged and your membership will end. Are you sure you wish to cancel?`,
       [
         { text: 'Go Back', style: 'cancel' },
-        { text: 'Cancel Membership', onPress: this.stopRenewal },
+        { text: 'Cancel Membership', style: 'destructive', onPress: this.stopRenewal },
       ],
     );
   };
