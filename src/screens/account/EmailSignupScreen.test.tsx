@@ -4,10 +4,11 @@ import type { ScreenProperties } from '../../routes';
 import { colors } from '../../theme';
 import { CredentialStoreError, noSafeStoreMessage } from '../../platform';
 import { fakes } from '../../platform/fake';
-import { eventList, renderStack } from './stackForTests';
+import { eventList, heldReply, renderStack } from './stackForTests';
 
 const ann = { id: 12, name: 'Ann Newcomer', email: 'ann@example.test' };
 const noConnection = 'Unable to connect to server, please check your internet connectivity.';
+const requestRefused = 'Something went wrong. Please try again.';
 
 function openForm(properties: ScreenProperties['EmailSignupScreen'] = { referral_code: false }) {
   return renderStack({ screen: 'EmailSignupScreen', properties });
@@ -160,11 +161,15 @@ describe('EmailSignupScreen', () => {
     });
 
     it('sends a second request for a press while the spinner turns', async () => {
+      const reply = heldReply<unknown>();
+      fakes.http.replies['signup'] = reply.answer;
       await openForm();
-      await signUp();
-      expect(screen.getByRole('button', { name: 'SIGNUP' })).toBeBusy();
-      await signUp();
-      expect(fakes.http.sentTo('signup')).toHaveLength(2);
+      const first = signUp();
+      await waitFor(() => expect(screen.getByRole('button', { name: 'SIGNUP' })).toBeBusy());
+      const second = signUp();
+      await waitFor(() => expect(fakes.http.sentTo('signup')).toHaveLength(2));
+      await act(async () => reply.release({ error: 'Sign-ups are closed.' }));
+      await Promise.all([first, second]);
     });
   });
 
@@ -194,18 +199,14 @@ describe('EmailSignupScreen', () => {
 
     const linked = 'This Facebook account is already linked to another member.';
     it.each([
-      ['an error that names no field', { error: { base: [linked] } }, false, [linked]],
-      ['a text error', { error: 'Sign-ups are closed.' }, false, ['Sign-ups are closed.']],
-      [
-        'an error without any words',
-        { error: { base: [{ code: 7 }] } },
-        false,
-        ['Something went wrong. Please try again.'],
-      ],
-      ['no reply', undefined, false, [noConnection]],
-      ['a reply that is not JSON', '<html>Bad gateway</html>', false, [noConnection]],
-      ['neither error nor token', { ok: true }, true, []],
-    ])('puts the labels back for %s', async (_case, reply, stillBusy, told) => {
+      ['an error that names no field', { error: { base: [linked] } }, [linked]],
+      ['a text error', { error: 'Sign-ups are closed.' }, ['Sign-ups are closed.']],
+      ['an error without any words', { error: { base: [{ code: 7 }] } }, [requestRefused]],
+      ['no reply', undefined, [noConnection]],
+      ['a reply that is not JSON', '<html>Bad gateway</html>', [noConnection]],
+      ['neither error nor token', { ok: true }, [requestRefused]],
+      ['an empty error and an empty token', { error: {}, token: '' }, [requestRefused]],
+    ])('puts the labels back and stops the spinner for %s', async (_case, reply, told) => {
       jest.spyOn(console, 'warn').mockImplementation(() => {});
       await openForm();
       await type('Email', 'ann@example.test');
@@ -213,9 +214,7 @@ describe('EmailSignupScreen', () => {
       fakes.http.replies['signup'] = reply;
       await signUp();
       expect(labelShown('Name')).toHaveStyle({ color: colors.labelRest });
-      const button = screen.getByRole('button', { name: 'SIGNUP' });
-      if (stillBusy) expect(button).toBeBusy();
-      else expect(button).not.toBeBusy();
+      expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
       expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual(told);
       expect(field('Email')).toHaveDisplayValue('ann@example.test');
     });

@@ -188,8 +188,12 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       if (Object.keys(marked).length === 0) alerts.alert(refusalText(reply.error));
       return;
     }
+    if (!reply.token) {
+      // Neither a refusal nor a sign-in: the spinner must not turn for ever.
+      this.setState({ ...labels, showSpinner: false } as State);
+      return alerts.alert(requestRefused);
+    }
     this.setState(labels as State);
-    if (!reply.token) return; // the spinner keeps turning
 
     const { user } = reply;
     // A token without its user would leave the app signed in as nobody: store neither.

@@ -7,6 +7,7 @@ import { eventList, renderStack } from './stackForTests';
 
 const mia = { id: 7, name: 'Mia Member', is_member: true };
 const noConnection = 'Unable to connect to server, please check your internet connectivity.';
+const somethingWrong = 'Something went wrong. Please try again.';
 
 async function openLogin() {
   const stack = await renderStack();
@@ -44,14 +45,34 @@ describe('LoginScreen', () => {
   });
 
   it('sends an empty body from an untouched form', async () => {
-    fakes.http.replies['login'] = {};
+    fakes.http.replies['login'] = { error: 'Email is required.' };
     await openLogin();
     await logIn();
     expect(fakes.http.sentTo('login')).toEqual([{}]);
-    // Neither error nor token: the spinner keeps turning, and the button still answers.
-    expect(button()).toBeBusy();
+  });
+
+  it.each([
+    ['an empty reply', {}],
+    ['a reply of other members', { ok: true, user: mia }],
+    ['an empty error and an empty token', { error: '', token: '' }],
+    ['a null error and no token', { error: null, token: null }],
+    ['an empty list and an empty record', { error: [], token: {} }],
+  ])('stops the spinner and says so after %s', async (_case, reply) => {
+    fakes.http.replies['login'] = reply;
+    await openLogin();
+    await fillIn();
     await logIn();
-    expect(fakes.http.sentTo('login')).toHaveLength(2);
+    expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([somethingWrong]);
+    expect(button()).not.toBeBusy();
+    expect(fakes.store.values.size).toBe(0);
+    expect(fakes.http.sentTo('events')).toEqual([]);
+    // Each further tap ends the same way.
+    await logIn();
+    expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([
+      somethingWrong,
+      somethingWrong,
+    ]);
+    expect(button()).not.toBeBusy();
   });
 
   it('logs in from the password field’s return key', async () => {
@@ -119,6 +140,23 @@ describe('LoginScreen', () => {
     // The emptied password is what the next attempt sends.
     await logIn();
     expect(fakes.http.sentTo('login')[1]).toEqual({ email: 'member@hoptide.test', password: '' });
+  });
+
+  it.each([
+    ['a text', 'Invalid email or password.', 'Invalid email or password.'],
+    ['true', true, somethingWrong],
+    ['a number', 401, somethingWrong],
+    ['a list', ['Invalid email or password.'], somethingWrong],
+    ['a record', { x: { y: 1 } }, somethingWrong],
+  ])('shows a refusal given as %s in words, never raw', async (_case, error, title) => {
+    fakes.http.replies['login'] = { error };
+    await openLogin();
+    await fillIn();
+    await logIn();
+    expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([title]);
+    expect(fakes.analytics.tracked('Login Failed')).toEqual([{ Error: error }]);
+    expect(field('Password')).toHaveDisplayValue('');
+    expect(button()).not.toBeBusy();
   });
 
   it.each([

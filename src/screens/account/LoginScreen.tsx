@@ -3,7 +3,7 @@ import { Component, createRef } from 'react';
 import type { ScreenProps } from '../../routes';
 import { alerts, analytics } from '../../platform';
 import { askService, replyAsReceived } from '../../service/askService';
-import { connectionProblem } from '../../service/failures';
+import { connectionProblem, requestRefused } from '../../service/failures';
 import { errorText, hasContent, isRecord, readReply } from '../../service/readers';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
@@ -64,9 +64,11 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
     if (hasContent(reply.error)) {
       analytics.track('Login Failed', { Error: reply.error });
       this.setState({ password: '' });
-      return this.onFetchError(shownError(reply.error));
+      // The service sends a text; anything else has no words for the user.
+      return this.onFetchError(errorText(reply.error) ?? requestRefused);
     }
-    if (!reply.token) return; // the spinner keeps turning
+    // Neither a refusal nor a sign-in: the spinner must not turn for ever.
+    if (!reply.token) return this.onFetchError(requestRefused);
 
     const { user } = reply;
     // A token without its user would leave the app signed in as nobody: store neither.
@@ -121,9 +123,4 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
       </FormScroll>
     );
   }
-}
-
-/** The service sends a text; anything else is still shown rather than "[object Object]". */
-function shownError(error: unknown): string {
-  return errorText(error) ?? JSON.stringify(error);
 }
