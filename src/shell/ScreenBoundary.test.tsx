@@ -71,7 +71,7 @@ describe('a screen that cannot be drawn', () => {
     expect(await screen.findByText('Welcome')).toBeOnTheScreen();
     expect(fakes.store.values.has('token')).toBe(false);
     expect(fakes.analytics.tracked('Logged Out')).toEqual([{ 'User Id': 7 }]);
-    expect(fakes.store.values.has('user')).toBe(true);
+    expect(fakes.store.values.has('user')).toBe(false);
     expect(fakes.crashReporter.reported).toHaveLength(2);
   });
 

@@ -101,12 +101,18 @@ describe('MenuPanel', () => {
     expect(shownPicture()).toBe(picture);
   });
 
-  it('logs out by removing only the token, then opens the welcome screen', async () => {
+  it("logs out by removing the token and the account's data, keeping the device's", async () => {
+    const kept = [
+      ['previouslyLaunched', 'true'],
+      ['contacts', '[]'],
+      ['installed', '1'],
+    ];
     for (const [key, value] of [
       ['token', 'secret'],
       ['user', JSON.stringify(mia)],
       ['events', '[]'],
-      ['previouslyLaunched', 'true'],
+      ['facebookCredentials', '{"userId":"555"}'],
+      ...kept,
     ]) {
       fakes.store.values.set(key, value);
     }
@@ -114,7 +120,21 @@ describe('MenuPanel', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await settle();
     expect(fakes.analytics.tracked('Logged Out')).toEqual([{ 'User Id': 11 }]);
-    expect([...fakes.store.values.keys()].sort()).toEqual(['events', 'previouslyLaunched', 'user']);
+    expect([...fakes.store.values].sort()).toEqual(kept.sort());
     expect(stack.resetStack).toHaveBeenCalledWith({ screen: 'WelcomeScreen' });
+  });
+
+  it.each([
+    ['the token', 'token', false],
+    ['the user record', 'user', true],
+  ])('when %s cannot be removed, is signed out: %p', async (_case, key, signedOut) => {
+    fakes.store.values.set('token', 'secret');
+    fakes.store.values.set('events', '[]');
+    fakes.store.failing.add(key);
+    const stack = await renderPanel(mia);
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(stack.resetStack).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(fakes.store.values.has('events')).toBe(!signedOut);
   });
 });

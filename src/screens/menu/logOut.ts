@@ -3,11 +3,21 @@ import { analytics, store } from '../../platform';
 import type { Identifier } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
 
-/** Only the token goes: the stored user stays until the next login overwrites it. */
-export function logOut(stack: ScreenStack, userId: Identifier | undefined): void {
+/**
+ * What belongs to the account, not the device: on a shared phone or computer the next person
+ * must not find it. The first launch, the contacts and the installation marker stay.
+ */
+const accountKeys = [storeKeys.user, storeKeys.events, storeKeys.facebookCredentials];
+
+/** Signed out once the token is gone; the account's data goes with it. */
+export async function logOut(stack: ScreenStack, userId: Identifier | undefined): Promise<void> {
   analytics.track('Logged Out', { 'User Id': userId });
-  store
-    .remove(storeKeys.token)
-    .then(() => stack.resetStack({ screen: 'WelcomeScreen' }))
-    .catch(() => {});
+  try {
+    await store.remove(storeKeys.token);
+  } catch {
+    return; // still signed in: the menu stays as it was
+  }
+  // Signed out all the same when one of them cannot be removed now.
+  await Promise.allSettled(accountKeys.map((key) => store.remove(key)));
+  stack.resetStack({ screen: 'WelcomeScreen' });
 }
