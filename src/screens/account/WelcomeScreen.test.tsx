@@ -111,6 +111,73 @@ describe('WelcomeScreen', () => {
     expect(screen.queryByText('Member Login')).toBeNull();
   });
 
+  describe('the stored user record', () => {
+    const before = JSON.stringify({ id: 7, name: 'Mia Member', is_member: false });
+
+    beforeEach(() => {
+      fakes.store.values.set('token', 'tok-1');
+      fakes.store.values.set('user', before);
+      fakes.http.replies['events'] = { events };
+    });
+
+    it("becomes the profile's record, as received, before the events are asked for", async () => {
+      // Members the app does not read, or reads with another type, are kept as they came.
+      const now = { id: 7, name: 'Mia Member', is_member: true, auto_renew_membership: true };
+      const received = { ...now, card_last4: '4242', profile_picture_url: null };
+      let storedWhenEventsAsked: unknown;
+      fakes.http.replies['profile'] = { user: received };
+      fakes.http.replies['events'] = () => {
+        storedWhenEventsAsked = fakes.store.json('user');
+        return { events };
+      };
+      await renderStack();
+      expect(await eventList()).toHaveTextContent('Event list: 1 events, user Mia Member');
+      expect(fakes.store.json('user')).toEqual(received);
+      expect(storedWhenEventsAsked).toEqual(received);
+    });
+
+    it.each([
+      ['no user', { error: 'who?' }],
+      ['a user without an id', { user: { name: 'Mia Member', is_member: true } }],
+      ['a user with an empty id', { user: { id: '', is_member: true } }],
+      ['a user that is not a record', { user: 'Mia Member' }],
+      ['a list of users', { user: [{ id: 7, is_member: true }] }],
+      ['no reply at all', undefined],
+    ])('stays as it was after a profile reply with %s', async (_case, profile) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      fakes.http.replies['profile'] = profile;
+      await renderStack();
+      await waitFor(() => expect(sent()).toContain('profile'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      expect(fakes.store.values.get('user')).toBe(before);
+    });
+
+    it.each([
+      ['a login made meanwhile', 'tok-2'],
+      ['a logout made meanwhile', undefined],
+    ])('is left to %s', async (_case, tokenSince) => {
+      const profile = heldReply<unknown>();
+      fakes.http.replies['profile'] = profile.answer;
+      await renderStack();
+      await waitFor(() => expect(sent()).toEqual(['profile']));
+      const since = JSON.stringify({ id: 9, name: 'Fred Friend' });
+      if (tokenSince) fakes.store.values.set('token', tokenSince);
+      else fakes.store.values.delete('token');
+      fakes.store.values.set('user', since);
+
+      await act(async () => profile.release({ user: { id: 7, is_member: true } }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      expect(fakes.store.values.get('user')).toBe(since);
+    });
+
+    it('does not stop the sign-in when it cannot be written', async () => {
+      fakes.http.replies['profile'] = { user: { id: 7, name: 'Mia Member' } };
+      jest.spyOn(fakes.store, 'write').mockRejectedValue(new Error('disk full'));
+      await renderStack();
+      expect(await eventList()).toHaveTextContent('Event list: 1 events, user Mia Member');
+    });
+  });
+
   it('opens the sign-up choice from GET STARTED', async () => {
     const stack = await renderStack();
     await shownSoon();

@@ -10,6 +10,7 @@ import { BigButton } from '../../widgets/BigButton';
 import { scale } from '../../widgets/scale';
 import { openEventList } from './signIn';
 import { signInWait } from './signInWait';
+import { askProfile } from './startUpProfile';
 
 const background = require('../../images/welcome_background.webp');
 
@@ -49,7 +50,7 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
     try {
       const token = await store.read(storeKeys.token);
       if (!token) return this.endAttempt();
-      const profile = await askService('profile');
+      const profile = await askProfile(token);
       if (!profile) return this.endAttempt();
       const reply = await askService('events');
       if (!reply?.events) return this.endAttempt();
