@@ -13,6 +13,7 @@ import { keyboardScrollOffset, SubscribeScreen } from './SubscribeScreen';
 const noConnection = 'Unable to connect to server, please check your internet connectivity.';
 const card = { name: 'Fred Friend', number: '4242424242424242', expiry: '1230', cvv: '987' };
 const newUser = { id: 2, name: 'Fred Friend', is_member: true, auto_renew_membership: true };
+const nonMemberStored = { id: 2, name: 'Fred Friend', is_member: false };
 const welcome = 'Welcome to Hoptide! Your membership is active.';
 
 beforeEach(installCardProcessor);
@@ -206,24 +207,150 @@ describe('SubscribeScreen', () => {
   });
 
   it.each([
-    ['the processor cannot be reached', undefined, undefined],
-    ['the processor answers with a page', '<html>502</html>', undefined],
-    ['the token reply has neither id nor error', { object: 'token' }, undefined],
-    ['the service cannot be reached', { id: 'tok_1' }, undefined],
-    ['the service answers with neither error nor success', { id: 'tok_1' }, { message: 'Hmm' }],
-    ['the service says success as a text', { id: 'tok_1' }, { success: 'true', user: newUser }],
-  ])('when %s: stops the spinner, says so and keeps the form', async (_case, token, reply) => {
+    ['the processor cannot be reached', undefined],
+    ['the processor answers with a page', '<html>502</html>'],
+    ['the token reply has neither id nor error', { object: 'token' }],
+  ])('when %s: stops the spinner, says so and keeps the form', async (_case, token) => {
     fakes.http.pages[tokensUrl] = token;
-    fakes.http.replies['subscribe'] = reply;
     await renderSubscribe({ event_id: 101 });
     await fillIn();
     await submit();
     expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([noConnection]);
     expect(submitButton()).not.toBeBusy();
     expect(typed()).toEqual([card.name, card.number, '12/30', card.cvv]);
-    expect(fakes.store.values.has('user')).toBe(false);
-    expect(fakes.analytics.tracked('Member Subscribed')).toEqual([]);
+    // No card token, so nothing can have been charged.
+    expect(fakes.http.requests.filter((r) => r.endpoint)).toEqual([]);
     expectCardKeptToProcessor();
+  });
+
+  describe('a "subscribe" that ends without saying how', () => {
+    const stopped = { ...newUser, auto_renew_membership: false };
+    const notStarted = 'Your membership could not be started. Please try again.';
+    const stillNotMember = { user: { ...newUser, is_member: false, auto_renew_membership: false } };
+
+    beforeEach(() => {
+      fakes.http.pages[tokensUrl] = { id: 'tok_1' };
+    });
+
+    it.each([
+      ['no reply', undefined, noConnection],
+      ['a reply that is not JSON', '<html>504 Gateway Time-out</html>', noConnection],
+      ['neither error nor success', { message: 'Hmm' }, notStarted],
+      ['success as a text', { success: 'true', user: newUser }, notStarted],
+    ])(
+      'after %s asks "profile" once and, still no member, says so and keeps the form',
+      async (_case, reply, told) => {
+        fakes.http.replies['subscribe'] = reply;
+        fakes.http.replies['profile'] = stillNotMember;
+        const resetUser = jest.fn();
+        await renderSubscribe({ event_id: 101, resetUser });
+        await fillIn();
+        await submit();
+        expect(fakes.http.requests.map((r) => r.endpoint ?? 'card token')).toEqual([
+          'card token',
+          'subscribe',
+          'profile',
+        ]);
+        expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([told]);
+        expect(submitButton()).not.toBeBusy();
+        expect(typed()).toEqual([card.name, card.number, '12/30', card.cvv]);
+        expect(fakes.store.values.has('user')).toBe(false);
+        expect(resetUser).not.toHaveBeenCalled();
+        expect(fakes.analytics.tracked('Member Subscribed')).toEqual([]);
+        expectCardKeptToProcessor();
+      },
+    );
+
+    it.each([
+      ['a renewing member, stored as no member: bought', { user: newUser }, nonMemberStored, true],
+      [
+        'a renewing member, stored as one who had stopped: bought',
+        { user: newUser },
+        stopped,
+        true,
+      ],
+      [
+        'a renewing member, stored as one already: not this purchase',
+        { user: newUser },
+        newUser,
+        false,
+      ],
+      ['a renewing member, with nothing stored: bought', { user: newUser }, undefined, true],
+      ['not a member', stillNotMember, nonMemberStored, false],
+      ['a member still without renewal', { user: stopped }, nonMemberStored, false],
+      [
+        'a renewal given as a text',
+        { user: { ...newUser, auto_renew_membership: 'true' } },
+        nonMemberStored,
+        false,
+      ],
+      ['nothing: no reply', undefined, nonMemberStored, false],
+      ['nothing: a refusal', { error: 'Unauthorized' }, nonMemberStored, false],
+    ])('when "profile" then says %s', async (_case, profile, stored, bought) => {
+      if (stored) fakes.store.values.set('user', JSON.stringify(stored));
+      fakes.http.replies['subscribe'] = undefined;
+      fakes.http.replies['profile'] = profile;
+      const resetUser = jest.fn();
+      const stack = await renderSubscribe({ event_id: 101, resetUser });
+      await fillIn();
+      await submit();
+      expect(fakes.http.sentTo('profile')).toHaveLength(1);
+      if (bought) {
+        // Exactly as after a successful reply.
+        expect(fakes.store.json('user')).toEqual(newUser);
+        expect(resetUser).toHaveBeenCalledWith(newUser);
+        expect(fakes.analytics.tracked('Member Subscribed')).toEqual([{ 'User Id': 2 }]);
+        expect(fakes.analytics.calls.filter((c) => c.method === 'trackCharge')).toHaveLength(1);
+        expect(fakes.alerts.last).toMatchObject({
+          title: '',
+          message: 'Your membership is active.',
+        });
+        expect(submitButton()).toBeBusy();
+        fakes.alerts.press('OK');
+        expect(stack.pop).toHaveBeenCalledTimes(1);
+      } else {
+        expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([noConnection]);
+        expect(fakes.store.values.get('user')).toBe(stored && JSON.stringify(stored));
+        expect(resetUser).not.toHaveBeenCalled();
+        expect(fakes.analytics.tracked('Member Subscribed')).toEqual([]);
+        expect(submitButton()).not.toBeBusy();
+      }
+    });
+
+    it('leaves only the event list after a purchase found this way from the card or the menu', async () => {
+      fakes.http.replies['subscribe'] = { message: 'Hmm' };
+      fakes.http.replies['profile'] = { user: newUser };
+      const stack = await renderSubscribe();
+      await submit();
+      fakes.alerts.press('OK');
+      expect(stack.resetStack).toHaveBeenCalledWith({
+        screen: 'EventListScreen',
+        properties: { user: newUser },
+      });
+    });
+
+    it('asks for no second card token while "profile" is under way', async () => {
+      const profile = heldReply<unknown>();
+      fakes.http.replies['subscribe'] = undefined;
+      fakes.http.replies['profile'] = profile.answer;
+      await renderSubscribe();
+      await fillIn();
+      // A press resolves only once its submission has ended: let its act finish, then go on.
+      const first = fireEvent.press(submitButton());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fakes.http.sentTo('profile')).toHaveLength(1);
+      await fireEvent.press(submitButton());
+      await fireEvent(field('CVV'), 'submitEditing');
+      expect(submitButton()).toBeBusy();
+      expect(fakes.http.requests.filter((r) => r.url === tokensUrl)).toHaveLength(1);
+      expect(fakes.http.sentTo('subscribe')).toHaveLength(1);
+
+      await act(async () => profile.release(stillNotMember));
+      await first;
+      await settle();
+      expect(submitButton()).not.toBeBusy();
+      expect(fakes.http.sentTo('profile')).toHaveLength(1);
+    });
   });
 
   it.each([

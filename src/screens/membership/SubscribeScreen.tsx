@@ -17,10 +17,11 @@ import {
   type CardRefusal,
 } from '../../payments/createCardToken';
 import { replyAsReceived } from '../../service/askService';
-import { tellConnectionProblem } from '../../service/failures';
-import { errorText, readReply } from '../../service/readers';
+import { connectionProblem, tellConnectionProblem } from '../../service/failures';
+import { errorText, readReply, type JsonRecord } from '../../service/readers';
 import type { ServiceReply, User } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
+import { readStoredUser } from '../../service/storedUser';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
@@ -32,6 +33,11 @@ import { MembershipPitch } from './MembershipPitch';
 const cardDeclined = 'Your card was declined.';
 const refusedWithoutMessage = 'Your membership could not be started. Please try again.';
 const subscribedWithoutMessage = 'Your membership is active.';
+
+/** A member whose membership renews: what a purchase leaves behind. */
+function renews(user: User | null | undefined): boolean {
+  return user?.is_member === true && user.auto_renew_membership === true;
+}
 
 /** The membership fee as charged; the pitch rounds it up. */
 const membershipFee = 49;
@@ -143,6 +149,8 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
     if (this.submitting) return;
     this.submitting = true;
     this.setState({ showSpinner: true });
+    // Who the user was before paying, to tell a purchase that went through unanswered.
+    const before = await readStoredUser();
     const { cardNumber, expirationDate, cvv } = this.state;
     const { month, year } = expiryParts(expirationDate);
 
@@ -157,11 +165,23 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
 
     const raw = await replyAsReceived('subscribe', { token: card.id });
     const reply = readReply(raw);
-    if (!reply) return this.noAnswer();
-    if (reply.error !== undefined) return this.serviceRefused(reply);
-    if (reply.success) return this.subscribed(reply, raw!);
-    this.noAnswer();
+    if (reply?.error !== undefined) return this.serviceRefused(reply!);
+    if (reply?.success) return this.subscribed(reply, raw!);
+    // The card may have been charged all the same: the service's own record tells.
+    await this.askWhetherSubscribed(before, reply ? refusedWithoutMessage : connectionProblem);
   };
+
+  /**
+   * After a "subscribe" that ended without saying how: "profile" once, "SUBMIT" still ignoring
+   * taps. A member who now renews, and did not before, has bought the membership.
+   */
+  private async askWhetherSubscribed(before: User | null, otherwise: string) {
+    const raw = await replyAsReceived('profile');
+    const user = readReply(raw)?.user;
+    if (raw && renews(user) && !renews(before)) return this.subscribed({ user }, raw);
+    this.finish();
+    alerts.alert(otherwise);
+  }
 
   /** Ends a submission that did not go through; the form stays as typed unless told otherwise. */
   private finish(cleared: Partial<State> = {}) {
@@ -193,7 +213,7 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
   }
 
   /** The spinner stays until the screen goes: the membership is bought. */
-  private subscribed(reply: ServiceReply, raw: ServiceReply) {
+  private subscribed(reply: ServiceReply, raw: JsonRecord) {
     const { user } = reply;
     analytics.track('Member Subscribed', { 'User Id': user?.id });
     analytics.trackCharge(membershipFee, { Product: 'Membership Fee' });
