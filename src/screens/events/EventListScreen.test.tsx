@@ -6,6 +6,10 @@ import type { Route, ScreenProperties, ScreenStack } from '../../routes';
 import { ScreenStackView, type ScreenRegistry } from '../../shell/ScreenStackView';
 import { fakes } from '../../platform/fake';
 import type { Event, ServiceReply } from '../../service/records';
+import { installCardProcessor, tokensUrl } from '../../payments/testCardProcessor';
+import { BillingScreen } from '../membership/BillingScreen';
+import { SubscribeScreen } from '../membership/SubscribeScreen';
+import { EventDetailsScreen } from './EventDetailsScreen';
 import { EventListScreen } from './EventListScreen';
 import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
 
@@ -401,17 +405,124 @@ describe('EventListScreen', () => {
       expect(screen.getByRole('button', { name: 'Logout' })).toBeVisible();
     });
 
-    it('gives the menu the user property, not a user replaced later', async () => {
+    it("shows and passes on the list's current user, and hands what billing reports to the list", async () => {
       fakes.http.replies.events = {
-        events: [anEvent()],
+        events: [anEvent({ title: 'Rooftop Social' })],
         invites: [{ user: { name: 'Ivy' }, event: anEvent({ id: 40 }) }],
       };
-      const { stack } = await renderList({ events: null, user: member });
+      const { stack } = await renderList({ events: null, user: nonMember });
       await settle();
-      await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(nonMember));
+      const upgraded = { ...nonMember, is_member: true };
+      await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(upgraded));
       await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-      expect(screen.getByText('Mia Member')).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'Billing' })).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'Billing' }));
+      const billing = pushed(stack, 'BillingScreen');
+      expect(billing?.properties?.user).toEqual(upgraded);
+
+      // The membership ended after all: the menu and the cards both hear it.
+      const ended = { ...upgraded, name: 'Fred F.', is_member: false };
+      await act(() => billing?.properties?.resetUser(ended));
+      expect(screen.getByText('Fred F.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Membership' })).toBeOnTheScreen();
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'Close menu', includeHiddenElements: true }),
+      );
+      await fireEvent.press(
+        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+      );
+      expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': false });
+    });
+  });
+
+  describe('the side menu after a purchase or a stopped renewal', () => {
+    const mixer = anEvent({
+      id: 101,
+      title: 'Members Mixer',
+      event_type: 'Mixer',
+      members_only: true,
+    });
+    const paidUntil = '2026-04-05T12:00:00Z';
+    const member = {
+      ...nonMember,
+      is_member: true,
+      auto_renew_membership: true,
+      membership_active_until: paidUntil,
+    };
+    const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+    async function renderApp(user: typeof nonMember) {
+      installCardProcessor();
+      fakes.store.values.set('user', JSON.stringify(user));
+      fakes.http.replies.events = { events: [mixer] };
+      fakes.http.pages[tokensUrl] = { id: 'tok_1' };
+      fakes.http.replies.subscribe = { success: true, message: 'Welcome!', user: member };
+      fakes.http.replies.unsub = { user: { ...member, auto_renew_membership: false } };
+      await render(
+        <ScreenStackView
+          screens={
+            {
+              EventListScreen,
+              EventDetailsScreen,
+              SubscribeScreen,
+              BillingScreen,
+            } as unknown as ScreenRegistry
+          }
+          initialRoute={{ screen: 'EventListScreen', properties: { events: [mixer], user } }}
+        />,
+      );
+      await settle();
+    }
+
+    async function buy() {
+      await press('SUBMIT');
+      await settle();
+      await act(async () => fakes.alerts.press('OK'));
+      await settle();
+    }
+
+    it.each([
+      [
+        'the details',
+        async () => {
+          await press('View details of Members Mixer');
+          await settle();
+          await press('ATTEND MIXER');
+          await buy();
+          expect(screen.getByText('Mixer Details')).toBeOnTheScreen();
+          await press('Go back');
+        },
+      ],
+      ['the card', () => press('ATTEND MIXER, Members Mixer').then(buy)],
+      [
+        'the menu',
+        async () => {
+          await press('Open menu');
+          await press('Membership');
+          await buy();
+        },
+      ],
+    ])('after buying from %s reads "Billing" and opens billing', async (_case, purchase) => {
+      await renderApp(nonMember);
+      await purchase();
+      await settle();
+      if (!screen.queryByRole('button', { name: 'Logout' })) await press('Open menu');
+      await press('Billing');
+      expect(screen.getByText('Billing Details')).toBeOnTheScreen();
+      expect(screen.getByText(/^Next Billing Date: /)).toBeOnTheScreen();
+      expect(fakes.http.sentTo('subscribe')).toHaveLength(1);
+    });
+
+    it('after stopping the renewal shows what billing reported', async () => {
+      await renderApp(member);
+      await press('Open menu');
+      await press('Billing');
+      await press('CANCEL MEMBERSHIP');
+      await act(async () => fakes.alerts.press('Cancel Membership'));
+      await settle();
+      await press('Go back');
+      await press('Billing');
+      expect(screen.getByText(/^Membership Expires: /)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'CANCEL MEMBERSHIP' })).toBeNull();
     });
   });
 

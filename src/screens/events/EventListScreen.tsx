@@ -157,7 +157,7 @@ export class EventListScreen extends Component<Props, State> {
       <SideDrawer
         open={this.state.sideMenuOpen}
         onMenuChange={this.onMenuChange}
-        menu={<MenuPanel user={this.givenUser} stack={stack} />}
+        menu={<MenuPanel user={user} resetUser={this.resetUser} stack={stack} />}
       >
         <View style={styles.screen}>
           <HeaderBar title="Hoptide" leftIcon="md-menu" leftAction={this.onPressMenu} />

@@ -70,10 +70,15 @@ describe('MenuPanel', () => {
   });
 
   it('takes a member to billing, whose new record changes the entry and the name but not the picture', async () => {
-    const stack = await renderPanel({
-      ...mia,
-      profile_picture_url: 'https://pictures.test/mia.jpg',
-    });
+    const resetUser = jest.fn();
+    const stack = recordingStack(1);
+    await render(
+      <MenuPanel
+        user={{ ...mia, profile_picture_url: 'https://pictures.test/mia.jpg' }}
+        resetUser={resetUser}
+        stack={stack}
+      />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Billing' }));
     const route = pushed(stack, 'BillingScreen');
     expect(route?.properties?.user).toMatchObject(mia);
@@ -89,6 +94,31 @@ describe('MenuPanel', () => {
     expect(screen.getByText('Mia M.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Membership' })).toBeOnTheScreen();
     expect(shownPicture()).toBe('https://pictures.test/mia.jpg');
+    // The event list hears it too.
+    expect(resetUser).toHaveBeenCalledWith(expect.objectContaining({ name: 'Mia M.' }));
+  });
+
+  it('follows each record the list hands it, the picture chosen from the first', async () => {
+    const stack = recordingStack(1);
+    const first = { ...mia, is_member: false, profile_picture_url: 'https://pictures.test/a.jpg' };
+    const view = await render(<MenuPanel user={first} stack={stack} />);
+    expect(screen.getByRole('button', { name: 'Membership' })).toBeOnTheScreen();
+    const later = { ...mia, name: 'Mia M.', profile_picture_url: 'https://pictures.test/b.jpg' };
+    await view.rerender(<MenuPanel user={later} stack={stack} />);
+    expect(screen.getByText('Mia M.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Billing' }));
+    expect(pushed(stack, 'BillingScreen')?.properties?.user).toEqual(later);
+    expect(shownPicture()).toBe('https://pictures.test/a.jpg');
+  });
+
+  it('keeps a record handed over while the stored one was still being read', async () => {
+    fakes.store.values.set('user', JSON.stringify({ ...mia, is_member: false, name: 'Old' }));
+    const stack = recordingStack(1);
+    const view = await render(<MenuPanel user={null} stack={stack} />);
+    await view.rerender(<MenuPanel user={mia} stack={stack} />);
+    await settle();
+    expect(screen.getByText('Mia Member')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Billing' })).toBeOnTheScreen();
   });
 
   it.each([

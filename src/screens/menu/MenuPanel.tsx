@@ -13,7 +13,10 @@ import { logOut } from './logOut';
 const noProfile = require('../../images/no_profile.png');
 
 interface Props {
+  /** The event list's current user; it follows every record the list is handed. */
   user?: User | null;
+  /** The event list's own: a record the billing screen reports reaches the list too. */
+  resetUser?: (user: User) => void;
   stack: ScreenStack;
 }
 
@@ -34,23 +37,46 @@ export function profilePictureFor(user: User | null): string | null {
 
 /** The side menu beside the event list: the user, the account screens and logout. */
 export class MenuPanel extends Component<Props, State> {
+  /** The picture comes from the first record known; only a photo changes it afterwards. */
+  private pictureChosen: boolean;
+
   constructor(props: Props) {
     super(props);
     const user = props.user ?? null;
+    this.pictureChosen = user !== null;
     this.state = { user, profileImageUrl: profilePictureFor(user) };
   }
 
   componentDidMount() {
     if (!this.props.user) {
-      readStoredUser().then((user) =>
-        this.setState({ user, profileImageUrl: profilePictureFor(user) }),
-      );
+      readStoredUser().then((user) => {
+        // A record handed over meanwhile is newer than the stored one.
+        if (this.props.user) return;
+        this.showUser(user);
+      });
     }
   }
 
-  resetUser = (user: User) => this.setState({ user });
+  componentDidUpdate(previous: Props) {
+    const { user } = this.props;
+    if (user && user !== previous.user) this.showUser(user);
+  }
 
-  onCapture = (url: string | undefined) => this.setState({ profileImageUrl: url ?? '' });
+  private showUser(user: User | null) {
+    if (this.pictureChosen || !user) return this.setState({ user });
+    this.pictureChosen = true;
+    this.setState({ user, profileImageUrl: profilePictureFor(user) });
+  }
+
+  resetUser = (user: User) => {
+    this.setState({ user });
+    this.props.resetUser?.(user);
+  };
+
+  onCapture = (url: string | undefined) => {
+    this.pictureChosen = true;
+    this.setState({ profileImageUrl: url ?? '' });
+  };
 
   onPressBilling = () => {
     const { user } = this.state;
