@@ -7,7 +7,9 @@ import type { Page } from 'playwright-core';
 import { demoAccounts } from '../devservice/fixture';
 import { withJourney, type Journey } from './harness';
 import {
+  analyticsEvent,
   button,
+  eventually,
   field,
   type Account,
   logIn,
@@ -131,6 +133,101 @@ test('from a members-only event: subscribe with a test card, return to the detai
     );
     const user = await storedUser(page);
     assert.deepEqual([user.is_member, user.auto_renew_membership], [true, true]);
+
+    // Back on the list, the menu knows the member too.
+    await button(page, 'Go back').click();
+    await button(page, 'Open menu').click();
+    await button(page, 'Billing').click();
+    await seen(page.getByText(/^Next Billing Date: \w+ \d+$/));
+    assert.equal((await serviceBodies(j, 'subscribe')).length, 1);
+  }));
+
+/** Holds back the reply of one endpoint (after its work is done), until the app gives up. */
+async function holdReply(j: Journey, endpoint: string) {
+  const switched = await fetch(`${j.origin}/dev/switches`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ holdReply: { endpoint } }),
+  });
+  assert.equal(switched.status, 200);
+}
+
+/** Waits until the service has made the account a renewing member, asking as another device. */
+async function untilMember(j: Journey, who: Account) {
+  const ask = async (endpoint: string, body: object, token = '') => {
+    const response = await fetch(`${j.origin}/api/${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Token token="${token}"` },
+      body: JSON.stringify(body),
+    });
+    return response.json();
+  };
+  const { token } = await ask('login', { email: who.email, password: who.password });
+  await eventually(async () => {
+    const { user } = await ask('profile', {}, token);
+    return user?.is_member && user.auto_renew_membership ? true : undefined;
+  }, 'the service never made the account a member');
+}
+
+/** The "subscribe" requests whose reply the app never received. */
+async function unanswered(j: Journey) {
+  const requests = await j.service.requests('service');
+  return requests.filter((r) => r.path === '/api/subscribe' && r.status === 499).length;
+}
+
+test('a reload while the subscribe reply is held back: the stored record catches up and ATTEND attends', () =>
+  journey({}, async (j, page) => {
+    await onTheList(page);
+    await holdReply(j, 'subscribe');
+    await openFromMenu(page, 'Membership');
+    await fillCard(page);
+    await button(page, 'SUBMIT').click();
+    await untilMember(j, fred);
+    assert.equal((await storedUser(page)).is_member, false);
+
+    // The reply never reaches the app: it starts again, signed in.
+    await page.reload();
+    await seen(button(page, 'Open menu'));
+    await eventually(
+      async () => ((await storedUser(page)).is_member ? true : undefined),
+      'the stored user never became a member',
+    );
+    await button(page, 'ATTEND MIXER, Members Mixer').click();
+    await seen(button(page, 'YOU ARE ATTENDING, Members Mixer'));
+    assert.equal(await page.getByText('Become a Member', { exact: true }).count(), 0);
+    assert.deepEqual(await serviceBodies(j, 'attend'), [{ id: 101 }]);
+    await eventually(async () => ((await unanswered(j)) === 1 ? true : undefined), 'no 499');
+    assert.equal((await serviceBodies(j, 'subscribe')).length, 1);
+  }));
+
+test('a held subscribe reply whose connection drops ends as a purchase, charged once', () =>
+  journey({}, async (j, page) => {
+    await onTheList(page);
+    await holdReply(j, 'subscribe');
+    // The exchange reaches the service, which does the work; then the connection breaks.
+    await page.route('**/api/subscribe', async (route) => {
+      const forwarded = route.fetch({ timeout: 1000 }).catch(() => undefined);
+      await untilMember(j, fred);
+      await route.abort('connectionreset');
+      await forwarded;
+    });
+    await openFromMenu(page, 'Membership');
+    await fillCard(page);
+    await button(page, 'SUBMIT').click();
+
+    await seen(theAlert(page).getByText('Your membership is active.', { exact: true }));
+    await page.waitForTimeout(300);
+    await j.screenshot('membership-subscribe-reply-lost');
+    await closeAlert(page, 'Your membership is active.');
+    await seen(button(page, 'Open menu'));
+    await button(page, 'Open menu').click();
+    await seen(button(page, 'Billing'));
+    const user = await storedUser(page);
+    assert.deepEqual([user.is_member, user.auto_renew_membership], [true, true]);
+    assert.equal((await serviceBodies(j, 'subscribe')).length, 1);
+    assert.equal((await j.service.requests('cards')).length, 1);
+    await eventually(async () => ((await unanswered(j)) === 1 ? true : undefined), 'no 499');
+    await analyticsEvent(j, 'Member Subscribed');
   }));
 
 for (const [way, open] of [
