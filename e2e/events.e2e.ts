@@ -135,10 +135,10 @@ test('the side menu logs out to the welcome screen', () =>
     await button(page, 'Logout').click();
     await seen(button(page, 'LOGIN'));
     await seen(button(page, 'GET STARTED'));
-    // The stored user stays; only the sign-in token went.
+    // The account's data went with the sign-in token; the device's first launch stays.
     const kept = await page.evaluate(() => Object.keys(localStorage));
-    assert.ok(kept.includes('user'));
-    assert.ok(!kept.includes('token'));
+    for (const key of ['token', 'user', 'events']) assert.ok(!kept.includes(key), key);
+    assert.ok(kept.includes('previouslyLaunched'));
   }));
 
 // Every kind of event the fixture holds, at both phone sizes, for looking at.
