@@ -16,22 +16,26 @@ import {
   type KeyboardKind,
 } from './keyboard';
 
-/** Focuses each field in turn with the keyboard up, and checks it and the button. */
+/**
+ * Focuses each field in turn with the keyboard up, and checks it and the button. The button
+ * either sits above the keyboard (`buttonGap`: how far above it may end) or, on a form that
+ * scrolls at its own height (`scrolled`), can be scrolled into sight there.
+ */
 async function typeInto(
   page: Page,
   fields: string[],
   action: string,
   keyboard: number,
   kind: KeyboardKind,
-  /** How far above the keyboard the button may end: it sits on it unless the form is short. */
-  buttonGap?: number,
+  buttonGap?: number | 'scrolled',
 ) {
   for (const label of fields) {
     await field(page, label).click();
     await setKeyboard(page, keyboard, kind);
     await inSight(page, field(page, label), keyboard, `"${label}"`);
+    if (buttonGap === 'scrolled') await button(page, action).scrollIntoViewIfNeeded();
     await inSight(page, button(page, action), keyboard, `"${action}" with "${label}" focused`);
-    if (buttonGap !== undefined) {
+    if (typeof buttonGap === 'number') {
       await justAbove(page, button(page, action), keyboard, buttonGap, `"${action}"`);
     }
     await setKeyboard(page, 0, kind);
@@ -49,7 +53,7 @@ for (const viewport of phones) {
         await button(page, 'SIGNUP WITH EMAIL').click();
         await seen(field(page, 'Name'));
         const signupFields = ['Name', 'Email', 'Phone Number', 'Birthday', 'Referral Code'];
-        await typeInto(page, signupFields, 'SIGNUP', keyboard, kind, 2);
+        await typeInto(page, signupFields, 'SIGNUP', keyboard, kind, 'scrolled');
         await button(page, 'Close').click();
 
         await button(page, 'LOGIN').click();

@@ -443,6 +443,14 @@ async function host(viewport: { width: number; height: number }) {
     await seen(theAlert(page));
     await snap(page, 'Guest list', 'adding a guest by name');
     await closeAlert(page, 'Cancel');
+    await button(page, 'Go back').click();
+    await button(page, 'Go back').click();
+
+    // Whiskey Wednesday: nobody attending yet, an empty list.
+    await button(page, 'View details of Whiskey Wednesday').click();
+    await button(page, 'GUEST LIST').click();
+    await seen(page.getByRole('heading', { name: 'Guest List' }));
+    await snap(page, 'Guest list', 'the host, nobody attending yet');
 
     // An event with the longest texts the service might send.
     await page.route('**/api/events', async (route) => {
