@@ -98,6 +98,15 @@ function expectSignInKept(answers: Record<string, unknown>, endpoint: 'login' | 
   expect(token).toBe(String(reply.token));
 }
 
+/** "user" holds the user record of the "profile" reply as received, or nothing. */
+function expectProfileKept(answers: Record<string, unknown>) {
+  const stored = fakes.store.values.get('user');
+  if (stored === undefined) return;
+  const reply = received(answers.profile);
+  expect(isRecord(reply) && isRecord(reply.user) && reply.user.id !== undefined).toBe(true);
+  expect(stored).toBe(JSON.stringify((reply as { user: unknown }).user));
+}
+
 async function pressIfShown(name: string | RegExp) {
   const [button] = screen.queryAllByRole('button', { name });
   if (button) await fireEvent.press(button);
@@ -123,7 +132,7 @@ describe('arbitrary replies', () => {
         await drain();
         expectDrawn();
         expect(fakes.store.values.get('token')).toBe('tok-1');
-        expect(fakes.store.values.has('user')).toBe(false);
+        expectProfileKept(answers);
         expectEventsKept(answers);
       }),
       runs,
