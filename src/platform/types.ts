@@ -148,6 +148,8 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Milliseconds the whole exchange may take; `requestTimeout` when not given. */
+  timeout?: number;
 }
 
 export interface HttpResponse {
@@ -156,9 +158,15 @@ export interface HttpResponse {
 }
 
 export interface Http {
-  /** Rejects when the exchange fails; any status that arrives resolves. */
+  /**
+   * Rejects when the exchange fails or has not ended within its time-out, when it is
+   * abandoned for good; any status that arrives in time resolves.
+   */
   request(request: HttpRequest): Promise<HttpResponse>;
 }
+
+/** How long an exchange may take before it counts as no reply. */
+export const requestTimeout = 30_000;
 
 export interface StatusBarControl {
   setLightContent(): void;

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import { installSettings, settings } from '../config/settings';
 import { fakes } from '../platform/fake';
+import { http } from '../platform/shared/http';
 import { serviceRequest } from './serviceRequest';
 
 interface Received {
@@ -130,6 +131,60 @@ describe('serviceRequest', () => {
       expect(lines()).toHaveLength(1);
       expect(lines()[0]).toContain('"login"');
       expect(lines()[0]).not.toMatch(/secret-token-123|hunter2/);
+    });
+  });
+
+  describe('time-outs', () => {
+    let warn: jest.SpyInstance;
+    let signals: AbortSignal[];
+    let answerLate: ((text: string) => void)[];
+    const realFetch = global.fetch;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      signals = [];
+      answerLate = [];
+      // The platform's client over a connection that answers only when told, or never.
+      fakes.http.handler = http.request;
+      global.fetch = jest.fn(
+        (_url: unknown, init?: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            signals.push(init!.signal!);
+            answerLate.push((text) => resolve({ status: 200, text: async () => text } as Response));
+            init!.signal!.addEventListener('abort', () => reject(new Error('aborted')));
+          }),
+      ) as typeof fetch;
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+      warn.mockRestore();
+      global.fetch = realFetch;
+    });
+    const lines = () => warn.mock.calls.map((call) => call.join(' '));
+
+    it('gives nothing for a hung exchange after 30 s, with one console line, and aborts it', async () => {
+      fakes.store.values.set('token', 'secret-token-123');
+      let result: unknown = 'waiting';
+      void serviceRequest('events').then((reply) => (result = reply));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(result).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toBeUndefined();
+      expect(signals[0].aborted).toBe(true);
+      expect(lines()).toEqual(['Request "events" failed: no reply within 30 s']);
+    });
+
+    it.each([
+      ['the photo upload', 'set_profile_pic' as const, 120_000],
+      ['any other request', 'faq' as const, 30_000],
+    ])('lets %s run to the end of its %i ms', async (_case, endpoint, milliseconds) => {
+      let result: unknown = 'waiting';
+      void serviceRequest(endpoint, {}).then((reply) => (result = reply));
+      await jest.advanceTimersByTimeAsync(milliseconds - 1);
+      expect(signals[0].aborted).toBe(false);
+      answerLate[0]('{"done":true}');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(result).toEqual({ done: true });
     });
   });
 

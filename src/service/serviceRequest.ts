@@ -23,10 +23,13 @@ export type Endpoint =
 
 export type RequestBody = Record<string, unknown>;
 
+/** A photo is far larger than any other body: its upload may take this long on a slow line. */
+export const photoUploadTimeout = 120_000;
+
 /**
  * POSTs the body to the endpoint with the stored sign-in token. Completes with the parsed
- * reply whatever its status, or with nothing when the exchange failed or the reply was not
- * JSON. Fails, sending nothing, when the token cannot be read.
+ * reply whatever its status, or with nothing when the exchange failed, timed out or the reply
+ * was not JSON. Fails, sending nothing, when the token cannot be read.
  *
  * The reply comes as received, its members unknown: callers read it with `readReply`.
  */
@@ -46,6 +49,7 @@ export async function serviceRequest(
         Authorization: `Token token="${token}"`,
       },
       body: JSON.stringify(body ?? {}),
+      ...(endpoint === 'set_profile_pic' ? { timeout: photoUploadTimeout } : {}),
     });
     text = response.text;
   } catch (error) {
