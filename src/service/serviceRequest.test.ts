@@ -177,7 +177,7 @@ describe('serviceRequest', () => {
     it.each([
       ['the photo upload', 'set_profile_pic' as const, 120_000],
       ['any other request', 'faq' as const, 30_000],
-    ])('lets %s run to the end of its %i ms', async (_case, endpoint, milliseconds) => {
+    ])('lets %s (%s) run to the end of its time', async (_case, endpoint, milliseconds) => {
       let result: unknown = 'waiting';
       void serviceRequest(endpoint, {}).then((reply) => (result = reply));
       await jest.advanceTimersByTimeAsync(milliseconds - 1);
