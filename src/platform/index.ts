@@ -21,6 +21,7 @@ export const {
   pushPermission,
   facebookLogin,
   http,
+  network,
   statusBar,
   camera,
   OverlayLayer,

@@ -168,6 +168,14 @@ export interface Http {
 /** How long an exchange may take before it counts as no reply. */
 export const requestTimeout = 30_000;
 
+/** The device's own word on whether it has a network: it may have one that reaches nothing. */
+export interface NetworkState {
+  /** False only when the device reports no network; true when it has one or cannot tell. */
+  isConnected(): Promise<boolean>;
+  /** Told each time the device reports a network again after it had none. */
+  addReconnectListener(handler: () => void): Subscription;
+}
+
 export interface StatusBarControl {
   setLightContent(): void;
 }
@@ -217,6 +225,7 @@ export interface Facilities {
   pushPermission: PushPermission;
   facebookLogin: FacebookLogin;
   http: Http;
+  network: NetworkState;
   statusBar: StatusBarControl;
   camera: Camera;
   /** Drawn over every screen: the alert layer where the platform has none of its own. */

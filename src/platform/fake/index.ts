@@ -22,6 +22,7 @@ import type {
   KeyboardNotice,
   KeyboardNotices,
   LocalStore,
+  NetworkState,
   PromptButton,
   PushPermission,
   RunState,
@@ -406,6 +407,30 @@ export class FakeHttp implements Http {
   }
 }
 
+export class FakeNetwork implements NetworkState {
+  connected = true;
+  private listeners = new Listeners<void>();
+
+  isConnected() {
+    return Promise.resolve(this.connected);
+  }
+  addReconnectListener(handler: () => void) {
+    return this.listeners.add(handler);
+  }
+  /** The device has a network again. */
+  reconnect() {
+    this.connected = true;
+    this.listeners.emit();
+  }
+  get listenerCount() {
+    return this.listeners.count;
+  }
+  reset() {
+    this.connected = true;
+    this.listeners = new Listeners();
+  }
+}
+
 export class FakeStatusBar implements StatusBarControl {
   lightContentCalls = 0;
   setLightContent() {
@@ -432,6 +457,7 @@ export const fakes = {
   pushPermission: new FakePushPermission(),
   facebookLogin: new FakeFacebookLogin(),
   http: new FakeHttp(),
+  network: new FakeNetwork(),
   statusBar: new FakeStatusBar(),
   camera: new FakeCamera(),
 };

@@ -15,6 +15,7 @@ import { crashReporter } from './crashReporter';
 import { device } from './device';
 import { facebookLogin } from './facebookLogin';
 import { keyboard } from './keyboard';
+import { network } from './network';
 import { pushPermission } from './pushPermission';
 import { sms } from './sms';
 import { statusBar } from './statusBar';
@@ -37,6 +38,7 @@ export const facilities: Facilities = {
   pushPermission,
   facebookLogin,
   http,
+  network,
   statusBar,
   camera,
   // Draws the Android text prompt; iOS and Android alerts are the system's.

@@ -15,6 +15,7 @@ import { device } from './device';
 import { facebookLogin } from './facebookLogin';
 import { keyboard } from './keyboard';
 import { webAlertLayer } from './laterAlertLayer';
+import { network } from './network';
 import { secretBox } from './secretBox';
 import { sms } from './sms';
 import { statusBar } from './statusBar';
@@ -44,6 +45,7 @@ export const facilities: Facilities = {
   pushPermission,
   facebookLogin,
   http,
+  network,
   statusBar,
   camera,
   // Every alert and prompt is drawn by the app itself, with code that comes after the
