@@ -27,6 +27,7 @@ const appGlyphs = {
   'md-checkmark': ['Ionicons', 'checkmark'],
   'ios-reverse-camera-outline': ['Ionicons', 'camera-reverse-outline'],
   'md-aperture': ['Ionicons', 'aperture'],
+  'cloud-offline': ['Ionicons', 'cloud-offline-outline'],
   facebook: ['FontAwesome', 'facebook'],
 };
 

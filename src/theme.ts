@@ -41,6 +41,9 @@ export const colors = {
    */
   focusOuter: '#FFFFFF',
   focusInner: '#142340',
+  /** The bar saying the events shown may be old: pale amber, its sign dark amber (5:1). */
+  noticeBackground: '#FFF1CC',
+  noticeSign: '#8A5A00',
   /** A focused text field's underline (3.7:1 on white). */
   focusLine: '#1F88DC',
 } as const;

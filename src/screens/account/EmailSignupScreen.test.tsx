@@ -232,13 +232,19 @@ describe('EmailSignupScreen', () => {
 
   describe('success', () => {
     it('stores token and user together, loads the events and leaves only the list', async () => {
+      fakes.store.values.set('events', '[{"id":99}]');
+      let eventsKeptAtLoad: boolean | undefined;
       fakes.http.replies['signup'] = { token: 'new-token', user: ann };
-      fakes.http.replies['events'] = { events: [{ id: 1 }, { id: 2 }] };
+      fakes.http.replies['events'] = () => {
+        eventsKeptAtLoad = fakes.store.values.has('events');
+        return { events: [{ id: 1 }, { id: 2 }] };
+      };
       const writeMany = jest.spyOn(fakes.store, 'writeMany');
       const stack = await openForm();
       await fillAll();
       await signUp();
       expect(await eventList()).toHaveTextContent('Event list: 2 events, user Ann Newcomer');
+      expect(eventsKeptAtLoad).toBe(false);
       expect(writeMany).toHaveBeenCalledTimes(1);
       expect(fakes.store.values.get('token')).toBe('new-token');
       expect(fakes.store.json('user')).toEqual(ann);

@@ -88,13 +88,20 @@ describe('LoginScreen', () => {
   });
 
   it('stores token and user in one step, loads the events and leaves only the list', async () => {
+    // Another account's events, kept from before: gone before the new account's first load.
+    fakes.store.values.set('events', '[{"id":99}]');
+    let eventsKeptAtLoad: boolean | undefined;
     fakes.http.replies['login'] = { token: 'tok-mia', user: mia };
-    fakes.http.replies['events'] = { events: [{ id: 1 }] };
+    fakes.http.replies['events'] = () => {
+      eventsKeptAtLoad = fakes.store.values.has('events');
+      return { events: [{ id: 1 }] };
+    };
     const writeMany = jest.spyOn(fakes.store, 'writeMany');
     const stack = await openLogin();
     await fillIn();
     await logIn();
     expect(await eventList()).toHaveTextContent('Event list: 1 events, user Mia Member');
+    expect(eventsKeptAtLoad).toBe(false);
     expect(writeMany).toHaveBeenCalledWith([
       ['token', 'tok-mia'],
       ['user', JSON.stringify(mia)],
@@ -210,6 +217,21 @@ describe('LoginScreen', () => {
       expect(button()).not.toBeBusy();
     },
   );
+
+  it('stores no sign-in when the events kept from before cannot be removed', async () => {
+    fakes.store.values.set('events', '[{"id":99}]');
+    fakes.store.failing.add('events');
+    fakes.http.replies['login'] = { token: 'tok-mia', user: mia };
+    await openLogin();
+    await logIn();
+    await waitFor(() =>
+      expect(fakes.alerts.last?.title).toBe(
+        'Your sign-in could not be saved on this device. Please try again.',
+      ),
+    );
+    expect(fakes.store.values.has('token')).toBe(false);
+    expect(fakes.http.sentTo('events')).toEqual([]);
+  });
 
   const byIcon = () => fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   const byBack = () => act(async () => void fakes.backNavigation.press());

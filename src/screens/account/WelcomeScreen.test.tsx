@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../platform/fake';
-import { eventList, heldReply, renderStack } from './stackForTests';
+import type { OfflineStart } from '../events/offlineList';
+import { eventList, heldReply, listGiven, renderStack } from './stackForTests';
 
 const mia = { id: 7, name: 'Mia Member' };
 const events = [{ id: 1, title: 'Rooftop Friday' }];
@@ -59,26 +60,131 @@ describe('WelcomeScreen', () => {
     expect(await eventList()).toHaveTextContent('Event list: 1 events, user none');
   });
 
-  it.each([
-    [
-      'the service rejects the token',
-      { user: mia },
-      { error: 'Unauthorized', unauthorized: true },
-      ['profile', 'events'],
-    ],
-    ['the events reply holds no list', { user: mia }, { events: 'soon' }, ['profile', 'events']],
-    ['there is no network', undefined, undefined, ['profile']],
-    ['the events request fails', { user: mia }, undefined, ['profile', 'events']],
-  ])('shows itself and keeps the token when %s', async (_case, profile, eventsReply, endpoints) => {
-    fakes.store.values.set('token', 'tok-1');
-    fakes.http.replies['profile'] = profile;
-    fakes.http.replies['events'] = eventsReply;
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const stack = await renderStack();
-    await shownSoon();
-    expect(sent()).toEqual(endpoints);
-    expect(fakes.store.values.get('token')).toBe('tok-1');
-    expect(stack.routeCount()).toBe(1);
+  describe('without an answer from the service', () => {
+    const stored = [
+      { id: 1, title: 'Rooftop Friday' },
+      { id: 2, title: 'Tiki Tuesday' },
+    ];
+    const keptUser = { id: 7, name: 'Mia as kept' };
+    beforeEach(() => {
+      fakes.store.values.set('token', 'tok-1');
+      fakes.store.values.set('user', JSON.stringify(keptUser));
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+
+    it.each([
+      // case, profile reply, events reply, stored "events", what opens
+      [
+        'no reply to profile',
+        undefined,
+        undefined,
+        stored,
+        'Event list: 2 events, user Mia as kept, stored (offline)',
+      ],
+      [
+        'no reply to events',
+        { user: mia },
+        undefined,
+        stored,
+        'Event list: 2 events, user Mia Member, stored (offline)',
+      ],
+      [
+        'no reply, and no events kept',
+        undefined,
+        undefined,
+        null,
+        'Event list: no events, user Mia as kept, stored (offline)',
+      ],
+      [
+        'no reply, and kept events that are not JSON',
+        undefined,
+        undefined,
+        '[{"id":1',
+        'Event list: no events, user Mia as kept, stored (offline)',
+      ],
+      [
+        'no reply, and kept events that are not a list',
+        undefined,
+        undefined,
+        { id: 1 },
+        'Event list: no events, user Mia as kept, stored (offline)',
+      ],
+      [
+        'a refused token',
+        { user: mia },
+        { error: 'Unauthorized', unauthorized: true },
+        stored,
+        'welcome',
+      ],
+      ['an events reply without a list', { user: mia }, { events: 'soon' }, stored, 'welcome'],
+    ])('on %s', async (_case, profile, eventsReply, kept, opens) => {
+      if (kept !== null) {
+        fakes.store.values.set('events', typeof kept === 'string' ? kept : JSON.stringify(kept));
+      }
+      fakes.http.replies['profile'] = profile;
+      fakes.http.replies['events'] = eventsReply;
+      const stack = await renderStack();
+      if (opens === 'welcome') await shownSoon();
+      else expect(await eventList()).toHaveTextContent(opens, { exact: true });
+      expect(fakes.store.values.get('token')).toBe('tok-1');
+      expect(stack.routeCount()).toBe(1);
+    });
+
+    it('opens the kept list at once, asking nothing, when the device has no network', async () => {
+      fakes.network.connected = false;
+      fakes.store.values.set('events', JSON.stringify(stored));
+      await renderStack();
+      expect(await eventList()).toHaveTextContent(
+        'Event list: 2 events, user Mia as kept, stored (offline)',
+      );
+      expect(fakes.http.requests).toEqual([]);
+    });
+
+    describe('when the service is slow', () => {
+      beforeEach(() => jest.useFakeTimers());
+      afterEach(() => jest.useRealTimers());
+
+      it('opens the kept list after 5 s, still connecting, and hands it the reply to come', async () => {
+        fakes.store.values.set('events', JSON.stringify(stored));
+        fakes.http.replies['profile'] = { user: mia };
+        const reply = heldReply<unknown>();
+        fakes.http.replies['events'] = reply.answer;
+        const stack = await renderStack();
+        await act(() => jest.advanceTimersByTimeAsync(4_900));
+        expect(screen.queryByText(/^Event list:/)).toBeNull();
+
+        await act(() => jest.advanceTimersByTimeAsync(100));
+        expect(screen.getByText(/^Event list:/)).toHaveTextContent(
+          'Event list: 2 events, user Mia as kept, stored (connecting)',
+        );
+        const start = listGiven.properties?.offlineStart as OfflineStart;
+        const fresh = { events: [{ id: 3, title: 'Fresh' }] };
+        await act(async () => reply.release(fresh));
+        await expect(start.pendingEvents).resolves.toEqual(fresh);
+        expect(stack.routeCount()).toBe(1);
+      });
+
+      it('leaves a login form the user opened alone, and still signs in when the reply comes', async () => {
+        fakes.store.values.set('events', JSON.stringify(stored));
+        const profile = heldReply<unknown>();
+        fakes.http.replies['profile'] = profile.answer;
+        fakes.http.replies['events'] = { events };
+        const stack = await renderStack();
+        await fireEvent.press(
+          screen.getByRole('button', { name: 'LOGIN', includeHiddenElements: true }),
+        );
+        await act(() => jest.advanceTimersByTimeAsync(6_000));
+        expect(screen.getByText('Member Login')).toBeOnTheScreen();
+        expect(stack.routeCount()).toBe(2);
+
+        await act(async () => profile.release({ user: mia }));
+        expect(screen.getByText(/^Event list:/)).toHaveTextContent(
+          'Event list: 1 events, user Mia Member',
+          { exact: true },
+        );
+        expect(stack.routeCount()).toBe(1);
+      });
+    });
   });
 
   it('shows itself when the token cannot be read', async () => {

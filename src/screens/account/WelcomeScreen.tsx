@@ -3,11 +3,21 @@ import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react
 
 import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
-import { device, statusBar, store } from '../../platform';
-import { askService } from '../../service/askService';
+import { device, network, statusBar, store } from '../../platform';
+import { replyAsReceived } from '../../service/askService';
+import { readReply } from '../../service/readers';
+import type { User } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { scale } from '../../widgets/scale';
+import { OfflineStart, storedEventList } from '../events/offlineList';
+import {
+  late,
+  startUpChoice,
+  stillConnectingAfter,
+  within,
+  type StartUpReplies,
+} from './offlineStart';
 import { openEventList } from './signIn';
 import { signInWait } from './signInWait';
 import { askProfile } from './startUpProfile';
@@ -45,19 +55,49 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
     signInWait.set(false);
   }
 
-  /** Signs in silently when a token is stored; the screen stays invisible meanwhile. */
+  /**
+   * Signs in silently when a token is stored; the screen stays invisible meanwhile. Without
+   * an answer from the service, the events of the last visit are shown instead.
+   */
   async signInWithStoredToken() {
     try {
       const token = await store.read(storeKeys.token);
       if (!token) return this.endAttempt();
-      const profile = await askProfile(token);
-      if (!profile) return this.endAttempt();
-      const reply = await askService('events');
-      if (!reply?.events) return this.endAttempt();
-      openEventList(this.props.stack, reply.events, profile.user);
+      if (!(await network.isConnected())) return await this.openStoredList(new OfflineStart());
+      const attempt = this.requestProfileAndEvents(token);
+      let replies = await within(attempt, stillConnectingAfter);
+      if (replies === late) {
+        const pendingEvents = attempt.then((outcome) => outcome.events);
+        if (this.isOnlyScreen()) return await this.openStoredList(new OfflineStart(pendingEvents));
+        replies = await attempt;
+      }
+      const choice = startUpChoice(replies);
+      if (choice === 'welcome') return this.endAttempt();
+      if (choice === 'stored event list') {
+        return await this.openStoredList(new OfflineStart(), replies.profile?.user);
+      }
+      openEventList(this.props.stack, readReply(replies.events)?.events, replies.profile?.user);
     } catch {
       this.endAttempt();
     }
+  }
+
+  /** "profile", then "events": what came back. */
+  async requestProfileAndEvents(token: string): Promise<StartUpReplies> {
+    const profile = await askProfile(token);
+    if (!profile) return {};
+    return { profile, events: await replyAsReceived('events') };
+  }
+
+  async openStoredList(start: OfflineStart, user?: User) {
+    const route = await storedEventList(start, user);
+    // A screen the user opened over this one (the login form) is not swept away for it.
+    if (!this.isOnlyScreen()) return this.endAttempt();
+    this.props.stack.resetStack(route);
+  }
+
+  private isOnlyScreen() {
+    return this.props.stack.routeCount() === 1;
   }
 
   private endAttempt() {

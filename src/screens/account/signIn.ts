@@ -12,11 +12,13 @@ const signInNotSaved = 'Your sign-in could not be saved on this device. Please t
 
 /**
  * The token and the user record as the service sent it, in one step, so neither is ever
- * stored without the other. False, after telling the user, when the store refused: in its
- * own words when it could not keep the sign-in safe.
+ * stored without the other. The events kept from before go first: an offline start shows
+ * them, and they may be another account's. False, after telling the user, when the store
+ * refused: in its own words when it could not keep the sign-in safe.
  */
 export async function storeSignIn(token: string, user: JsonRecord): Promise<boolean> {
   try {
+    await store.remove(storeKeys.events);
     await store.writeMany([
       [storeKeys.token, token],
       [storeKeys.user, JSON.stringify(user)],

@@ -1,22 +1,36 @@
 // The real stack with the account screens, and a plain event list that says what it got.
+import { Component } from 'react';
 import { Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import type { Route, ScreenProps, ScreenStack } from '../../routes';
 import { ScreenStackView, type ScreenRegistry } from '../../shell/ScreenStackView';
+import { OfflineStart } from '../events/offlineList';
 import { EmailSignupScreen } from './EmailSignupScreen';
 import { LoginScreen } from './LoginScreen';
 import { SignupChoiceScreen } from './SignupChoiceScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 
-function EventListStandIn({ events, user }: ScreenProps<'EventListScreen'>) {
-  return (
-    <View>
-      <Text>
-        Event list: {events?.length ?? 'no'} events, user {user ? String(user.name) : 'none'}
-      </Text>
-    </View>
-  );
+/** What the stand-in list was last given. */
+export const listGiven: { properties?: ScreenProps<'EventListScreen'> } = {};
+
+class EventListStandIn extends Component<ScreenProps<'EventListScreen'>> {
+  render() {
+    const { events, user, offlineStart } = this.props;
+    listGiven.properties = this.props;
+    const stored =
+      offlineStart instanceof OfflineStart
+        ? `, stored (${offlineStart.connecting ? 'connecting' : 'offline'})`
+        : '';
+    return (
+      <View>
+        <Text>
+          Event list: {events?.length ?? 'no'} events, user {user ? String(user.name) : 'none'}
+          {stored}
+        </Text>
+      </View>
+    );
+  }
 }
 
 const screens: ScreenRegistry = {

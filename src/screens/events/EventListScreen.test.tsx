@@ -10,7 +10,9 @@ import { installCardProcessor, tokensUrl } from '../../payments/testCardProcesso
 import { BillingScreen } from '../membership/BillingScreen';
 import { SubscribeScreen } from '../membership/SubscribeScreen';
 import { EventDetailsScreen } from './EventDetailsScreen';
+import type { JsonRecord } from '../../service/readers';
 import { EventListScreen } from './EventListScreen';
+import { OfflineStart } from './offlineList';
 import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
@@ -523,6 +525,127 @@ describe('EventListScreen', () => {
       await press('Billing');
       expect(screen.getByText(/^Membership Expires: /)).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'CANCEL MEMBERSHIP' })).toBeNull();
+    });
+  });
+
+  describe('opened by a start without an answer', () => {
+    const offlineText = "You're offline. Showing events as of your last visit.";
+    const connectingText = 'Still connecting. Showing events as of your last visit.';
+    const kept = [anEvent({ id: 1, title: 'Kept' })];
+    const fresh = [anEvent({ id: 2, title: 'Fresh' })];
+    const notice = () => screen.queryByRole('status');
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => warn.mockRestore());
+
+    const pull = async (view: Awaited<ReturnType<typeof renderList>>['view']) => {
+      const [scroll] = view.root!.queryAll((node) => !!node.props.refreshControl);
+      await act(() => scroll.props.refreshControl.props.onRefresh());
+    };
+
+    it.each([
+      ['the device is back online', () => act(() => fakes.network.reconnect())],
+      ['the app is back in the foreground', () => act(() => fakes.runState.emit('active'))],
+      ['a pull', pull],
+    ])(
+      'shows the kept events under the offline notice until %s brings fresh ones',
+      async (_case, reload) => {
+        fakes.http.replies.events = undefined;
+        const { view } = await renderList({ events: kept, offlineStart: new OfflineStart() });
+        await settle();
+        expect(notice()).toHaveTextContent(offlineText, { exact: false });
+        expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
+        // The cards still open their details from the kept record.
+        expect(screen.getByRole('button', { name: 'View details of Kept' })).toBeOnTheScreen();
+
+        fakes.http.replies.events = { events: fresh };
+        await reload(view);
+        await settle();
+        expect(notice()).toBeNull();
+        expect(screen.getByText('Fresh', { exact: false })).toBeOnTheScreen();
+        expect(screen.queryByText('Kept', { exact: false })).toBeNull();
+        expect(fakes.store.json('events')).toEqual(fresh);
+      },
+    );
+
+    it('says it could not load under the notice when nothing was kept', async () => {
+      fakes.http.replies.events = undefined;
+      await renderList({ events: undefined, offlineStart: new OfflineStart() });
+      await settle();
+      expect(notice()).toHaveTextContent(offlineText, { exact: false });
+      expect(screen.getByText('Unable to load events. Pull down to try again.')).toBeOnTheScreen();
+      expect(screen.queryByText(emptyText)).toBeNull();
+    });
+
+    it('keeps the notice while reloads still find no service', async () => {
+      fakes.http.replies.events = undefined;
+      await renderList({ events: kept, offlineStart: new OfflineStart() });
+      await settle();
+      await act(() => fakes.network.reconnect());
+      await settle();
+      expect(notice()).toHaveTextContent(offlineText, { exact: false });
+      expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
+    });
+
+    it('takes the start’s own reply in place of loading, then drops the notice', async () => {
+      let answer!: (reply: JsonRecord | undefined) => void;
+      const pending = new Promise<JsonRecord | undefined>((resolve) => (answer = resolve));
+      fakes.http.replies.events = { events: [] };
+      await renderList({ events: kept, offlineStart: new OfflineStart(pending) });
+      await settle();
+      expect(notice()).toHaveTextContent(connectingText, { exact: false });
+      expect(loads()).toBe(0);
+
+      await act(async () => answer({ events: fresh }));
+      await settle();
+      expect(notice()).toBeNull();
+      expect(screen.getByText('Fresh', { exact: false })).toBeOnTheScreen();
+      expect(fakes.store.json('events')).toEqual(fresh);
+      expect(loads()).toBe(0);
+    });
+
+    it.each([
+      ['no reply', undefined],
+      ['a reply without events', { error: 'Try again' }],
+    ])('turns “still connecting” into “offline” when the start gets %s', async (_case, reply) => {
+      let answer!: (reply: JsonRecord | undefined) => void;
+      const pending = new Promise<JsonRecord | undefined>((resolve) => (answer = resolve));
+      await renderList({ events: kept, offlineStart: new OfflineStart(pending) });
+      await settle();
+      await act(async () => answer(reply));
+      await settle();
+      expect(notice()).toHaveTextContent(offlineText, { exact: false });
+      expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
+    });
+
+    it('asks for a new login when the start’s reply refuses the token', async () => {
+      const pending = Promise.resolve({ error: 'Not signed in', unauthorized: true });
+      const { stack } = await renderList({ events: kept, offlineStart: new OfflineStart(pending) });
+      await settle();
+      expect(fakes.alerts.last?.title).toBe('Please login to continue.');
+      expect(stack.replaceTop).toHaveBeenCalledWith({ screen: 'LoginScreen' });
+    });
+
+    it('takes no notice from a reply member of that name', async () => {
+      fakes.http.replies.events = undefined;
+      await renderList({
+        events: kept,
+        offlineStart: { connecting: true },
+      } as ScreenProperties['EventListScreen']);
+      await settle();
+      expect(notice()).toBeNull();
+    });
+
+    it('reloads nothing when the device comes back online after a good load, and stops listening once closed', async () => {
+      fakes.http.replies.events = { events: fresh };
+      const { view } = await renderList({ events: kept });
+      await settle();
+      await act(() => fakes.network.reconnect());
+      expect(loads()).toBe(1);
+      await view.unmount();
+      expect(fakes.network.listenerCount).toBe(0);
     });
   });
 

@@ -7,6 +7,7 @@ import {
   alerts,
   analytics,
   device,
+  network,
   pushPermission,
   runState,
   store,
@@ -17,6 +18,7 @@ import { replyAsReceived } from '../../service/askService';
 import { readEvent, readList, readReply, readUser, type JsonRecord } from '../../service/readers';
 import type { Event, ServiceReply, User } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
+import { ConnectionNotice } from '../../widgets/ConnectionNotice';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { RefreshableScroll } from '../../widgets/RefreshableScroll';
 import { scale } from '../../widgets/scale';
@@ -24,9 +26,15 @@ import { SideDrawer } from '../../widgets/SideDrawer';
 import { MenuPanel } from '../menu/MenuPanel';
 import { EventCard } from './EventCard';
 import { firstLaunch } from './firstLaunch';
+import { OfflineStart } from './offlineList';
 
 const emptyText = 'No upcoming events. Check back later or pull down to refresh.';
 const loadFailedText = 'Unable to load events. Pull down to try again.';
+const offlineText = "You're offline. Showing events as of your last visit.";
+const connectingText = 'Still connecting. Showing events as of your last visit.';
+
+/** Whether the shown events are the stored ones, and why. */
+type Connection = 'offline' | 'connecting' | 'fresh';
 
 type Props = ScreenProps<'EventListScreen'>;
 
@@ -38,6 +46,7 @@ interface State {
   refreshing: boolean;
   /** The latest load got no reply: with no events shown, the empty text would not be true. */
   loadFailed: boolean;
+  connection: Connection;
 }
 
 /** The signed-in user's home: the upcoming events, with the side menu. */
@@ -45,23 +54,34 @@ export class EventListScreen extends Component<Props, State> {
   // The properties may be a whole service reply: its events and user are read here.
   private readonly givenEvents = readList(this.props.events, readEvent);
   private readonly givenUser = readUser(this.props.user);
+  private readonly offlineStart =
+    this.props.offlineStart instanceof OfflineStart ? this.props.offlineStart : undefined;
   state: State = {
     events: this.givenEvents ?? [],
     user: this.givenUser ?? null,
     sideMenuOpen: false,
     refreshing: false,
-    loadFailed: false,
+    loadFailed: this.offlineStart?.connecting === false,
+    connection: this.offlineStart
+      ? this.offlineStart.connecting
+        ? 'connecting'
+        : 'offline'
+      : 'fresh',
   };
   private runStateSubscription: Subscription | null = null;
+  private reconnectSubscription: Subscription | null = null;
 
   componentDidMount() {
     // When created.
     this.runStateSubscription = runState.addChangeListener(this.handleAppStateChange);
+    this.reconnectSubscription = network.addReconnectListener(this.handleReconnect);
+    // The start's own "events" reply, still on its way, stands for the loads made here.
+    const pending = this.offlineStart?.pendingEvents;
     store
       .read(storeKeys.fetchEvents)
       .then((fetchEvents) => {
         const forced = fetchEvents === '1';
-        if (forced || !this.givenEvents) this.getEvents();
+        if (forced || (!this.givenEvents && !pending)) this.getEvents();
         if (forced) store.remove(storeKeys.fetchEvents).catch(() => {});
         const user = this.givenUser;
         if (user) analytics.setPeopleProperties({ $first_name: user.name, $email: user.email });
@@ -72,7 +92,8 @@ export class EventListScreen extends Component<Props, State> {
     analytics.track('Viewed Screen', { Screen: 'Event List' });
     runState.runAfterInteractions(() => {
       if (device.platformName() === 'ios') pushPermission.request();
-      this.getEvents();
+      if (pending) void this.takeEvents(pending);
+      else this.getEvents();
     });
   }
 
@@ -86,30 +107,44 @@ export class EventListScreen extends Component<Props, State> {
 
   componentWillUnmount() {
     this.runStateSubscription?.remove();
+    this.reconnectSubscription?.remove();
   }
 
   handleAppStateChange = (state: RunStateName) => {
     if (state === 'active') this.getEvents();
   };
 
-  getEvents = async () => {
+  /** Back online after a load that found no service: the events are loaded afresh. */
+  handleReconnect = () => {
+    if (this.state.loadFailed || this.state.connection !== 'fresh') this.getEvents();
+  };
+
+  getEvents = () => this.takeEvents(replyAsReceived('events'));
+
+  async takeEvents(load: Promise<JsonRecord | undefined>) {
     analytics.track('Event List | Load Events');
-    const raw = await replyAsReceived('events');
+    const raw = await load;
     const reply = readReply(raw);
-    if (!raw || !reply) return this.setState({ loadFailed: true });
+    if (!raw || !reply) return this.setState({ loadFailed: true, ...this.stillStored() });
     if (reply.error) {
       if (reply.unauthorized) {
         alerts.alert('Please login to continue.');
         this.props.stack.replaceTop({ screen: 'LoginScreen' });
       }
-      return;
+      return this.setState(this.stillStored());
     }
     const { events } = reply;
-    if (!events) return;
+    if (!events) return this.setState(this.stillStored());
     keepEvents(raw.events);
-    this.setState({ events, loadFailed: false });
+    this.setState({ events, loadFailed: false, connection: 'fresh' });
     await this.offerFirstInvitation(raw, reply);
-  };
+  }
+
+  /** A load without events leaves the stored ones shown: no longer connecting, but not fresh. */
+  private stillStored(): Pick<State, 'connection'> {
+    const { connection } = this.state;
+    return { connection: connection === 'connecting' ? 'offline' : connection };
+  }
 
   /** On the first load since installation that returned events, the first invitation. */
   async offerFirstInvitation(raw: JsonRecord, reply: ServiceReply) {
@@ -151,7 +186,7 @@ export class EventListScreen extends Component<Props, State> {
 
   render() {
     const { stack } = this.props;
-    const { events, user, loadFailed } = this.state;
+    const { events, user, loadFailed, connection } = this.state;
     const keys = cardKeys(events);
     return (
       <SideDrawer
@@ -161,6 +196,12 @@ export class EventListScreen extends Component<Props, State> {
       >
         <View style={styles.screen}>
           <HeaderBar title="Hoptide" leftIcon="md-menu" leftAction={this.onPressMenu} />
+          {connection === 'fresh' ? null : (
+            <ConnectionNotice
+              text={connection === 'connecting' ? connectingText : offlineText}
+              connecting={connection === 'connecting'}
+            />
+          )}
           <RefreshableScroll
             refreshing={this.state.refreshing}
             onRefresh={this.getEvents}
@@ -168,7 +209,7 @@ export class EventListScreen extends Component<Props, State> {
             style={styles.list}
             contentContainerStyle={styles.listContent}
           >
-            {events.length === 0 ? (
+            {events.length === 0 && connection !== 'connecting' ? (
               <Text style={styles.empty}>{loadFailed ? loadFailedText : emptyText}</Text>
             ) : null}
             {events.map((event, index) => (
