@@ -1,0 +1,178 @@
+// One bar of signal: requests that give up, and a signed-in member who starts the app without
+// an answer from the service and still sees the events of the last visit.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoAccounts } from '../devservice/fixture';
+import { withJourney, type Journey } from './harness';
+import {
+  button,
+  eventCard,
+  eventually,
+  logIn,
+  logInToTheList,
+  noConnection,
+  phones,
+  seen,
+  size,
+} from './helpers';
+
+const [mia] = demoAccounts;
+
+const offlineText = "You're offline. Showing events as of your last visit.";
+const connectingText = 'Still connecting. Showing events as of your last visit.';
+
+const notice = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'as of your last visit' });
+const alertSaying = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+async function holdReply(j: Journey, held: { endpoint: string; ms?: number } | null) {
+  const switched = await fetch(`${j.origin}/dev/switches`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ holdReply: held }),
+  });
+  assert.equal(switched.status, 200);
+}
+
+/** Mia, elsewhere (another phone), attends Quiet Bourbon Hour: the fresh list differs. */
+async function miaAttendsElsewhere(j: Journey) {
+  const post = (endpoint: string, body: unknown, token = '') =>
+    fetch(`${j.origin}/api/${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Token token="${token}"` },
+      body: JSON.stringify(body),
+    }).then((response) => response.json());
+  const { token } = await post('login', { email: mia.email, password: mia.password });
+  await post('attend', { id: 104 }, token);
+}
+
+const bourbonButton = (page: Page, name: string) =>
+  eventCard(page, 'Quiet Bourbon Hour').getByRole('button', {
+    name: `${name}, Quiet Bourbon Hour`,
+  });
+
+/** The stand-in's log of one endpoint: the statuses it answered (499: the client gave up). */
+async function statuses(j: Journey, endpoint: string): Promise<number[]> {
+  const requests = await j.service.requests('service');
+  return requests
+    .filter((request) => request.path === `/api/${endpoint}`)
+    .map((request) => request.status);
+}
+
+test('a login that hangs ends with the connection alert after the time-out, its connection closed', () =>
+  withJourney({}, async (j) => {
+    const { page } = j;
+    await page.clock.install();
+    await holdReply(j, { endpoint: 'login' });
+    await logIn(page, mia);
+    const spinning = page.getByRole('button', { name: 'LOGIN', exact: true, busy: true });
+    await seen(spinning);
+
+    await page.clock.fastForward(29_000);
+    await page.waitForTimeout(300);
+    assert.equal(await alertSaying(page, noConnection).count(), 0, 'not given up before its time');
+    assert.ok(await spinning.isVisible());
+
+    await page.clock.fastForward(1_000);
+    await seen(alertSaying(page, noConnection));
+    await j.screenshot('offline-login-timed-out');
+    // The exchange was really abandoned: the stand-in saw the connection closed.
+    await eventually(
+      async () => ((await statuses(j, 'login')).includes(499) ? true : undefined),
+      'the stand-in never saw the login connection closed',
+    );
+    await alertSaying(page, noConnection).getByRole('button').first().click();
+    await seen(page.getByRole('button', { name: 'LOGIN', exact: true, busy: false }));
+    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), mia.email);
+  }));
+
+test('without the service a member sees the last events and tonight’s details, and the fresh list once back', () =>
+  withJourney({}, async (j) => {
+    const { page } = j;
+    await logInToTheList(page);
+    await seen(bourbonButton(page, 'ATTEND HAPPY HOUR'));
+    await miaAttendsElsewhere(j);
+
+    // The page is there, but none of the service's requests get an answer.
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await seen(notice(page));
+    assert.equal(await notice(page).textContent(), offlineText);
+    await seen(bourbonButton(page, 'ATTEND HAPPY HOUR'));
+    assert.equal(await button(page, 'GET STARTED').isVisible(), false);
+    for (const viewport of phones) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(400);
+      await j.screenshot(`offline-list-${size(viewport)}`);
+    }
+    await page.setViewportSize(phones[0]);
+
+    // Tonight's event, from the kept record: the time, the address and the check-in.
+    await button(page, 'View details of Gin & Jazz').click();
+    await seen(page.getByText('Check-In Instructions', { exact: true }));
+    await seen(page.getByText(/Hana is at the corner table by the piano/));
+    await seen(page.getByText('300 W 2nd St, Austin, TX 78701', { exact: false }));
+    await j.screenshot('offline-details-under-way');
+    await button(page, 'Go back').click();
+
+    // What needs the service says that it cannot be reached.
+    await bourbonButton(page, 'ATTEND HAPPY HOUR').click();
+    await seen(alertSaying(page, noConnection));
+    await alertSaying(page, noConnection).getByRole('button').first().click();
+
+    // The connection comes back: the list loads afresh, and the notice goes.
+    await page.context().setOffline(true);
+    await page.unroute('**/api/**');
+    await page.context().setOffline(false);
+    await seen(bourbonButton(page, 'YOU ARE ATTENDING'));
+    await notice(page).waitFor({ state: 'detached' });
+    await j.screenshot('offline-back-online');
+  }));
+
+test('a slow start shows the last events while it connects, and takes the fresh list in place', () =>
+  withJourney({}, async (j) => {
+    const { page } = j;
+    await logInToTheList(page);
+    await miaAttendsElsewhere(j);
+    await holdReply(j, { endpoint: 'events', ms: 9_000 });
+    const started = Date.now();
+    await page.reload();
+
+    await seen(notice(page));
+    const shownAfter = Date.now() - started;
+    assert.ok(shownAfter >= 4_500, `the kept list waited 5 s (shown after ${shownAfter} ms)`);
+    assert.equal(await notice(page).textContent(), connectingText);
+    await seen(bourbonButton(page, 'ATTEND HAPPY HOUR'));
+    await j.screenshot('offline-still-connecting');
+    const header = await button(page, 'Open menu').elementHandle();
+
+    await seen(bourbonButton(page, 'YOU ARE ATTENDING'));
+    await notice(page).waitFor({ state: 'detached' });
+    // The same list took the reply: no other screen came in between.
+    assert.ok(await header!.evaluate((element) => element.isConnected));
+  }));
+
+test('a start whose events never come is offline after the time-out, and its request closed', () =>
+  withJourney({}, async (j) => {
+    const { page } = j;
+    await logInToTheList(page);
+    await holdReply(j, { endpoint: 'events' });
+    await page.clock.install();
+    await page.reload();
+    await seen(notice(page));
+    assert.equal(await notice(page).textContent(), connectingText);
+
+    await page.clock.fastForward(30_000);
+    await eventually(
+      async () => ((await notice(page).textContent()) === offlineText ? true : undefined),
+      'the notice never said offline',
+    );
+    await eventually(
+      async () => ((await statuses(j, 'events')).includes(499) ? true : undefined),
+      'the stand-in never saw the events connection closed',
+    );
+    await seen(button(page, 'View details of Quiet Bourbon Hour'));
+  }));
