@@ -68,7 +68,10 @@ test('a login that hangs ends with the connection alert after the time-out, its 
     await page.clock.install();
     await holdReply(j, { endpoint: 'login' });
     await logIn(page, mia);
-    const spinning = page.getByRole('button', { name: 'LOGIN', exact: true, busy: true });
+    // The form's button, not the welcome screen's beneath it.
+    const spinning = page
+      .getByRole('button', { name: 'LOGIN', exact: true })
+      .getByRole('progressbar');
     await seen(spinning);
 
     await page.clock.fastForward(29_000);
@@ -85,7 +88,7 @@ test('a login that hangs ends with the connection alert after the time-out, its 
       'the stand-in never saw the login connection closed',
     );
     await alertSaying(page, noConnection).getByRole('button').first().click();
-    await seen(page.getByRole('button', { name: 'LOGIN', exact: true, busy: false }));
+    await spinning.waitFor({ state: 'detached' });
     assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), mia.email);
   }));
 
