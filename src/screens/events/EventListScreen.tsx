@@ -125,25 +125,27 @@ export class EventListScreen extends Component<Props, State> {
     analytics.track('Event List | Load Events');
     const raw = await load;
     const reply = readReply(raw);
-    if (!raw || !reply) return this.setState({ loadFailed: true, ...this.stillStored() });
+    if (!raw || !reply) return this.noFreshEvents({ loadFailed: true });
     if (reply.error) {
       if (reply.unauthorized) {
         alerts.alert('Please login to continue.');
         this.props.stack.replaceTop({ screen: 'LoginScreen' });
       }
-      return this.setState(this.stillStored());
+      return this.noFreshEvents();
     }
     const { events } = reply;
-    if (!events) return this.setState(this.stillStored());
+    if (!events) return this.noFreshEvents();
     keepEvents(raw.events);
     this.setState({ events, loadFailed: false, connection: 'fresh' });
     await this.offerFirstInvitation(raw, reply);
   }
 
   /** A load without events leaves the stored ones shown: no longer connecting, but not fresh. */
-  private stillStored(): Pick<State, 'connection'> {
-    const { connection } = this.state;
-    return { connection: connection === 'connecting' ? 'offline' : connection };
+  private noFreshEvents({ loadFailed }: { loadFailed?: true } = {}) {
+    this.setState((state) => ({
+      loadFailed: loadFailed ?? state.loadFailed,
+      connection: state.connection === 'connecting' ? 'offline' : state.connection,
+    }));
   }
 
   /** On the first load since installation that returned events, the first invitation. */
