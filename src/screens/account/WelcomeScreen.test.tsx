@@ -154,8 +154,9 @@ describe('WelcomeScreen', () => {
         expect(screen.queryByText(/^Event list:/)).toBeNull();
 
         await act(() => jest.advanceTimersByTimeAsync(100));
+        // The profile reply came in time: its user record is the one kept now.
         expect(screen.getByText(/^Event list:/)).toHaveTextContent(
-          'Event list: 2 events, user Mia as kept, stored (connecting)',
+          'Event list: 2 events, user Mia Member, stored (connecting)',
         );
         const start = listGiven.properties?.offlineStart as OfflineStart;
         const fresh = { events: [{ id: 3, title: 'Fresh' }] };
