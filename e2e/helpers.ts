@@ -103,6 +103,38 @@ export async function serviceBodies(journey: Journey, endpoint: string): Promise
     .map((request) => (typeof request.body === 'string' ? JSON.parse(request.body) : request.body));
 }
 
+/** Sets switches of the stand-in's /dev inspector, such as `{ holdReply: { endpoint } }`. */
+export async function setSwitches(journey: Journey, switches: Record<string, unknown>) {
+  const switched = await fetch(`${journey.origin}/dev/switches`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(switches),
+  });
+  assert.equal(switched.status, 200);
+}
+
+/** The account signed in on another device: its requests go straight to the service. */
+export async function onAnotherDevice(journey: Journey, who: Account) {
+  const ask = async (endpoint: string, body: object, token = ''): Promise<any> => {
+    const response = await fetch(`${journey.origin}/api/${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Token token="${token}"` },
+      body: JSON.stringify(body),
+    });
+    return response.json();
+  };
+  const { token } = await ask('login', { email: who.email, password: who.password });
+  return { ask: (endpoint: string, body: object = {}) => ask(endpoint, body, token) };
+}
+
+/** The statuses the stand-in's service gave one endpoint, in order; 499: the app gave up. */
+export async function serviceStatuses(journey: Journey, endpoint: string): Promise<number[]> {
+  const requests = await journey.service.requests('service');
+  return requests
+    .filter((request) => request.path === `/api/${endpoint}`)
+    .map((request) => request.status);
+}
+
 /** A finger drags the element to the left by most of its width, then lets go. */
 export async function swipeLeft(page: Page, touch: CDPSession, row: Locator) {
   // A row still sliding shut leaves its button under the finger's starting point.

@@ -14,9 +14,12 @@ import {
   type Account,
   logIn,
   noConnection,
+  onAnotherDevice,
   phones,
   seen,
   serviceBodies,
+  serviceStatuses,
+  setSwitches,
   size,
 } from './helpers';
 import { justAbove, keyboardFor, setKeyboard, withFakeKeyboard } from './keyboard';
@@ -143,36 +146,20 @@ test('from a members-only event: subscribe with a test card, return to the detai
   }));
 
 /** Holds back the reply of one endpoint (after its work is done), until the app gives up. */
-async function holdReply(j: Journey, endpoint: string) {
-  const switched = await fetch(`${j.origin}/dev/switches`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ holdReply: { endpoint } }),
-  });
-  assert.equal(switched.status, 200);
-}
+const holdReply = (j: Journey, endpoint: string) => setSwitches(j, { holdReply: { endpoint } });
 
 /** Waits until the service has made the account a renewing member, asking as another device. */
 async function untilMember(j: Journey, who: Account) {
-  const ask = async (endpoint: string, body: object, token = '') => {
-    const response = await fetch(`${j.origin}/api/${endpoint}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Token token="${token}"` },
-      body: JSON.stringify(body),
-    });
-    return response.json();
-  };
-  const { token } = await ask('login', { email: who.email, password: who.password });
+  const device = await onAnotherDevice(j, who);
   await eventually(async () => {
-    const { user } = await ask('profile', {}, token);
+    const { user } = await device.ask('profile');
     return user?.is_member && user.auto_renew_membership ? true : undefined;
   }, 'the service never made the account a member');
 }
 
 /** The "subscribe" requests whose reply the app never received. */
 async function unanswered(j: Journey) {
-  const requests = await j.service.requests('service');
-  return requests.filter((r) => r.path === '/api/subscribe' && r.status === 499).length;
+  return (await serviceStatuses(j, 'subscribe')).filter((status) => status === 499).length;
 }
 
 test('a reload while the subscribe reply is held back: the stored record catches up and ATTEND attends', () =>

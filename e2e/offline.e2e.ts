@@ -14,8 +14,11 @@ import {
   logIn,
   logInToTheList,
   noConnection,
+  onAnotherDevice,
   phones,
   seen,
+  serviceStatuses,
+  setSwitches,
   size,
 } from './helpers';
 
@@ -28,39 +31,18 @@ const notice = (page: Page) =>
   page.getByRole('status').filter({ hasText: 'as of your last visit' });
 const alertSaying = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
-async function holdReply(j: Journey, held: { endpoint: string; ms?: number } | null) {
-  const switched = await fetch(`${j.origin}/dev/switches`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ holdReply: held }),
-  });
-  assert.equal(switched.status, 200);
-}
+const holdReply = (j: Journey, held: { endpoint: string; ms?: number } | null) =>
+  setSwitches(j, { holdReply: held });
 
-/** Mia, elsewhere (another phone), attends Quiet Bourbon Hour: the fresh list differs. */
+/** Mia, on another phone, attends Quiet Bourbon Hour: the fresh list differs. */
 async function miaAttendsElsewhere(j: Journey) {
-  const post = (endpoint: string, body: unknown, token = '') =>
-    fetch(`${j.origin}/api/${endpoint}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Token token="${token}"` },
-      body: JSON.stringify(body),
-    }).then((response) => response.json());
-  const { token } = await post('login', { email: mia.email, password: mia.password });
-  await post('attend', { id: 104 }, token);
+  await (await onAnotherDevice(j, mia)).ask('attend', { id: 104 });
 }
 
 const bourbonButton = (page: Page, name: string) =>
   eventCard(page, 'Quiet Bourbon Hour').getByRole('button', {
     name: `${name}, Quiet Bourbon Hour`,
   });
-
-/** The stand-in's log of one endpoint: the statuses it answered (499: the client gave up). */
-async function statuses(j: Journey, endpoint: string): Promise<number[]> {
-  const requests = await j.service.requests('service');
-  return requests
-    .filter((request) => request.path === `/api/${endpoint}`)
-    .map((request) => request.status);
-}
 
 test('a login that hangs ends with the connection alert after the time-out, its connection closed', () =>
   withJourney({}, async (j) => {
@@ -84,7 +66,7 @@ test('a login that hangs ends with the connection alert after the time-out, its 
     await j.screenshot('offline-login-timed-out');
     // The exchange was really abandoned: the stand-in saw the connection closed.
     await eventually(
-      async () => ((await statuses(j, 'login')).includes(499) ? true : undefined),
+      async () => ((await serviceStatuses(j, 'login')).includes(499) ? true : undefined),
       'the stand-in never saw the login connection closed',
     );
     await alertSaying(page, noConnection).getByRole('button').first().click();
@@ -174,7 +156,7 @@ test('a start whose events never come is offline after the time-out, and its req
       'the notice never said offline',
     );
     await eventually(
-      async () => ((await statuses(j, 'events')).includes(499) ? true : undefined),
+      async () => ((await serviceStatuses(j, 'events')).includes(499) ? true : undefined),
       'the stand-in never saw the events connection closed',
     );
     await seen(button(page, 'View details of Quiet Bourbon Hour'));

@@ -6,7 +6,16 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { withJourney, type Journey } from './harness';
-import { button, eventually, logInToTheList, noConnection, phones, seen, size } from './helpers';
+import {
+  button,
+  eventually,
+  logInToTheList,
+  noConnection,
+  phones,
+  seen,
+  setSwitches,
+  size,
+} from './helpers';
 
 const alertSaying = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
@@ -37,12 +46,7 @@ async function logOutFromMenu(page: Page) {
 for (const viewport of phones) {
   test(`a malformed event beside the good ones: the app starts, shows them and logs out (${size(viewport)})`, () =>
     journey(async (j, page) => {
-      const switched = await fetch(`${j.origin}/dev/switches`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ malformedEvent: true }),
-      });
-      assert.equal(switched.status, 200);
+      await setSwitches(j, { malformedEvent: true });
 
       await logInToTheList(page);
       for (const title of ['Members Mixer', 'Rooftop Rosé', 'Quiet Bourbon Hour']) {
