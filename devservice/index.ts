@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
@@ -35,6 +36,7 @@ import {
   type LoggedRequest,
   type Party,
 } from './requestLog';
+import { cacheControlFor } from './serving';
 import { handleServiceRequest, isEndpoint, type ServiceContext } from './service';
 import { newState, type Fixture, type State } from './state';
 import { changedSwitches, holdBack, noSwitches, type Switches } from './switches';
@@ -193,6 +195,10 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
     done(null, String(body)),
   );
+
+  // Replies go out compressed when the client takes it (brotli, else gzip), as a production
+  // host sends them; request bodies are taken only as sent, uncompressed.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   await app.register(cors, {
     origin: (requestOrigin, callback) =>
@@ -376,10 +382,8 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: appDir,
-      maxAge: 0,
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.header('Cache-Control', 'no-cache');
-      },
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('Cache-Control', cacheControlFor(filePath)),
     });
   }
   app.setNotFoundHandler(async (request, reply) => {
