@@ -1,10 +1,11 @@
 // Draws the pictures that ship with the app from their SVG sources in scripts/pictures/, at
 // 1x, 2x and 3x (name.png, name@2x.png, name@3x.png in src/images/), as small as they go:
 // Chromium renders each one, ImageMagick's `convert` reduces it to a palette and packs it.
-// The welcome background is a photograph and is not drawn here.
+// The welcome background is a photograph and is not drawn here. The page's first frame
+// (public/index.html) carries the logo at 2x in itself, so that it paints before any request.
 //   node scripts/pictures.mjs
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,3 +66,11 @@ try {
   await browser.close();
   rmSync(work, { recursive: true, force: true });
 }
+
+const page = path.join(root, 'public', 'index.html');
+const logo = readFileSync(path.join(images, 'logo@2x.png')).toString('base64');
+const splash = /(<div id="splash">\s*<img[^>]*\ssrc=")data:image\/png;base64,[^"]*"/;
+const html = readFileSync(page, 'utf8');
+if (!splash.test(html)) throw new Error('public/index.html has no splash picture to refresh');
+writeFileSync(page, html.replace(splash, `$1data:image/png;base64,${logo}"`));
+console.log(`${path.relative(root, page)}: the splash's logo, ${logo.length} B of base64`);
