@@ -1,28 +1,48 @@
 // Cold loads in Debian's Chromium, and what the page itself saw: paints, the frame in which
-// a text first showed, resource timing, long tasks and frame gaps.
+// a text first showed (and could take a tap), layout shifts, white frames before it,
+// resource timing, long tasks and frame gaps.
 import { phone } from '../e2e/chromium.mjs';
+
+/** A phone's network, as Chromium emulates it: 150 ms round trip, 1.6 Mbit/s down, 0.75 up. */
+export const phoneNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1e6) / 8,
+  uploadThroughput: (0.75 * 1e6) / 8,
+};
 
 /**
  * Runs in the page before any of its scripts. Each frame it looks for a visible text that
- * matches `marker` and notes when that frame has been drawn; long tasks are noted as they
- * happen.
+ * matches `marker` (and, with `hitTest`, lies on top, where a tap would reach it) and notes
+ * when that frame has been drawn. Until then it counts the frames whose middle would show
+ * white; layout shifts and long tasks are noted as they happen.
  */
-function pageWatcher(marker) {
+function pageWatcher({ marker, hitTest }) {
   const bench = {
     shownAt: null,
+    whiteFrames: 0,
+    layoutShift: 0,
     longTasks: [],
     frames: null,
   };
   window.__bench = bench;
   performance.setResourceTimingBufferSize(100000);
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // no long task timing in this browser
-  }
+  const observe = (type, note) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(note)).observe({
+        type,
+        buffered: true,
+      });
+    } catch {
+      // not offered by this browser
+    }
+  };
+  observe('longtask', (entry) =>
+    bench.longTasks.push({ start: entry.startTime, duration: entry.duration }),
+  );
+  observe('layout-shift', (entry) => {
+    if (!entry.hadRecentInput) bench.layoutShift += entry.value;
+  });
   const pattern = new RegExp(marker);
   const visible = (element) => {
     for (let node = element; node && node.nodeType === 1; node = node.parentElement) {
@@ -31,7 +51,29 @@ function pageWatcher(marker) {
         return false;
     }
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    if (!(box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight)) return false;
+    if (!hitTest) return true;
+    const target = element.closest('[role="button"]') ?? element;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && target.contains(hit);
+  };
+  /** What the middle of the page shows: the first opaque thing from the top down. */
+  const seeThrough = (element) => {
+    for (let node = element; node && node.nodeType === 1; node = node.parentElement)
+      if (getComputedStyle(node).opacity === '0') return true;
+    return false;
+  };
+  const middleIsWhite = () => {
+    for (const element of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
+      if (seeThrough(element)) continue;
+      const style = getComputedStyle(element);
+      if (element.tagName === 'IMG' || element.tagName === 'svg') return false;
+      if (style.backgroundImage !== 'none') return false;
+      const rgba = style.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+      if (rgba.length >= 3 && (rgba[3] ?? 1) > 0.5) return rgba.slice(0, 3).every((c) => c > 230);
+    }
+    // Nothing painted there: the browser's own white.
+    return true;
   };
   // A message posted from a frame's callback arrives once that frame is drawn.
   const drawn = new MessageChannel();
@@ -45,6 +87,7 @@ function pageWatcher(marker) {
           return;
         }
       }
+      if (document.body.childElementCount && middleIsWhite()) bench.whiteFrames++;
     }
     requestAnimationFrame(look);
   };
@@ -72,12 +115,17 @@ function pageWatcher(marker) {
 }
 
 /** What one load gave, read in the page once the marker has shown. */
-function readLoad() {
+async function readLoad() {
   const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
   return {
     fcp: fcp ? fcp.startTime : null,
     shownAt: window.__bench.shownAt,
+    layoutShift: window.__bench.layoutShift,
+    whiteFrames: window.__bench.whiteFrames,
     longTasks: window.__bench.longTasks.map((task) => ({ ...task })),
+    worker: registration?.active?.scriptURL ?? registration?.installing?.scriptURL ?? null,
+    controlled: !!navigator.serviceWorker?.controller,
     resources: performance.getEntriesByType('resource').map((entry) => ({
       url: entry.name,
       type: entry.initiatorType,
@@ -85,25 +133,52 @@ function readLoad() {
       requestStart: entry.requestStart,
       end: entry.responseEnd,
       bytes: entry.encodedBodySize,
+      fromWorker: entry.workerStart > 0,
     })),
   };
 }
 
 /**
- * One cold load of `url` at a CPU slow-down of `rate`, until a text matching `marker`
- * shows (and the first contentful paint is known), then `settle` ms more.
- * Without `context` the load gets a fresh context of its own; with one (a signed-in one),
- * the browser's cache is cleared first.
+ * One load of `url` at a CPU slow-down of `rate` (and `network`'s emulation, when given),
+ * until a text matching `marker` shows (and the first contentful paint is known), then
+ * `settle` ms more. Without `context` the load gets a fresh context of its own. With one (a
+ * signed-in one), the browser's cache is cleared first, and with `keepWorker` false the
+ * origin's service worker and its caches as well, so the load is a first visit for all but
+ * the stored sign-in; with `keepWorker` it is a repeat visit.
  */
-export async function coldLoad(browser, { url, marker, rate, context, settle = 1000, after }) {
+export async function coldLoad(
+  browser,
+  {
+    url,
+    marker,
+    hitTest = false,
+    rate,
+    network,
+    context,
+    keepWorker = false,
+    settle = 1000,
+    after,
+  },
+) {
   const own = !context;
   const ctx = context ?? (await browser.newContext(phone));
   const page = await ctx.newPage();
   try {
     const cdp = await ctx.newCDPSession(page);
-    if (!own) await cdp.send('Network.clearBrowserCache');
+    if (!own) {
+      await cdp.send('Network.clearBrowserCache');
+      if (!keepWorker)
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: new URL(url).origin,
+          storageTypes: 'service_workers,cache_storage',
+        });
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(pageWatcher, marker);
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
+    await page.addInitScript(pageWatcher, { marker, hitTest });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () =>

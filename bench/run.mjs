@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// npm run bench: builds the app and the blank Expo app (bench/blank, the same packages),
-// loads both cold in Chromium, alternating, and prints one table of medians and ranges
-// beside the goals. Options: --runs N (at least 9), --only size, --save (writes the table
-// into bench/README.md), --check (exits 1 when a goal is missed), --keep (keeps the builds).
+// npm run bench: builds the app and the blank Expo app (bench/blank, the same packages), for
+// the web and for Android, loads both in Chromium, alternating, cold, and prints one table
+// of medians with their spread beside the goals. Options: --runs N (at least 9), --only size,
+// --save (writes the table into bench/README.md), --check (exits 1 when a goal is missed),
+// --keep (keeps the builds).
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,10 +13,19 @@ import { tsImport } from 'tsx/esm/api';
 
 import { launchChromium, phone } from '../e2e/chromium.mjs';
 import { buildWebApp, freePort, offlineExpo, run, standinSettings } from '../scripts/webBuild.mjs';
-import { coldLoad, duringAction, scrollList } from './browser.mjs';
-import { buildFiles, bytesByPackage, entryAddress, setMapsAside } from './sizes.mjs';
+import { coldLoad, duringAction, phoneNetwork, scrollList } from './browser.mjs';
+import {
+  androidSizes,
+  buildFiles,
+  bytesByPackage,
+  entryAddress,
+  gzipOverWire,
+  setMapsAside,
+} from './sizes.mjs';
+import { wireTap } from './wire.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const root = path.dirname(benchDir);
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(name);
@@ -30,7 +40,8 @@ if (!Number.isInteger(runs) || runs < 9) {
 
 const markers = {
   blank: '^Open up App\\.tsx',
-  welcome: '^GET STARTED$',
+  // The welcome screen is ready when its LOGIN is drawn, on top, where a tap reaches it.
+  welcome: '^LOGIN$',
   cards: '^(ATTEND\\b|YOU ARE ATTENDING$|MANAGE EVENT$)',
 };
 const oneFrame = 1000 / 60;
@@ -45,73 +56,66 @@ function exportBlankApp(outputDir, cacheDir) {
   );
 }
 
-// ---- figures ----
-
-const median = (values) => {
-  const sorted = values.filter((v) => v !== null && v !== undefined).sort((a, b) => a - b);
-  if (!sorted.length) return null;
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const range = (values) => {
-  const known = values.filter((v) => v !== null && v !== undefined);
-  return known.length ? [Math.min(...known), Math.max(...known)] : null;
-};
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
-const stat = (values, format) => {
-  const middle = median(values);
-  const spread = range(values);
-  if (middle === null) return 'n/a';
-  const low = format(spread[0]);
-  const high = format(spread[1]);
-  return low === high ? format(middle) : `${format(middle)} (${low}–${high})`;
-};
-
-const pathOf = (url) => new URL(url).pathname;
-
-/** What one load fetched before its first contentful paint, and its long tasks. */
-function loadFigures(load, files) {
-  const scripts = load.resources.filter((r) => pathOf(r.url).endsWith('.js'));
-  const before = scripts.filter((r) => r.end <= load.fcp);
-  const size = (list, key) =>
-    list.reduce((sum, r) => sum + (files.get(pathOf(r.url))?.[key] ?? r.bytes), 0);
-  const otherBefore = load.resources.filter(
-    (r) => !pathOf(r.url).endsWith('.js') && r.end <= load.fcp,
+function exportAndroid(projectDir, outputDir, cacheDir, settings = {}) {
+  mkdirSync(cacheDir, { recursive: true });
+  return run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', outputDir],
+    { ...offlineExpo, ...settings, TMPDIR: cacheDir },
+    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const tasks = load.longTasks.map((task) => task.duration);
-  return {
-    fcp: load.fcp,
-    shown: load.shownAt,
-    jsRaw: size(before, 'raw'),
-    jsGzip: size(before, 'gzip'),
-    scriptsBefore: before.map((r) => pathOf(r.url)),
-    scriptsAfter: scripts.filter((r) => r.end > load.fcp).map((r) => pathOf(r.url)),
-    otherBytes: otherBefore.reduce((sum, r) => sum + r.bytes, 0),
-    otherBefore: otherBefore.map((r) => pathOf(r.url)),
-    longTasks: tasks.length,
-    longestTask: Math.max(0, ...tasks),
-  };
 }
 
-/** The service requests a signed-in load made before its cards showed, and after. */
-function signInFigures(load) {
+// ---- figures ----
+
+const known = (values) => values.filter((v) => v !== null && v !== undefined && !Number.isNaN(v));
+const quantile = (values, q) => {
+  const sorted = known(values).sort((a, b) => a - b);
+  if (!sorted.length) return null;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+};
+const median = (values) => quantile(values, 0.5);
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
+const times = (x) => (Number.isFinite(x) ? `${x.toFixed(2)}×` : 'n/a');
+/** "median (interquartile range; min–max)", or the one figure when they all agree. */
+const stat = (values, format) => {
+  const list = known(values);
+  if (!list.length) return 'n/a';
+  const [q1, mid, q3] = [0.25, 0.5, 0.75].map((q) => format(quantile(list, q)));
+  const [low, high] = [format(Math.min(...list)), format(Math.max(...list))];
+  if (low === high) return mid;
+  return `${mid} (${q1}–${q3}; ${low}–${high})`;
+};
+const pathOf = (url) => new URL(url).pathname;
+const isScript = (url) => pathOf(url).endsWith('.js');
+
+/** What one load fetched by `moment`, by its page's own resource timing. */
+function scriptsBy(load, moment) {
+  return load.resources.filter((r) => isScript(r.url) && r.end <= moment).map((r) => r.url);
+}
+
+/** The service requests of a signed-in load, before its cards showed and after. */
+function signInFigures(load, laterChunks) {
   const calls = load.resources
     .filter((r) => pathOf(r.url).startsWith('/api/'))
     .sort((a, b) => a.start - b.start);
   const before = calls.filter((r) => r.start < load.shownAt);
+  const signIn = before.filter((r) => /^\/api\/(profile|events)$/.test(pathOf(r.url)));
+  const chunks = load.resources.filter((r) => laterChunks.has(pathOf(r.url)));
   return {
     cards: load.shownAt,
-    fcp: load.fcp,
     before: before.map((r) => pathOf(r.url).slice(5)).join(' → '),
-    cardsOther: load.resources
-      .filter((r) => !pathOf(r.url).endsWith('.js') && !pathOf(r.url).startsWith('/api/'))
-      .filter((r) => r.end <= load.shownAt)
-      .reduce((sum, r) => sum + r.bytes, 0),
-    roundTrips: before.reduce((sum, r) => sum + (r.end - r.start), 0),
     after: calls
       .filter((r) => r.start >= load.shownAt)
-      .map((r) => `${pathOf(r.url).slice(5)} +${Math.round(r.start - load.shownAt)} ms`),
+      .map((r) => ({ endpoint: pathOf(r.url).slice(5), at: r.start - load.shownAt })),
+    // The two sign-in requests started before any script that index.html does not name.
+    signInFirst:
+      signIn.length === 2 &&
+      chunks.every((chunk) => chunk.start > Math.max(...signIn.map((r) => r.start))),
+    firstChunk: chunks.length ? Math.min(...chunks.map((r) => r.start)) : null,
   };
 }
 
@@ -123,26 +127,49 @@ const out = {
   blank: path.join(work, 'blank'),
   appMaps: path.join(work, 'maps', 'app'),
   blankMaps: path.join(work, 'maps', 'blank'),
+  appAndroid: path.join(work, 'android', 'app'),
+  blankAndroid: path.join(work, 'android', 'blank'),
 };
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
+const settings = standinSettings(origin);
 
-console.error(`bench: building the app (for ${origin}) and the blank app`);
-await buildWebApp(out.app, standinSettings(origin), { keepCache: false, sourceMaps: true });
+console.error(`bench: building the app (for ${origin}) and the blank app, for the web and Android`);
+await buildWebApp(out.app, settings, { keepCache: false, sourceMaps: true });
 await exportBlankApp(out.blank, path.join(work, 'blank-cache'));
+await exportAndroid(root, out.appAndroid, path.join(work, 'android-cache', 'app'), settings);
+await exportAndroid(
+  path.join(benchDir, 'blank'),
+  out.blankAndroid,
+  path.join(work, 'android-cache', 'blank'),
+);
 setMapsAside(out.app, out.appMaps);
 setMapsAside(out.blank, out.blankMaps);
 const files = { app: buildFiles(out.app), blank: buildFiles(out.blank) };
 const entries = { app: entryAddress(out.app), blank: entryAddress(out.blank) };
+const android = { app: androidSizes(out.appAndroid), blank: androidSizes(out.blankAndroid) };
+/** The scripts that index.html names; every other one is a later chunk. */
+const pageScripts = (dir) =>
+  new Set(
+    [
+      ...readFileSync(path.join(dir, 'index.html'), 'utf8').matchAll(/<script[^>]+src="([^"]+)"/g),
+    ].map((m) => m[1]),
+  );
+const laterChunks = new Set(
+  [...files.app.keys()].filter((a) => a.endsWith('.js') && !pageScripts(out.app).has(a)),
+);
 
 const { createDevService } = await tsImport('../devservice/index.ts', import.meta.url);
 const { manyEventsFixture } = await tsImport('./manyEvents.ts', import.meta.url);
 const { timeContactPicker } = await tsImport('./contactPicker.ts', import.meta.url);
+const { iconGlyphs } = await tsImport('../src/widgets/iconGlyphs.ts', import.meta.url);
 
 let service = await createDevService({ port, appDir: out.app });
 const blankService = await createDevService({ appDir: out.blank });
-const browser = await launchChromium();
+const tap = await wireTap();
+const browser = await launchChromium(tap.flags);
 const chromiumVersion = browser.version();
+const urls = { app: origin, blank: blankService.origin };
 
 /** A context whose app holds a sign-in token: logged in once through the login screen. */
 async function signedInContext() {
@@ -160,6 +187,18 @@ async function signedInContext() {
   return context;
 }
 
+/** The welcome screen's LOGIN takes a tap: the login screen opens. */
+async function loginAnswers(page) {
+  await page.getByRole('button', { name: 'LOGIN' }).first().tap();
+  return page
+    .getByLabel('Email', { exact: true })
+    .waitFor({ timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 /** The menu opened and closed, then the list scrolled, on a signed-in page. */
 async function menuAndScroll(page) {
   const menu = await duringAction(page, async () => {
@@ -175,33 +214,104 @@ async function menuAndScroll(page) {
   return { menu, scroll };
 }
 
-const loads = { app: { 1: [], 4: [] }, blank: { 1: [], 4: [] } };
-const signIns = { 1: [], 4: [] };
+/** One load, with the replies that went over the wire for it. */
+async function measured(options) {
+  const mark = tap.mark();
+  const load = await coldLoad(browser, options);
+  return { ...load, wire: tap.since(mark, new URL(options.url).origin) };
+}
+
 const rates = sizeOnly ? [1] : [1, 4];
+const blankLoads = { 1: [], 4: [], phone: [] };
+const welcome = { 1: [], 4: [] };
+const signIns = { 1: [], 4: [], phone: [] };
+const repeats = { 1: [], 4: [] };
 let signedIn = sizeOnly ? null : await signedInContext();
-const urls = { app: origin, blank: blankService.origin };
-const marker = { app: markers.welcome, blank: markers.blank };
+
+// The repeat visit: a signed-in context whose service worker, once the page has one, serves
+// the shell. The worker is found from the page's own registration.
+let repeat = null;
+if (!sizeOnly) {
+  const context = await signedInContext();
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 30_000 });
+  const worker = await page
+    .evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then((r) => r.active?.scriptURL ?? null),
+        new Promise((resolve) => setTimeout(() => resolve(null), 15_000)),
+      ]),
+    )
+    .catch(() => null);
+  await page.close();
+  if (worker) repeat = { context, worker: pathOf(worker) };
+  else await context.close();
+}
 
 for (let round = 0; round < runs; round++) {
   console.error(`bench: round ${round + 1} of ${runs}`);
   const order = round % 2 ? ['app', 'blank'] : ['blank', 'app'];
   for (const rate of rates) {
     for (const who of order) {
-      const load = await coldLoad(browser, { url: urls[who], marker: marker[who], rate });
-      loads[who][rate].push(loadFigures(load, files[who]));
+      if (who === 'blank') {
+        blankLoads[rate].push(await measured({ url: urls.blank, marker: markers.blank, rate }));
+      } else {
+        welcome[rate].push(
+          await measured({
+            url: urls.app,
+            marker: markers.welcome,
+            hitTest: true,
+            rate,
+            after: loginAnswers,
+          }),
+        );
+      }
     }
     if (!signedIn) continue;
-    const load = await coldLoad(browser, {
-      url: origin,
-      marker: markers.cards,
-      rate,
-      context: signedIn,
-      settle: 1500,
-      after: rate === 1 ? menuAndScroll : undefined,
-    });
-    signIns[rate].push({ ...signInFigures(load), ...loadFigures(load, files.app), ...load.after });
+    signIns[rate].push(
+      await measured({
+        url: origin,
+        marker: markers.cards,
+        rate,
+        context: signedIn,
+        settle: 1500,
+        after: rate === 1 ? menuAndScroll : undefined,
+      }),
+    );
+    if (repeat)
+      repeats[rate].push(
+        await measured({
+          url: origin,
+          marker: markers.cards,
+          rate,
+          context: repeat.context,
+          keepWorker: true,
+          settle: 1000,
+        }),
+      );
+  }
+  if (!signedIn) continue;
+  // A phone's network and CPU, for both.
+  for (const who of order) {
+    if (who === 'blank')
+      blankLoads.phone.push(
+        await measured({ url: urls.blank, marker: markers.blank, rate: 4, network: phoneNetwork }),
+      );
+    else
+      signIns.phone.push(
+        await measured({
+          url: origin,
+          marker: markers.cards,
+          rate: 4,
+          network: phoneNetwork,
+          context: signedIn,
+          settle: 3000,
+        }),
+      );
   }
 }
+await repeat?.context.close();
 
 // The long list: the same build against a stand-in with 500 events.
 const longList = [];
@@ -220,21 +330,36 @@ if (!sizeOnly) {
       settle: 1500,
       after: (page) => duringAction(page, () => scrollList(page, { step: 100, frames: 90 }), 300),
     });
-    longList.push({ ...signInFigures(load), scroll: load.after });
+    longList.push({ cards: load.shownAt, fcp: load.fcp, scroll: load.after });
   }
   await signedIn.close();
 }
+
+// What each script costs when asked for gzip alone, from the stand-in that served it.
+const gzipped = { app: new Map(), blank: new Map() };
+for (const [who, serviceOrigin] of [
+  ['app', service.origin],
+  ['blank', blankService.origin],
+]) {
+  for (const address of files[who].keys())
+    if (address.endsWith('.js'))
+      gzipped[who].set(address, await gzipOverWire(serviceOrigin, address));
+}
+const pageGzip = await gzipOverWire(service.origin, '/');
+
 await browser.close();
+await tap.close();
 await service.close();
 await blankService.close();
 
-// The picker's own list functions.
 const picker = sizeOnly ? null : timeContactPicker(10_000, runs);
 
 // ---- the table ----
 
 const rows = [];
 const goals = [];
+/** A heading row for a goal's group. */
+const group = (title) => rows.push([`**${title}**`, '', '', '', '', '']);
 /** A row; `goal` is [text, holds] when the figure has one. */
 const row = (what, app, blank = '', ratio = '', goal = null) => {
   if (goal) goals.push({ what, holds: goal[1] });
@@ -247,72 +372,316 @@ const row = (what, app, blank = '', ratio = '', goal = null) => {
     goal ? (goal[1] ? 'met' : 'MISSED') : '',
   ]);
 };
-const times = (x) => (Number.isFinite(x) ? `${x.toFixed(2)}×` : '');
-const pick = (list, key) => list.map((item) => item[key]);
-const compare = (what, key, rate, format, limit) => {
-  const app = median(pick(loads.app[rate], key));
-  const blank = median(pick(loads.blank[rate], key));
-  const ratio = app / blank;
+const pick = (list, key) => list.map((item) => (typeof key === 'function' ? key(item) : item[key]));
+/** Median ratio of two series, with the interquartile range of the per-round ratios. */
+const ratioOf = (apps, blanks) => {
+  const ratio = median(apps) / median(blanks);
+  const paired = apps.map((a, i) => a / blanks[i]).filter(Number.isFinite);
+  const [q1, q3] = [quantile(paired, 0.25), quantile(paired, 0.75)];
+  return {
+    ratio,
+    text: paired.length > 1 ? `${times(ratio)} (${times(q1)}–${times(q3)})` : times(ratio),
+  };
+};
+/** A timed figure against a blank one, with a limit on the ratio. */
+const against = (what, apps, blanks, limit, format = ms) => {
+  const { ratio, text } = ratioOf(apps, blanks);
   row(
     what,
-    stat(pick(loads.app[rate], key), format),
-    stat(pick(loads.blank[rate], key), format),
-    times(ratio),
+    stat(apps, format),
+    stat(blanks, format),
+    text,
     limit ? [`≤ ${times(limit)}`, ratio <= limit] : null,
   );
 };
+const allLoads = [...welcome[1], ...welcome[4], ...signIns[1], ...signIns[4], ...signIns.phone];
+const shellOf = (who) => (address) => address === '/' || files[who].has(address);
 
-compare('JS before the first paint, raw', 'jsRaw', 1, kb);
-compare('JS before the first paint, gzip', 'jsGzip', 1, kb, 1.3);
+// 1. The first frame.
+group('1. A first frame before any script');
+for (const rate of rates)
+  against(
+    `first contentful paint, ${rate}× CPU`,
+    pick(welcome[rate], 'fcp'),
+    pick(blankLoads[rate], 'fcp'),
+    0.6,
+  );
 {
-  const app = files.app.get(entries.app).gzip;
-  const blank = files.blank.get(entries.blank).gzip;
-  row('entry bundle, gzip', kb(app), kb(blank), times(app / blank), [
-    '≤ 1.25×',
-    app / blank <= 1.25,
-  ]);
-}
-compare('other files before the first paint (fonts, pictures)', 'otherBytes', 1, kb);
-for (const rate of rates) {
-  compare(`first contentful paint, ${rate}× CPU`, 'fcp', rate, ms, 1.2);
-  compare(`first screen's text shown, ${rate}× CPU`, 'shown', rate, ms);
-}
-for (const rate of rates) {
-  const longest = pick(loads.app[rate], 'longestTask');
+  const shifts = pick(allLoads, 'layoutShift');
   row(
-    `longest long task at load, ${rate}× CPU`,
-    stat(longest, ms),
-    stat(pick(loads.blank[rate], 'longestTask'), ms),
+    'cumulative layout shift, every load of the app (largest)',
+    `${Math.max(0, ...shifts).toFixed(4)}, ${shifts.filter((s) => s > 0).length} of ${shifts.length} loads shifted`,
+    stat(pick(blankLoads[1], 'layoutShift'), (v) => v.toFixed(4)),
     '',
-    rate === 1 ? ['none over 50 ms', Math.max(...longest) <= 50] : null,
+    ['0', Math.max(0, ...shifts) === 0],
+  );
+  const white = pick(allLoads, 'whiteFrames');
+  row(
+    'white frames before the first screen (the middle of the page)',
+    `${white.reduce((a, b) => a + b, 0)} in ${white.length} loads`,
+    '',
+    '',
+    ['none', white.every((w) => w === 0)],
   );
 }
-for (const rate of sizeOnly ? [] : rates) {
-  const cards = pick(signIns[rate], 'cards');
-  const limit =
-    median(pick(loads.blank[rate], 'fcp')) + median(pick(signIns[rate], 'roundTrips')) + oneFrame;
-  row(
-    `automatic sign-in: cards painted, ${rate}× CPU`,
-    stat(cards, ms),
-    `${ms(median(pick(loads.blank[rate], 'fcp')))} + ${ms(median(pick(signIns[rate], 'roundTrips')))} + 1 frame`,
-    times(median(cards) / median(pick(loads.blank[rate], 'fcp'))),
-    [`≤ ${ms(limit)}`, median(cards) <= limit],
+
+// 2. The welcome screen ready.
+group('2. The welcome screen ready');
+for (const rate of rates)
+  against(
+    `"LOGIN" drawn and on top, ${rate}× CPU, against the blank app's first paint`,
+    pick(welcome[rate], 'shownAt'),
+    pick(blankLoads[rate], 'fcp'),
+    1.2,
   );
+{
+  const answered = pick([...welcome[1], ...welcome[4]], 'after');
+  row(
+    '… and a tap on it opens the login screen',
+    `${answered.filter(Boolean).length} of ${answered.length} loads`,
+    '',
+    '',
+    ['every load', answered.every(Boolean)],
+  );
+  const sizes = (loads, who, moment, measure) =>
+    loads.map((load) =>
+      scriptsBy(load, load[moment]).reduce((sum, url) => sum + measure(who, load, pathOf(url)), 0),
+    );
+  const gzip = (who, _load, address) => gzipped[who].get(address)?.bytes ?? 0;
+  const wire = (_who, load, address) => load.wire.find((r) => r.path === address)?.bytes ?? 0;
+  const raw = (who, _load, address) => files[who].get(address)?.raw ?? 0;
+  const appLoads = welcome[1];
+  for (const [what, measure, limit] of [
+    ['JS fetched before it, gzip as the stand-in sends it', gzip, 1.3],
+    ['JS fetched before it, over the wire (brotli)', wire],
+    ['JS fetched before it, raw', raw],
+  ])
+    against(
+      what,
+      sizes(appLoads, 'app', 'shownAt', measure),
+      sizes(blankLoads[1], 'blank', 'fcp', measure),
+      limit,
+      kb,
+    );
+}
+
+// 3. A stored user's cards.
+if (!sizeOnly) {
+  group("3. A stored user's cards");
+  const figures = Object.fromEntries(
+    Object.entries(signIns).map(([key, loads]) => [
+      key,
+      loads.map((l) => signInFigures(l, laterChunks)),
+    ]),
+  );
+  for (const rate of rates)
+    against(
+      `cards painted, ${rate}× CPU, against the blank app's first paint`,
+      pick(figures[rate], 'cards'),
+      pick(blankLoads[rate], 'fcp'),
+      1.3,
+    );
+  const cold = [...figures[1], ...figures[4]];
+  const orders = pick(cold, 'before');
+  row('service requests before the cards show', [...new Set(orders)].join(' | '), '', '', [
+    'profile → events',
+    orders.every((o) => o === 'profile → events'),
+  ]);
+  const ownLoad = cold.map((f) => f.after.find((a) => a.endpoint === 'events'));
+  row(
+    "the list's own load, after it is shown",
+    `events in ${ownLoad.filter(Boolean).length} of ${ownLoad.length} loads, ${stat(
+      ownLoad.filter(Boolean).map((a) => a.at),
+      ms,
+    )} after the cards`,
+    '',
+    '',
+    ['in every load', ownLoad.every(Boolean)],
+  );
+  row(
+    'the two sign-in requests before any later chunk, 1× and 4× CPU',
+    `${cold.filter((f) => f.signInFirst).length} of ${cold.length} loads`,
+  );
+
+  // 4. The repeat visit.
+  group('4. A repeat visit with the service worker');
+  if (!repeat) {
+    row('service worker', 'not measured: no service worker', '', '', ['one registered', false]);
+  } else {
+    row('service worker (from the page’s registration)', repeat.worker);
+    const repeatLoads = [...repeats[1], ...repeats[4]];
+    const shellBytes = repeatLoads.map((load) =>
+      load.wire.filter((r) => shellOf('app')(r.path)).reduce((sum, r) => sum + r.bytes, 0),
+    );
+    const fetched = [
+      ...new Set(
+        repeatLoads.flatMap((l) => l.wire.filter((r) => shellOf('app')(r.path)).map((r) => r.path)),
+      ),
+    ];
+    row(
+      'bytes of the shell from the network',
+      `${stat(shellBytes, kb)}${fetched.length ? `: ${fetched.join(', ')}` : ''}`,
+      '',
+      '',
+      ['none', shellBytes.every((b) => b === 0)],
+    );
+    row(
+      'pages under the worker',
+      `${repeatLoads.filter((l) => l.controlled).length} of ${repeatLoads.length} loads`,
+    );
+    for (const rate of rates)
+      against(
+        `cards painted, ${rate}× CPU, against the blank app's cold first paint`,
+        pick(repeats[rate], 'shownAt'),
+        pick(blankLoads[rate], 'fcp'),
+        1.0,
+      );
+  }
+
+  // 5. A phone's network.
+  group("5. A phone's network: 150 ms round trip, 1.6 Mbit/s down, 0.75 up, 4× CPU");
+  against(
+    "cards painted, against the blank app's first paint on the same network",
+    pick(figures.phone, 'cards'),
+    pick(blankLoads.phone, 'fcp'),
+    1.5,
+  );
+  row(
+    'the two sign-in requests start before any later chunk',
+    `${figures.phone.filter((f) => f.signInFirst).length} of ${figures.phone.length} loads`,
+    '',
+    '',
+    ['every load', figures.phone.every((f) => f.signInFirst)],
+  );
+  row(
+    '… the first later chunk asked for',
+    stat(
+      figures.phone.map((f, i) =>
+        f.firstChunk === null ? null : f.firstChunk - signIns.phone[i].fcp,
+      ),
+      ms,
+    ) + ' after the first paint',
+  );
+  row(
+    'service requests before the cards show',
+    [...new Set(pick(figures.phone, 'before'))].join(' | '),
+  );
+}
+
+// 6. Served as production serves.
+group('6. Served as production serves');
+{
+  const replies = allLoads.flatMap((load) => load.wire).filter((r) => shellOf('app')(r.path));
+  const text = /html|javascript|json|css|svg|font\/(ttf|otf)/;
+  const texts = replies.filter((r) => r.status === 200 && text.test(r.type));
+  const plain = texts.filter((r) => r.encoding === 'identity' && r.bytes >= 1024);
+  // The page, and every file the page had in full by the moment its load waited for.
+  const shellBy = (who, moment) => (load) => {
+    const had = new Set(
+      load.resources.filter((r) => r.end <= load[moment]).map((r) => pathOf(r.url)),
+    );
+    return load.wire
+      .filter((r) => r.path === '/' || (shellOf(who)(r.path) && had.has(r.path)))
+      .reduce((sum, r) => sum + r.bytes, 0);
+  };
+  const everything = (who) => (load) =>
+    load.wire.filter((r) => shellOf(who)(r.path)).reduce((sum, r) => sum + r.bytes, 0);
+  against(
+    "the shell over the wire by the welcome screen's readiness (blank: its first paint)",
+    welcome[1].map(shellBy('app', 'shownAt')),
+    blankLoads[1].map(shellBy('blank', 'fcp')),
+    null,
+    kb,
+  );
+  row(
+    '… the whole first visit, the later chunks and the login screen included',
+    stat(welcome[1].map(everything('app')), kb),
+    stat(blankLoads[1].map(everything('blank')), kb),
+  );
+  row(
+    'text files of 1 KB and more sent compressed',
+    `${texts.length - plain.length} of ${texts.length} (${[...new Set(texts.map((r) => r.encoding))].join(', ')})${plain.length ? `; plain: ${[...new Set(plain.map((r) => r.path))].join(', ')}` : ''}`,
+    '',
+    '',
+    ['all', plain.length === 0],
+  );
+  const entryGzip = gzipped.app.get(entries.app);
+  row(
+    'asked for gzip alone: the page and the entry',
+    `${pageGzip.encoding ?? 'identity'}, ${entryGzip.encoding ?? 'identity'} (${kb(entryGzip.bytes)})`,
+    '',
+    '',
+    ['gzip', pageGzip.encoding === 'gzip' && entryGzip.encoding === 'gzip'],
+  );
+  const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+  const wrong = replies.filter((r) =>
+    r.status === 200 && hashed.test(r.path)
+      ? r.cacheControl !== 'public, max-age=31536000, immutable'
+      : r.cacheControl !== 'no-cache',
+  );
+  const workerReplies = replies.filter((r) => repeat && r.path === repeat.worker);
+  row(
+    'caching: hashed files a year and immutable, the page and named files no-cache',
+    `${replies.length - wrong.length} of ${replies.length} replies${wrong.length ? `; wrong: ${[...new Set(wrong.map((r) => `${r.path} "${r.cacheControl}"`))].join(', ')}` : ''}${repeat ? `; the worker: ${[...new Set(workerReplies.map((r) => r.cacheControl))].join(', ') || 'not fetched'}` : ''}`,
+    '',
+    '',
+    ['all', wrong.length === 0],
+  );
+}
+
+// 7. The phones.
+group('7. The phones');
+{
+  const { app, blank } = android;
+  row(
+    'Android bundle (Hermes bytecode), raw',
+    kb(app.raw),
+    kb(blank.raw),
+    times(app.raw / blank.raw),
+  );
+  row('Android bundle, gzip', kb(app.gzip), kb(blank.gzip), times(app.gzip / blank.gzip));
+  const named = Object.keys(iconGlyphs).length;
+  const glyphs = app.fonts.reduce((sum, f) => sum + f.glyphs, 0);
+  row(
+    'icon fonts beside it',
+    `${app.fonts.length} fonts, ${kb(app.fonts.reduce((s, f) => s + f.bytes, 0))}, ${glyphs} glyphs`,
+    `${blank.fonts.length} fonts`,
+    '',
+    [`the ${named} named glyphs and a .notdef each`, glyphs <= named + app.fonts.length],
+  );
+  row('pictures beside it', kb(app.otherAssets), kb(blank.otherAssets));
+}
+
+// Standing figures from earlier rounds.
+group('Standing');
+{
+  const appEntry = files.app.get(entries.app).gzip;
+  const blankEntry = files.blank.get(entries.blank).gzip;
+  row('entry bundle, gzip (level 6)', kb(appEntry), kb(blankEntry), times(appEntry / blankEntry));
+  for (const rate of rates) {
+    const longest = welcome[rate].map((l) => Math.max(0, ...l.longTasks.map((t) => t.duration)));
+    row(
+      `longest long task at load, ${rate}× CPU`,
+      stat(longest, ms),
+      stat(
+        blankLoads[rate].map((l) => Math.max(0, ...l.longTasks.map((t) => t.duration))),
+        ms,
+      ),
+      '',
+      rate === 1 ? ['none over 50 ms', Math.max(...longest) <= 50] : null,
+    );
+  }
 }
 if (!sizeOnly) {
   const first = signIns[1];
-  row('longest long task at a signed-in load, 1× CPU', stat(pick(first, 'longestTask'), ms));
-  const signInOther = first.map((load) => load.cardsOther);
-  row('other files before the cards show (fonts, pictures)', stat(signInOther, kb));
-  const sequences = [...new Set(pick(first, 'before'))].join(' | ');
-  row('service requests before the cards show', sequences);
-  const later = [
-    ...new Set(first.map((load) => load.after.map((a) => a.split(' ')[0]).join(', '))),
-  ];
-  row('service requests after the cards show (1.5 s)', later.join(' | ') || 'none');
-  const afterTimes = first.flatMap((load) => load.after.map((a) => Number(/\+(\d+)/.exec(a)[1])));
-  if (afterTimes.length) row('… the first of them, after the cards', stat(afterTimes, ms));
-  const menuTasks = first.map((load) => Math.max(0, ...load.menu.longTasks));
+  row(
+    'longest long task at a signed-in load, 1× CPU',
+    stat(
+      first.map((l) => Math.max(0, ...l.longTasks.map((t) => t.duration))),
+      ms,
+    ),
+  );
+  const menuTasks = first.map((load) => Math.max(0, ...load.after.menu.longTasks));
   row('longest long task while the menu opens, 1× CPU', stat(menuTasks, ms), '', '', [
     'none over 50 ms',
     Math.max(...menuTasks) <= 50,
@@ -320,49 +689,46 @@ if (!sizeOnly) {
   row(
     'longest frame while the menu opens',
     stat(
-      first.map((load) => load.menu.longestFrame),
+      pick(first, (l) => l.after.menu.longestFrame),
       ms,
     ),
   );
   row(
     'longest long task while the list scrolls (9 events)',
     stat(
-      first.map((load) => Math.max(0, ...load.scroll.longTasks)),
+      pick(first, (l) => Math.max(0, ...l.after.scroll.longTasks)),
       ms,
     ),
   );
   row(
     'longest frame while the list scrolls',
     stat(
-      first.map((l) => l.scroll.longestFrame),
+      pick(first, (l) => l.after.scroll.longestFrame),
       ms,
     ),
   );
   row('500 events: cards painted, 1× CPU', stat(pick(longList, 'cards'), ms));
-  row('500 events: first contentful paint', stat(pick(longList, 'fcp'), ms));
   row(
     '500 events: longest frame while scrolling 9,000 px',
     stat(
-      longList.map((l) => l.scroll.longestFrame),
+      pick(longList, (l) => l.scroll.longestFrame),
       ms,
     ),
   );
   row(
     '500 events: long tasks while scrolling',
     stat(
-      longList.map((l) => l.scroll.longTasks.length),
+      pick(longList, (l) => l.scroll.longTasks.length),
       String,
     ),
   );
-  const prepare = median(picker.prepare);
-  const search = median(picker.search);
   row('contact picker, 10,000 contacts: fresh list prepared', stat(picker.prepare, ms), '', '', [
     '≤ 20 ms',
-    prepare <= 20,
+    median(picker.prepare) <= 20,
   ]);
   row('contact picker: one search refresh', stat(picker.search, ms), '', '', [
     '≤ 1 frame',
-    search <= oneFrame,
+    median(picker.search) <= oneFrame,
   ]);
 }
 
@@ -372,14 +738,12 @@ const table = [
   ...rows.map((cells) => `| ${cells.join(' | ')} |`),
 ];
 
-// Every script of the build: whether it came before the first paint, and what it holds.
-const allLoads = [...loads.app[1], ...loads.app[4], ...Object.values(signIns).flat()];
-const countScripts = (list) => {
-  const counts = new Map();
-  for (const load of list)
-    for (const script of load.scriptsBefore) counts.set(script, (counts.get(script) ?? 0) + 1);
-  return counts;
-};
+// Every script of the build: whether it came before the moment its load waited for.
+const momentOf = (load) => load.shownAt;
+const counts = new Map();
+for (const load of allLoads)
+  for (const url of scriptsBy(load, momentOf(load)))
+    counts.set(pathOf(url), (counts.get(pathOf(url)) ?? 0) + 1);
 const byPackage = (scripts, build, maps) => {
   const totals = new Map();
   for (const script of scripts) {
@@ -391,48 +755,56 @@ const byPackage = (scripts, build, maps) => {
   }
   return [...totals].sort((a, b) => b[1] - a[1]);
 };
-const firstPaint = countScripts(allLoads);
 const chunks = [...files.app]
   .filter(([address]) => address.endsWith('.js'))
   .sort((a, b) => b[1].gzip - a[1].gzip);
 const chunkTable = [
-  '| script | mostly | raw | gzip | before the first paint | fetched after it |',
+  '| script | mostly | raw | gzip as sent | before the screen or cards | fetched after |',
   '| --- | --- | --- | --- | --- | --- |',
   ...chunks.map(([address, file]) => {
-    const before = firstPaint.get(address) ?? 0;
-    const after = allLoads.filter((load) => load.scriptsAfter.includes(address)).length;
+    const before = counts.get(address) ?? 0;
+    const after = allLoads.filter((load) =>
+      load.resources.some((r) => pathOf(r.url) === address && r.end > momentOf(load)),
+    ).length;
     const name = `${path.basename(address)}${address === entries.app ? ' (entry)' : ''}`;
     const [[mostly] = ['']] = byPackage([address], files.app, out.appMaps);
-    return `| ${name} | ${mostly} | ${kb(file.raw)} | ${kb(file.gzip)} | ${before}/${allLoads.length} loads | ${after}/${allLoads.length} loads |`;
+    const sent = gzipped.app.get(address)?.bytes;
+    return `| ${name} | ${mostly} | ${kb(file.raw)} | ${sent === undefined ? '' : kb(sent)} | ${before}/${allLoads.length} loads | ${after}/${allLoads.length} loads |`;
   }),
 ];
 
-// Where the first paint's JS comes from, by package, beside the blank app's.
-const inMost = (counts, total) =>
-  [...counts].filter(([, count]) => count > total / 2).map(([script]) => script);
-const appPackages = byPackage(inMost(firstPaint, allLoads.length), files.app, out.appMaps);
-const blankPackages = new Map(
-  byPackage(inMost(countScripts(loads.blank[1]), runs), files.blank, out.blankMaps),
-);
+// Where the JS before the welcome screen is ready comes from, by package, beside the blank
+// app's JS before its first paint.
+const inMost = (loads, moment) => {
+  const seen = new Map();
+  for (const load of loads)
+    for (const url of scriptsBy(load, load[moment]))
+      seen.set(pathOf(url), (seen.get(pathOf(url)) ?? 0) + 1);
+  return [...seen].filter(([, count]) => count > loads.length / 2).map(([script]) => script);
+};
+const appPackages = byPackage(inMost(welcome[1], 'shownAt'), files.app, out.appMaps);
+const blankPackages = new Map(byPackage(inMost(blankLoads[1], 'fcp'), files.blank, out.blankMaps));
 const packageTable = [
   '| package | Hoptide, raw | blank, raw |',
   '| --- | --- | --- |',
   ...appPackages
-    .slice(0, 16)
+    .slice(0, 18)
     .map(
       ([name, bytes]) =>
         `| ${name} | ${kb(bytes)} | ${blankPackages.has(name) ? kb(blankPackages.get(name)) : ''} |`,
     ),
 ];
-const fontsAndPictures = [...new Set(loads.app[1].flatMap((load) => load.otherBefore))];
 
 const cpu = os.cpus();
 const machine =
   `${cpu[0]?.model.trim()} (${cpu.length} threads), ${Math.round(os.totalmem() / 2 ** 30)} GiB, ` +
   `${os.type()} ${os.release()}, Node ${process.versions.node}, Chromium ${chromiumVersion}; ` +
-  `${runs} cold loads each, alternating, ${new Date().toISOString().slice(0, 10)}`;
+  `${runs} loads of each kind, alternating, ${new Date().toISOString().slice(0, 10)}`;
 const report = [
   `Machine: ${machine}`,
+  '',
+  'Figures: median (interquartile range; min–max) of the loads. Ratio: of the medians (the',
+  'interquartile range of the ratios of the loads made side by side).',
   '',
   ...table,
   '',
@@ -440,11 +812,10 @@ const report = [
   '',
   ...chunkTable,
   '',
-  'JS fetched before the first paint, by package (from the source maps):',
+  'JS fetched before the welcome screen is ready, by package (from the source maps), beside the',
+  "blank app's JS before its first paint:",
   '',
   ...packageTable,
-  '',
-  `Other files before the first paint: ${fontsAndPictures.join(', ') || 'none'}`,
 ].join('\n');
 
 console.log(report);

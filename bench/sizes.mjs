@@ -1,5 +1,6 @@
 // Bytes of a web build's files, and where the bytes of its scripts come from (by package),
-// read from the source maps that `expo export --source-maps` writes.
+// read from the source maps that `expo export --source-maps` writes; what a stand-in sends of
+// a file when asked for gzip alone; and the Android export's bundle and fonts.
 import {
   existsSync,
   readdirSync,
@@ -9,8 +10,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { Buffer } from 'node:buffer';
+import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import trueType from '../scripts/trueType.js';
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -130,4 +134,33 @@ export function bytesByPackage(script, map, group = packageOf) {
     });
   });
   return totals;
+}
+
+/** The bytes of a file's body as `origin` sends it to a client that takes gzip alone. */
+export function gzipOverWire(origin, address) {
+  return new Promise((resolve, reject) => {
+    const sent = http.get(origin + address, { headers: { 'Accept-Encoding': 'gzip' } }, (reply) => {
+      let bytes = 0;
+      reply.on('data', (chunk) => (bytes += chunk.length));
+      reply.on('end', () => resolve({ bytes, encoding: reply.headers['content-encoding'] }));
+    });
+    sent.on('error', reject);
+  });
+}
+
+/** An Android export's Hermes bundle (raw and gzip) and the fonts beside it, with their glyphs. */
+export function androidSizes(dir) {
+  const { bundle, assets } = JSON.parse(readFileSync(path.join(dir, 'metadata.json'), 'utf8'))
+    .fileMetadata.android;
+  const bytes = readFileSync(path.join(dir, bundle));
+  const fonts = assets
+    .filter((asset) => /^(ttf|otf)$/.test(asset.ext))
+    .map((asset) => {
+      const data = readFileSync(path.join(dir, asset.path));
+      return { bytes: data.length, glyphs: trueType.glyphCount(trueType.readFont(data)) };
+    });
+  const otherAssets = assets
+    .filter((asset) => !/^(ttf|otf)$/.test(asset.ext))
+    .reduce((sum, asset) => sum + readFileSync(path.join(dir, asset.path)).length, 0);
+  return { raw: bytes.length, gzip: gzipSync(bytes).length, fonts, otherAssets };
 }
