@@ -818,11 +818,9 @@ const report = [
   ...packageTable,
 ].join('\n');
 
-console.log(report);
 const missed = goals.filter((goal) => !goal.holds);
-console.log(
-  `\n${goals.length - missed.length} of ${goals.length} goals met${missed.length ? `; missed: ${missed.map((g) => g.what).join('; ')}` : ''}`,
-);
+const summary = `${goals.length - missed.length} of ${goals.length} goals met${missed.length ? `; missed: ${missed.map((g) => g.what).join('; ')}` : ''}`;
+console.log(`${report}\n\n${summary}`);
 
 if (args.includes('--save')) {
   const readme = path.join(benchDir, 'README.md');
@@ -832,7 +830,7 @@ if (args.includes('--save')) {
   const [head, rest] = text.split(start);
   const tail = rest?.split(end)[1];
   if (tail === undefined) throw new Error(`bench/README.md has no ${start} … ${end} section`);
-  writeFileSync(readme, `${head}${start}\n\n${report}\n\n${end}${tail}`);
+  writeFileSync(readme, `${head}${start}\n\n${report}\n\n${summary}\n\n${end}${tail}`);
 }
 if (!args.includes('--keep')) rmSync(work, { recursive: true, force: true });
 else console.error(`bench: the builds are kept in ${work}`);
