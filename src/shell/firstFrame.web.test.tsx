@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { act } from 'react';
 
+import { validEnvironment } from '../config/environmentForTests';
 import { registerRoot } from './registerRoot';
 import { startUp } from './startUp';
 
@@ -16,19 +17,6 @@ jest.mock('../platform/web/afterFirstPaint', () => ({
 
 const page = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
 
-const settings = {
-  EXPO_PUBLIC_SERVICE_BASE_URL: 'https://service.test',
-  EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN: '0123456789abcdef0123456789abcdef',
-  EXPO_PUBLIC_CARD_API_BASE_URL: 'https://api.cards.test/v1/',
-  EXPO_PUBLIC_CARD_PUBLISHABLE_KEY: 'pk_live_TestKey00000000000000000',
-  EXPO_PUBLIC_INVITE_SITE_BASE_URL: 'https://invite.test',
-  EXPO_PUBLIC_GRAPH_API_BASE_URL: 'https://graph.test',
-  EXPO_PUBLIC_WEBSITE_BASE_URL: 'https://www.test',
-  EXPO_PUBLIC_MAPS_WEB_BASE_URL: 'https://maps.test',
-  EXPO_PUBLIC_FACEBOOK_APP_ID: '1234',
-  EXPO_PUBLIC_FACEBOOK_LOGIN_BASE_URL: 'https://facebook.test',
-};
-
 const root = () => document.getElementById('root')!;
 
 beforeEach(() => {
@@ -36,15 +24,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const name of Object.keys(settings)) delete process.env[name];
+  for (const name of Object.keys(validEnvironment)) delete process.env[name];
 });
 
 describe("the page's first frame", () => {
   it.each([
-    ['the welcome screen', settings, 'LOGIN'],
+    ['the welcome screen', validEnvironment, 'LOGIN'],
     [
       'the settings problem screen',
-      { ...settings, EXPO_PUBLIC_SERVICE_BASE_URL: '' },
+      { ...validEnvironment, EXPO_PUBLIC_SERVICE_BASE_URL: '' },
       'Hoptide cannot start',
     ],
   ])('gives way to %s', async (_screen, environment, text) => {
