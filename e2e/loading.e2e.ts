@@ -34,21 +34,32 @@ function builtScript(j: Journey, address: string): string {
 /** The later screens whose code is in a script. */
 const screensIn = (script: string) => laterScreens.filter((name) => screenMark(name).test(script));
 
-/** Scripts the page fetched, split at its first contentful paint. */
-async function scriptsAroundFirstPaint(page: Page) {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length);
-  return page.evaluate(() => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
-    const scripts = performance
+/** The scripts the built page names: the first download. */
+function pageScripts(j: Journey): string[] {
+  const html = readFileSync(path.join(j.appDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+}
+
+/** Every script the page has fetched, by its address. */
+const scriptsFetched = (page: Page) =>
+  page.evaluate(() =>
+    performance
       .getEntriesByType('resource')
-      .filter((entry) =>
-        new URL(entry.name).pathname.endsWith('.js'),
-      ) as PerformanceResourceTiming[];
-    return {
-      before: scripts.filter((s) => s.responseEnd <= paint).map((s) => s.name),
-      after: scripts.filter((s) => s.responseEnd > paint).map((s) => s.name),
-    };
-  });
+      .map((entry) => entry.name)
+      .filter((address) => new URL(address).pathname.endsWith('.js')),
+  );
+
+/** Refuses every script the page does not name, as a network that fails after the page would. */
+async function withoutLaterScripts(j: Journey, run: () => Promise<void>) {
+  const first = pageScripts(j);
+  const refuse = (route: Route) =>
+    first.includes(new URL(route.request().url()).pathname) ? route.continue() : route.abort();
+  await j.page.route('**/*.js', refuse);
+  try {
+    await run();
+  } finally {
+    await j.page.unroute('**/*.js', refuse);
+  }
 }
 
 /** Holds back every script with a later screen's code, in the given way. */
@@ -71,30 +82,40 @@ function holdLaterScreens(j: Journey, handle: (route: Route) => Promise<void>) {
 test('the first screen comes without the code of later screens, which follows before a tap', () =>
   withJourney({}, async (j) => {
     const { page } = j;
-    await seen(button(page, 'GET STARTED'));
-    const welcome = await scriptsAroundFirstPaint(page);
-    assert.ok(welcome.before.length > 0, 'no script came before the first paint');
-    for (const script of welcome.before) {
-      assert.deepEqual(screensIn(builtScript(j, script)), [], `${script} came before the paint`);
+    const first = pageScripts(j);
+    assert.ok(first.length > 0, 'the page names no script');
+    for (const script of first) {
+      assert.deepEqual(
+        screensIn(builtScript(j, j.origin + script)),
+        [],
+        `${script} is in the first download`,
+      );
     }
-    // Fetched after the paint, with nobody having tapped yet.
+    // The welcome screen is drawn by the first download alone.
+    await withoutLaterScripts(j, async () => {
+      await page.reload();
+      await seen(button(page, 'GET STARTED'));
+    });
+    // The later screens come without a tap, in the scripts the page does not name.
+    await page.reload();
+    await seen(button(page, 'GET STARTED'));
     const later = await eventually(async () => {
-      const { after } = await scriptsAroundFirstPaint(page);
-      const screens = new Set(after.flatMap((script) => screensIn(builtScript(j, script))));
+      const fetched = (await scriptsFetched(page)).filter(
+        (script) => !first.includes(new URL(script).pathname),
+      );
+      const screens = new Set(fetched.flatMap((script) => screensIn(builtScript(j, script))));
       return screens.size ? [...screens].sort() : undefined;
     }, 'the later screens never came');
     assert.deepEqual(later, [...laterScreens].sort());
 
-    // A signed-in start: the list, also without the later screens.
+    // A signed-in start: the list is drawn by the first download alone too.
     await logInToTheList(page);
-    await page.reload();
-    await seen(
-      page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ }).first(),
-    );
-    const list = await scriptsAroundFirstPaint(page);
-    for (const script of list.before) {
-      assert.deepEqual(screensIn(builtScript(j, script)), [], `${script} came before the list`);
-    }
+    await withoutLaterScripts(j, async () => {
+      await page.reload();
+      await seen(
+        page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ }).first(),
+      );
+    });
   }));
 
 test('while a screen’s code is slow to come, its place shows a spinner, then the screen', () =>
