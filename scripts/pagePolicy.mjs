@@ -87,6 +87,9 @@ function directives(settings) {
     'connect-src': connectSources(settings),
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
+    // The service worker and the web app manifest, from this origin only.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
   };
 }
 
@@ -136,7 +139,7 @@ export function addPolicyMeta(dir, settings) {
 }
 
 /** The EXPO_PUBLIC_* settings as `expo export` reads them: the environment over .env files. */
-async function buildSettings(projectRoot) {
+export async function buildSettings(projectRoot) {
   const { parseProjectEnv } = await import('@expo/env');
   const { env } = parseProjectEnv(projectRoot, { mode: 'production', silent: true });
   return { ...env, ...process.env };
