@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { addPolicyMeta } from './pagePolicy.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 /** Every EXPO_PUBLIC_* setting, pointing at the stand-in on `origin` (http://127.0.0.1:PORT). */
 export function standinSettings(origin) {
@@ -68,8 +69,8 @@ export function run(command, args, env, { cwd, stdio = 'inherit' } = {}) {
 }
 
 /**
- * `expo export` of the web app into `outputDir`, offline, with the given settings, and the
- * page policy's <meta> tags for them.
+ * `expo export` of the web app into `outputDir`, offline, with the given settings, the
+ * page policy's <meta> tags for them, and the service worker.
  * Metro's cache does not notice changed EXPO_PUBLIC_* values and would bring back the
  * addresses of an earlier build, so each set of settings gets a cache of its own
  * (Metro keeps it under TMPDIR); `keepCache: false` removes it afterwards. `sourceMaps`
@@ -91,6 +92,7 @@ export async function buildWebApp(
       TMPDIR: cacheDir,
     });
     addPolicyMeta(outputDir, settings);
+    await writeServiceWorker(outputDir, settings);
   } finally {
     if (!keepCache) rmSync(cacheDir, { recursive: true, force: true });
   }
