@@ -24,5 +24,6 @@ export const {
   network,
   statusBar,
   camera,
+  offlineShell,
   OverlayLayer,
 } = facilities;

@@ -208,6 +208,12 @@ export interface Camera {
   Preview: ComponentType<CameraPreviewProps>;
 }
 
+/** The app's own files, kept on the device so that it opens without a connection. */
+export interface OfflineShell {
+  /** Called once at start; what it does waits until the first screen has been drawn. */
+  keep(): void;
+}
+
 /** Everything the screens reach the outside world through. */
 export interface Facilities {
   store: LocalStore;
@@ -228,6 +234,7 @@ export interface Facilities {
   network: NetworkState;
   statusBar: StatusBarControl;
   camera: Camera;
+  offlineShell: OfflineShell;
   /** Drawn over every screen: the alert layer where the platform has none of its own. */
   OverlayLayer: ComponentType;
 }

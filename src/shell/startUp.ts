@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import { analytics, crashReporter, device } from '../platform';
+import { analytics, crashReporter, device, offlineShell } from '../platform';
 import { AppRoot } from './AppRoot';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 import { checkSettings, installSettings } from '../config/settings';
@@ -28,4 +28,7 @@ export function startUp(register: (root: ComponentType) => void): void {
   analytics.track('Launched Hoptide');
 
   register(AppRoot);
+  // The browser keeps the app's files for a start without a connection, once the first
+  // screen is drawn.
+  offlineShell.keep();
 }

@@ -21,6 +21,7 @@ import type {
   KeyboardEventName,
   KeyboardNotice,
   KeyboardNotices,
+  OfflineShell,
   LocalStore,
   NetworkState,
   PromptButton,
@@ -441,6 +442,16 @@ export class FakeStatusBar implements StatusBarControl {
   }
 }
 
+export class FakeOfflineShell implements OfflineShell {
+  keeps = 0;
+  keep() {
+    this.keeps++;
+  }
+  reset() {
+    this.keeps = 0;
+  }
+}
+
 export const fakes = {
   store: new FakeLocalStore(),
   analytics: new FakeAnalytics(),
@@ -460,6 +471,7 @@ export const fakes = {
   network: new FakeNetwork(),
   statusBar: new FakeStatusBar(),
   camera: new FakeCamera(),
+  offlineShell: new FakeOfflineShell(),
 };
 
 export function resetFakes() {

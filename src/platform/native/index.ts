@@ -41,6 +41,8 @@ export const facilities: Facilities = {
   network,
   statusBar,
   camera,
+  // An installed app has its files on the phone already.
+  offlineShell: { keep() {} },
   // Draws the Android text prompt; iOS and Android alerts are the system's.
   OverlayLayer: AlertLayer,
 };

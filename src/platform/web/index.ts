@@ -16,6 +16,7 @@ import { facebookLogin } from './facebookLogin';
 import { keyboard } from './keyboard';
 import { webAlertLayer } from './laterAlertLayer';
 import { network } from './network';
+import { offlineShell } from './offlineShell';
 import { secretBox } from './secretBox';
 import { sms } from './sms';
 import { statusBar } from './statusBar';
@@ -48,6 +49,7 @@ export const facilities: Facilities = {
   network,
   statusBar,
   camera,
+  offlineShell,
   // Every alert and prompt is drawn by the app itself, with code that comes after the
   // first screen.
   OverlayLayer: webAlertLayer.OverlayLayer,
