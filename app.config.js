@@ -9,10 +9,22 @@ module.exports = {
     orientation: 'portrait',
     scheme: 'hoptide',
     userInterfaceStyle: 'light',
+    // Drawn from the logo by `npm run pictures`.
+    icon: './src/images/app_icon.png',
     ios: { bundleIdentifier: 'com.hoptide.app', supportsTablet: true },
-    android: { package: 'com.hoptide.app' },
+    android: {
+      package: 'com.hoptide.app',
+      adaptiveIcon: {
+        foregroundImage: './src/images/app_icon_foreground.png',
+        backgroundColor: '#142340',
+      },
+    },
     web: { bundler: 'metro', output: 'single', name: 'Hoptide', backgroundColor: '#142340' },
     plugins: [
+      [
+        'expo-splash-screen',
+        { image: './src/images/splash_logo.png', imageWidth: 200, backgroundColor: '#142340' },
+      ],
       'expo-secure-store',
       'expo-font',
       [
