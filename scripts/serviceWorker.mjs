@@ -84,7 +84,6 @@ export function neverKept(settings) {
  * addresses are written into that text.
  */
 function pictureRoute(never) {
-  // eslint-disable-next-line no-new-func
   return new Function(
     `return ({ request, url }) => request.destination === 'image' &&
       !${JSON.stringify(never)}.some((start) => url.href.startsWith(start));`,
