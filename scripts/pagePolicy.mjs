@@ -19,18 +19,18 @@ function under(address) {
 }
 
 /** Where the crash reporter posts: the DSN's host and path, without its key and project. */
-function crashIntake(dsn) {
+export function crashIntake(dsn) {
   const url = new URL(dsn);
   return `${url.origin}${url.pathname.replace(/[^/]*$/, '')}`;
 }
 
-function exactly(address) {
+export function exactly(address) {
   const url = new URL(address);
   return `${url.origin}${url.pathname}`;
 }
 
 /** Source expressions for the addresses that parse; the app reports the others itself. */
-function sources(addresses, form) {
+export function sources(addresses, form) {
   return addresses.filter(Boolean).flatMap((address) => {
     try {
       return [form(address)];
@@ -40,19 +40,24 @@ function sources(addresses, form) {
   });
 }
 
+/** The parties the page talks to, by their role, from its EXPO_PUBLIC_* settings. */
+export function partyAddresses(settings) {
+  return {
+    service: settings.EXPO_PUBLIC_SERVICE_BASE_URL,
+    cards: settings.EXPO_PUBLIC_CARD_API_BASE_URL,
+    invite: settings.EXPO_PUBLIC_INVITE_SITE_BASE_URL,
+    graph: settings.EXPO_PUBLIC_GRAPH_API_BASE_URL,
+    analytics: settings.EXPO_PUBLIC_ANALYTICS_SERVER_URL || defaultAnalyticsServer,
+    dsn: settings.EXPO_PUBLIC_CRASH_REPORTER_DSN,
+    contacts: settings.EXPO_PUBLIC_DEMO_CONTACTS_URL,
+  };
+}
+
 /** Everything the page may reach with fetch, from its EXPO_PUBLIC_* settings. */
 function connectSources(settings) {
-  const {
-    EXPO_PUBLIC_SERVICE_BASE_URL: service,
-    EXPO_PUBLIC_CARD_API_BASE_URL: cards,
-    EXPO_PUBLIC_INVITE_SITE_BASE_URL: invite,
-    EXPO_PUBLIC_GRAPH_API_BASE_URL: graph,
-    EXPO_PUBLIC_ANALYTICS_SERVER_URL: analytics,
-    EXPO_PUBLIC_CRASH_REPORTER_DSN: dsn,
-    EXPO_PUBLIC_DEMO_CONTACTS_URL: contacts,
-  } = settings;
+  const { service, cards, invite, graph, analytics, dsn, contacts } = partyAddresses(settings);
   return [
-    ...sources([service, cards, invite, graph, analytics || defaultAnalyticsServer], under),
+    ...sources([service, cards, invite, graph, analytics], under),
     ...sources([dsn], crashIntake),
     ...sources([contacts], exactly),
   ];

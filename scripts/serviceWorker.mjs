@@ -8,6 +8,8 @@ import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildSettings, crashIntake, exactly, partyAddresses, sources } from './pagePolicy.mjs';
+
 /** Where the worker lies in the build; the page registers it from there, for the whole site. */
 export const workerFile = 'service-worker.js';
 /** What the worker adds to Workbox's own: taking over at a reload, when nothing else runs. */
@@ -51,30 +53,16 @@ export function shellAnswers(address, allowlist = shellNavigations) {
 
 /** The addresses under which no reply is ever kept: the service and every outside party. */
 export function neverKept(settings) {
-  const {
-    EXPO_PUBLIC_SERVICE_BASE_URL: service,
-    EXPO_PUBLIC_CARD_API_BASE_URL: cards,
-    EXPO_PUBLIC_INVITE_SITE_BASE_URL: invite,
-    EXPO_PUBLIC_GRAPH_API_BASE_URL: graph,
-    EXPO_PUBLIC_ANALYTICS_SERVER_URL: analytics,
-    EXPO_PUBLIC_CRASH_REPORTER_DSN: dsn,
-    EXPO_PUBLIC_DEMO_CONTACTS_URL: contacts,
-  } = settings;
-  const starts = [];
-  const add = (address, form = (url) => url.href.replace(/\/?$/, '/')) => {
-    if (!address) return;
-    try {
-      starts.push(form(new URL(address)));
-    } catch {
-      // an address that does not parse is reported by the app's own settings check
-    }
-  };
-  add(service, (url) => `${url.href.replace(/\/?$/, '')}/api/`);
-  [cards, invite, graph, analytics].forEach((address) => add(address));
-  // The crash intake, without the DSN's key and project.
-  add(dsn, (url) => `${url.origin}${url.pathname.replace(/[^/]*$/, '')}`);
-  add(contacts, (url) => `${url.origin}${url.pathname}`);
-  return [...new Set(starts)];
+  const { service, cards, invite, graph, analytics, dsn, contacts } = partyAddresses(settings);
+  const withSlash = (address) => new URL(address).href.replace(/\/?$/, '/');
+  return [
+    ...new Set([
+      ...sources([service], (address) => `${withSlash(address)}api/`),
+      ...sources([cards, invite, graph, analytics], withSlash),
+      ...sources([dsn], crashIntake),
+      ...sources([contacts], exactly),
+    ]),
+  ];
 }
 
 /**
@@ -168,8 +156,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   }
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   // No top-level await: the journeys and the stand-in's tests load this file as CommonJS.
-  import('./pagePolicy.mjs')
-    .then(({ buildSettings }) => buildSettings(root))
+  buildSettings(root)
     .then((settings) => writeServiceWorker(dir, settings))
     .then(({ version, count, size }) =>
       console.log(

@@ -58,6 +58,8 @@ describe('what is never kept', () => {
         'https://api.cards.example/v1/',
         'https://invite.hoptide.example/r/',
         'https://graph.facebook.example/',
+        // The analytics SDK's own server, where none is set.
+        'https://api.mixpanel.com/',
         'https://o1.ingest.crash.example/',
       ],
     );
