@@ -34,6 +34,8 @@ const navy = '#142340';
  * mask leaves; Android's adaptive icon keeps it inside the middle 66%, which its masks cut to.
  */
 const icons = [
+  // The browser tab's: small, since the browser asks for it while the app starts.
+  { file: 'public/icons/favicon-32.png', size: 32, logo: 1 },
   { file: 'public/icons/icon-192.png', size: 192, logo: 1 },
   { file: 'public/icons/icon-512.png', size: 512, logo: 1 },
   { file: 'public/icons/icon-maskable-512.png', size: 512, background: navy, logo: 0.76 },
