@@ -119,17 +119,16 @@ test("the service's replies are never kept: offline, ATTEND says there is no con
       `no event picture kept: ${JSON.stringify(Object.keys(kept))}`,
     );
 
+    const attends = async () =>
+      (await j.service.requests('service')).filter((r) => r.path.endsWith('/attend')).length;
+    const attendsBefore = await attends();
     await page.context().setOffline(true);
-    const attendsBefore = (await j.service.requests('service')).filter((r) =>
-      r.path.endsWith('/attend'),
-    ).length;
     await page.getByRole('button', { name: 'ATTEND HAPPY HOUR' }).nth(1).click();
-    const alert = page.getByRole('alert').filter({ hasText: noConnection });
-    await seen(alert);
+    await seen(page.getByRole('alert').filter({ hasText: noConnection }));
+    // The alert fades in.
+    await page.waitForTimeout(400);
     await j.screenshot('offline-attend');
-    const attendsAfter = (await j.service.requests('service')).filter((r) =>
-      r.path.endsWith('/attend'),
-    ).length;
+    const attendsAfter = await attends();
     assert.equal(attendsAfter, attendsBefore);
     await page.context().setOffline(false);
   }));
