@@ -133,6 +133,45 @@ test("the service's replies are never kept: offline, ATTEND says there is no con
     await page.context().setOffline(false);
   }));
 
+for (const viewport of phones) {
+  test(`a member reloads with the network off: the last events, their pictures and tonight's details (${size(viewport)})`, () =>
+    withJourney({ viewport }, async (j) => {
+      const { page } = j;
+      await logInToTheList(page);
+      await shellKept(page);
+      // A visit through the worker, which keeps the pictures the list shows.
+      await page.reload();
+      await seen(button(page, 'View details of Quiet Bourbon Hour'));
+      await page.waitForTimeout(500);
+
+      await page.context().setOffline(true);
+      const failed: string[] = [];
+      page.on('requestfailed', (request) => {
+        // The shell, and the pictures the list showed before (the host's was never shown).
+        if (/\/(_expo|assets)\/|\/media\/event-/.test(request.url())) failed.push(request.url());
+      });
+      const response = await page.reload();
+      assert.ok(response?.fromServiceWorker());
+      const notice = page.getByRole('status').filter({ hasText: 'as of your last visit' });
+      await seen(notice);
+      assert.equal(
+        await notice.textContent(),
+        "You're offline. Showing events as of your last visit.",
+      );
+      await seen(button(page, 'View details of Quiet Bourbon Hour'));
+      assert.equal(await button(page, 'GET STARTED').isVisible(), false);
+      await page.waitForTimeout(500);
+      await j.screenshot(`offline-reload-list-${size(viewport)}`);
+
+      await button(page, 'View details of Gin & Jazz').click();
+      await seen(page.getByText('Check-In Instructions', { exact: true }));
+      await seen(page.getByText('300 W 2nd St, Austin, TX 78701', { exact: false }));
+      await j.screenshot(`offline-reload-details-${size(viewport)}`);
+      assert.deepEqual(failed, []);
+      await page.context().setOffline(false);
+    }));
+}
+
 /** Facebook's return and the pages and files of the parties the stand-in plays. */
 const othersPaths = [
   '/facebook-callback.html?code=abc&state=xyz',
