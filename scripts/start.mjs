@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { refuseLeakingSettings } from './settingsCheck.mjs';
 import { buildWebApp, offlineExpo, settingsUnlessSet } from './webBuild.mjs';
 
 const dev = process.argv.includes('--dev');
@@ -64,6 +65,13 @@ if (!dev) {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } else {
+  // The dev server bundles with these settings too.
+  try {
+    await refuseLeakingSettings(settings);
+  } catch (error) {
+    console.error(`start: ${error.message}`);
+    process.exit(1);
+  }
   const devPort = port + 1;
   const appOrigins = [`http://localhost:${devPort}`, `http://127.0.0.1:${devPort}`];
   const service = await serve({ appOrigins });

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { addPolicyMeta } from './pagePolicy.mjs';
+import { refuseLeakingSettings } from './settingsCheck.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
 /** Every EXPO_PUBLIC_* setting, pointing at the stand-in on `origin` (http://127.0.0.1:PORT). */
@@ -70,7 +71,8 @@ export function run(command, args, env, { cwd, stdio = 'inherit' } = {}) {
 
 /**
  * `expo export` of the web app into `outputDir`, offline, with the given settings, the
- * page policy's <meta> tags for them, and the service worker.
+ * page policy's <meta> tags for them, and the service worker; refused before Metro starts
+ * when a setting would put a secret into the bundle.
  * Metro's cache does not notice changed EXPO_PUBLIC_* values and would bring back the
  * addresses of an earlier build, so each set of settings gets a cache of its own
  * (Metro keeps it under TMPDIR); `keepCache: false` removes it afterwards. `sourceMaps`
@@ -81,6 +83,7 @@ export async function buildWebApp(
   settings,
   { keepCache = true, sourceMaps = false } = {},
 ) {
+  await refuseLeakingSettings(settings);
   const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   const cacheDir = path.join(tmpdir(), `hoptide-web-build-${key}`);
   mkdirSync(cacheDir, { recursive: true });

@@ -76,8 +76,17 @@ describe('checkSettings', () => {
   );
 
   it.each([
-    'sk_live_0123456789abcdefABCDEF01',
-    'pk_test_0123456789abcdefABCDEF01',
+    ['sk_live_0123456789abcdefABCDEF01', 'is a secret key'],
+    ['rk_live_0123456789abcdefABCDEF01', 'is a secret key'],
+    [' SK_TEST_0123456789abcdefABCDEF01', 'is a secret key'],
+    ['pk_test_0123456789abcdefABCDEF01', 'is a test key'],
+  ])('refuses the card key %j as one that must not ship', (key, expected) => {
+    expect(problems({ cardPublishableKey: key })).toEqual([
+      expect.stringContaining(`EXPO_PUBLIC_CARD_PUBLISHABLE_KEY ${expected}`),
+    ]);
+  });
+
+  it.each([
     'pk_live_0123456789abcdefABCDEF0',
     'pk_live_0123456789abcdefABCDEF012',
     'pk_live_0123456789abcdef_BCDEF01',
@@ -94,6 +103,8 @@ describe('checkSettings', () => {
     ['https://mia@api.hoptide.example', 'must not carry a user name or password'],
     ['https://mia:secret@api.hoptide.example', 'must not carry a user name or password'],
     ['https://api.hoptide.example/@me', 'must not carry a user name or password'],
+    ['https:mia:secret@api.hoptide.example', 'must not carry a user name or password'],
+    ['HTTPS://mia:se\ncret@api.hoptide.example/', 'must not carry a user name or password'],
     ['https:api.hoptide.example', 'is not an http(s) address'],
     ['https:\\\\api.hoptide.example', 'is not an http(s) address'],
     ['https:///api.hoptide.example', 'is not an http(s) address'],
@@ -133,6 +144,7 @@ describe('checkSettings', () => {
     ['https://key@crash.example/project', 'must be a crash reporter DSN'],
     ['https://key@crash.example/1/', 'must be a crash reporter DSN'],
     ['https://key:secret@crash.example/1', 'must not carry a secret key'],
+    ['https://a@key:secret@crash.example/1', 'must not carry a secret key'],
     ['https://key@crash.example/1?x=1', 'must not carry a query or a fragment'],
   ])('refuses the crash reporter DSN %j', (dsn, expected) => {
     expect(problems({ crashReporterDsn: dsn })).toEqual([

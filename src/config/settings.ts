@@ -87,6 +87,38 @@ export function environmentValues(): Record<keyof Settings, string | undefined> 
   };
 }
 
+// What would put a secret into the bundle. The build refuses these before bundling
+// (scripts/settingsCheck.mjs), since a deploy that never opens the page would publish them;
+// the page refuses them first among its own rules.
+const secretCardKey = /^\s*(sk|rk)_/i;
+const testCardKey = /^\s*[a-z]+_test_/i;
+const userInfoProblem = 'must not carry a user name or password';
+
+/** What an address carries before its host ("name:password@"), read as `URL` reads it. */
+function userInfo(value: string): string {
+  const authority = /^\s*[a-z][\w+.-]*:[/\\]*([^/\\?#]*)/i.exec(value)?.[1] ?? '';
+  const at = authority.lastIndexOf('@');
+  return at < 0 ? '' : authority.slice(0, at);
+}
+
+function leakProblem(kind: SettingKind, value: string): string | null {
+  switch (kind) {
+    case 'publishableKey':
+      if (secretCardKey.test(value)) return 'is a secret key, which must never ship inside the app';
+      if (testCardKey.test(value))
+        return 'is a test key; the app ships with a live publishable key';
+      return null;
+    case 'address':
+    case 'versionedAddress':
+      return userInfo(value) ? userInfoProblem : null;
+    case 'dsn':
+      // The secret half of an old-style DSN, "key:secret@".
+      return /:./.test(userInfo(value)) ? 'must not carry a secret key' : null;
+    default:
+      return null;
+  }
+}
+
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function isLoopback(hostname: string): boolean {
@@ -112,7 +144,6 @@ function problemWith(rule: SettingRule, value: string): string | null {
     case 'token':
       return /^[0-9a-f]{32}$/.test(value) ? null : 'must be 32 lower-case hexadecimal digits';
     case 'publishableKey':
-      // A live publishable key; a secret key must never ship inside the app.
       return /^pk_live_[A-Za-z0-9]{24}$/.test(value)
         ? null
         : 'must be a live publishable key: "pk_live_" and 24 letters or digits';
@@ -147,10 +178,8 @@ function parseAddress(value: string): URL | string {
 function addressProblem(value: string): string | null {
   const url = parseAddress(value);
   if (typeof url === 'string') return url;
-  if (url.username || url.password || value.includes('@')) {
-    return 'must not carry a user name or password';
-  }
-  return null;
+  // Beyond what would leak: no "@" anywhere, where a reader might take it for user info.
+  return value.includes('@') ? userInfoProblem : null;
 }
 
 /** {scheme}://{public key}@{host}[:port][/path]/{project id}, as the crash reporter reads it. */
@@ -159,8 +188,6 @@ function dsnProblem(value: string): string | null {
   if (typeof url === 'string') return url === notAnAddress ? dsnForm : url;
   const oneKey = value.indexOf('@') === value.lastIndexOf('@');
   if (!/^\w+$/.test(url.username) || !oneKey) return dsnForm;
-  // The secret half of an old-style DSN would ship in the bundle.
-  if (url.password) return 'must not carry a secret key';
   if (!/^(\/[^/]+)*\/\d+$/.test(url.pathname)) return dsnForm;
   return null;
 }
@@ -168,6 +195,14 @@ function dsnProblem(value: string): string | null {
 export interface SettingProblem {
   variable: string;
   problem: string;
+}
+
+/** The settings, named by their variables in `env`, whose values would leak a secret. */
+export function leakingSettings(env: Record<string, string | undefined>): SettingProblem[] {
+  return Object.values(rules).flatMap((rule) => {
+    const problem = leakProblem(rule.kind, env[rule.variable] ?? '');
+    return problem ? [{ variable: rule.variable, problem }] : [];
+  });
 }
 
 export type SettingsCheck =
@@ -184,7 +219,7 @@ export function checkSettings(values = environmentValues()): SettingsCheck {
       if (rule.required) problems.push({ variable: rule.variable, problem: 'is not set' });
       continue;
     }
-    const problem = problemWith(rule, value);
+    const problem = leakProblem(rule.kind, value) ?? problemWith(rule, value);
     if (problem) problems.push({ variable: rule.variable, problem });
   }
   return problems.length ? { ok: false, problems } : { ok: true, settings };
