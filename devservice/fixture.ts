@@ -1,5 +1,5 @@
 import { avatarPicture, bannerPicture, scenePicture, type Rgb } from './png';
-import { hashPassword } from './secrets';
+import { hashPasswordNow } from './secrets';
 import type { AttendanceRow, EventRow, InviteRow, Picture, ServiceData, UserRow } from './state';
 
 /** The accounts anyone can sign in with against the stand-in. */
@@ -49,7 +49,7 @@ const hashed = new Map<string, string>();
 function fixturePassword(password: string): string {
   let hash = hashed.get(password);
   if (!hash) {
-    hash = hashPassword(password);
+    hash = hashPasswordNow(password);
     hashed.set(password, hash);
   }
   return hash;

@@ -1,18 +1,36 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-// Passwords are kept as "scrypt$<salt>$<hash>", never as typed.
+// Passwords are kept as "scrypt$<salt>$<hash>", never as typed. scrypt takes tens of
+// milliseconds on purpose, so a request's hashing runs off the event loop.
 const keyLength = 32;
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
-  const hash = scryptSync(password.normalize('NFC'), salt, keyLength).toString('hex');
-  return `scrypt$${salt}$${hash}`;
+const newSalt = () => randomBytes(16).toString('hex');
+const kept = (salt: string, hash: Buffer) => `scrypt$${salt}$${hash.toString('hex')}`;
+
+function derive(password: string, salt: string, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize('NFC'), salt, length, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** At once, for the fixture's few accounts when the process starts. */
+export function hashPasswordNow(password: string): string {
+  const salt = newSalt();
+  return kept(salt, scryptSync(password.normalize('NFC'), salt, keyLength));
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = newSalt();
+  return kept(salt, await derive(password, salt, keyLength));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password.normalize('NFC'), salt, expected.length);
+  const actual = await derive(password, salt, expected.length);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

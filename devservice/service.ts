@@ -57,16 +57,28 @@ export function tokenFrom(authorization: string | undefined): string {
   return match ? match[1] : '';
 }
 
-export function signedInUser(state: State, authorization: string | undefined): UserRow | null {
+/** A sign-in token works for this long; then it is refused as an unknown one is. */
+const sessionMs = 30 * 24 * 3600_000;
+
+export function signedInUser(
+  ctx: ServiceContext,
+  authorization: string | undefined,
+): UserRow | null {
   const token = tokenFrom(authorization);
   if (!token) return null;
-  const id = state.sessions.get(digest(token));
-  return state.users.find((u) => u.id === id) ?? null;
+  const key = digest(token);
+  const session = ctx.state.sessions.get(key);
+  if (!session) return null;
+  if (ctx.now().getTime() - session.startedAt >= sessionMs) {
+    ctx.state.sessions.delete(key);
+    return null;
+  }
+  return ctx.state.users.find((u) => u.id === session.userId) ?? null;
 }
 
-function startSession(state: State, user: UserRow): string {
+function startSession(ctx: ServiceContext, user: UserRow): string {
   const token = newToken();
-  state.sessions.set(digest(token), user.id);
+  ctx.state.sessions.set(digest(token), { userId: user.id, startedAt: ctx.now().getTime() });
   return token;
 }
 
@@ -89,13 +101,13 @@ function digits(phone: string): string {
   return only.length === 11 && only.startsWith('1') ? only.slice(1) : only;
 }
 
-export function handleServiceRequest(
+export async function handleServiceRequest(
   ctx: ServiceContext,
   endpoint: Endpoint,
   body: Body,
   authorization: string | undefined,
-): Reply {
-  const user = signedInUser(ctx.state, authorization);
+): Promise<Reply> {
+  const user = signedInUser(ctx, authorization);
   switch (endpoint) {
     case 'signup':
       return signup(ctx, body);
@@ -161,7 +173,17 @@ function birthdayProblem(birthday: string, now: Date): string | null {
   return null;
 }
 
-function signup(ctx: ServiceContext, body: Body): Reply {
+interface SignupFields {
+  name: string;
+  email: string;
+  password: string;
+  phone: string;
+  birthday: string;
+  referredBy: string | null;
+  facebookId: string;
+}
+
+function signupFields(ctx: ServiceContext, body: Body): SignupFields | { error: Reply } {
   const { state } = ctx;
   const errors: Record<string, string[]> = {};
   const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
@@ -217,13 +239,24 @@ function signup(ctx: ServiceContext, body: Body): Reply {
   }
 
   if (Object.keys(errors).length) return { error: errors };
+  return { name, email, password, phone: digits(phone), birthday, referredBy, facebookId };
+}
 
+async function signup(ctx: ServiceContext, body: Body): Promise<Reply> {
+  const checked = signupFields(ctx, body);
+  if ('error' in checked) return checked;
+  const passwordHash = await hashPassword(checked.password);
+  // Another sign-up may have taken the address or the number while the password was hashed.
+  const fields = signupFields(ctx, body);
+  if ('error' in fields) return fields;
+  const { state } = ctx;
+  const { name, email, phone, birthday, referredBy, facebookId } = fields;
   const created: UserRow = {
     id: nextId(state),
     name,
     email,
-    passwordHash: hashPassword(password),
-    phone: digits(phone),
+    passwordHash,
+    phone,
     birthday,
     isMember: false,
     autoRenew: false,
@@ -248,23 +281,48 @@ function signup(ctx: ServiceContext, body: Body): Reply {
       invite.toUserId = created.id;
     }
   }
-  return { token: startSession(state, created), user: userRecord(ctx.origin, created) };
+  return { token: startSession(ctx, created), user: userRecord(ctx.origin, created) };
 }
 
 // An unknown address is checked against this, so that it takes as long as a wrong password
 // and the time of the answer does not tell who has an account.
-let unknownUserHash: string | null = null;
+let unknownUserHash: Promise<string> | null = null;
 
-function login(ctx: ServiceContext, body: Body): Reply {
+const maxFailedLogins = 10;
+const failedLoginWindowMs = 60_000;
+
+/** The times of this address's failed logins in the last minute, kept in place. */
+function recentFailures(ctx: ServiceContext, email: string): number[] {
+  const now = ctx.now().getTime();
+  let times = ctx.state.failedLogins.get(email);
+  if (!times) {
+    times = [];
+    ctx.state.failedLogins.set(email, times);
+  }
+  while (times.length && now - times[0] >= failedLoginWindowMs) times.shift();
+  return times;
+}
+
+async function login(ctx: ServiceContext, body: Body): Promise<Reply> {
   const email = text(body.email).toLowerCase();
   const password = typeof body.password === 'string' ? body.password : '';
+  const failures = recentFailures(ctx, email);
+  if (failures.length >= maxFailedLogins) {
+    return { error: 'Too many attempts. Please wait a minute and try again.' };
+  }
+  // Counted as failed until the password matches, so attempts made at the same moment
+  // cannot pass the limit together.
+  const attempt = ctx.now().getTime();
+  failures.push(attempt);
   const user = ctx.state.users.find((u) => u.email === email);
   unknownUserHash ??= hashPassword(newToken());
-  const matches = verifyPassword(password, user?.passwordHash ?? unknownUserHash);
+  const matches = await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash));
   if (!user || !password || !matches) {
     return { error: 'Invalid email or password.' };
   }
-  return { token: startSession(ctx.state, user), user: userRecord(ctx.origin, user) };
+  const counted = failures.indexOf(attempt);
+  if (counted >= 0) failures.splice(counted, 1);
+  return { token: startSession(ctx, user), user: userRecord(ctx.origin, user) };
 }
 
 // ---- events ----

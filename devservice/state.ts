@@ -106,8 +106,10 @@ export interface CardToken {
 }
 
 export interface State extends ServiceData {
-  /** Digest of a sign-in token to the user's id. */
-  sessions: Map<string, number>;
+  /** Digest of a sign-in token to its user's id and when it was handed out (ms). */
+  sessions: Map<string, { userId: number; startedAt: number }>;
+  /** Lower-case e-mail address to the times (ms) of its failed logins in the last minute. */
+  failedLogins: Map<string, number[]>;
   /** Digest of a Facebook access token to the Facebook user's id. */
   facebookTokens: Map<string, string>;
   cardTokens: Map<string, CardToken>;
@@ -120,6 +122,7 @@ export function newState(data: ServiceData): State {
   return {
     ...data,
     sessions: new BoundedMap(maxTokens),
+    failedLogins: new BoundedMap(maxTokens),
     facebookTokens: new BoundedMap(maxTokens),
     cardTokens: new BoundedMap(maxTokens),
   };
