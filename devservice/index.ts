@@ -122,6 +122,9 @@ const rawForms = new WeakMap<FastifyRequest, string>();
 const maxLoggedRequests = 5000;
 const maxAnalyticsRecords = 5000;
 const maxCrashReports = 200;
+/** What one request may send: JSON bodies are small; only the picture upload is larger. */
+const maxBodyBytes = 1024 * 1024;
+const maxUploadBodyBytes = 8 * 1024 * 1024;
 
 export async function createDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const host = options.host ?? '127.0.0.1';
@@ -141,7 +144,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
 
   const app = Fastify({
     logger: false,
-    bodyLimit: 16 * 1024 * 1024,
+    bodyLimit: maxBodyBytes,
     routerOptions: { ignoreTrailingSlash: true },
   });
 
@@ -237,8 +240,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply.statusCode));
 
   // ---- the service ----
-  app.post('/api/:endpoint', async (request, reply) => {
-    const { endpoint } = request.params as { endpoint: string };
+  const serviceRoute = async (request: FastifyRequest, reply: FastifyReply, endpoint: string) => {
     if (!isEndpoint(endpoint))
       return reply.code(404).send({ error: `Unknown endpoint "${endpoint}".` });
     const body = request.body ?? {};
@@ -259,7 +261,13 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
       return reply.hijack();
     }
     return answer;
-  });
+  };
+  app.post('/api/set_profile_pic', { bodyLimit: maxUploadBodyBytes }, (request, reply) =>
+    serviceRoute(request, reply, 'set_profile_pic'),
+  );
+  app.post('/api/:endpoint', (request, reply) =>
+    serviceRoute(request, reply, (request.params as { endpoint: string }).endpoint),
+  );
   app.all('/api/*', async (request, reply) => {
     const known = isEndpoint(request.url.split('?')[0].split('/')[2] ?? '');
     return reply.code(known ? 405 : 404).send({ error: known ? 'Use POST.' : 'Unknown endpoint.' });

@@ -126,9 +126,9 @@ describe('analytics', () => {
   test('100,000 records leave the latest few thousand', async () => {
     const c = standIn.fresh();
     const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    for (let batch = 0; batch < 10; batch++) {
-      const records = Array.from({ length: 10_000 }, (_, i) => ({
-        event: `Event ${batch * 10_000 + i}`,
+    for (let batch = 0; batch < 20; batch++) {
+      const records = Array.from({ length: 5000 }, (_, i) => ({
+        event: `Event ${batch * 5000 + i}`,
         properties: { distinct_id: 'device-1', token: 't' },
       }));
       const body = `data=${encodeURIComponent(JSON.stringify(records))}`;
@@ -166,7 +166,7 @@ describe('the request log', () => {
   test('20 large posts are logged in part, and old pictures make room for new ones', async () => {
     const c = standIn.fresh();
     const token = await c.login(friend.email, friend.password);
-    const png = Buffer.alloc(6 * 1024 * 1024);
+    const png = Buffer.alloc(5 * 1024 * 1024);
     Buffer.from([0x89, 0x50, 0x4e, 0x47]).copy(png);
     const data = `data:image/png;base64,${png.toString('base64')}`;
     const urls: string[] = [];
@@ -208,6 +208,46 @@ describe('the request log', () => {
     });
     const [entry] = await logged(c, 'graph');
     assert.ok(entry.path.length < 1100 && entry.headers['x-long'].length < 1100);
+  });
+});
+
+describe('request bodies', () => {
+  test('are refused with 413 past 1 MB, or 8 MB for the picture upload', async () => {
+    const c = standIn.fresh();
+    const token = await c.login(friend.email, friend.password);
+    const mb = 1024 * 1024;
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const picture = (bytes: number) => {
+      const png = Buffer.alloc(Math.floor((bytes * 3) / 4));
+      Buffer.from([0x89, 0x50, 0x4e, 0x47]).copy(png);
+      return JSON.stringify({ data: png.toString('base64') });
+    };
+    const cases: [string, string, Record<string, string>, number][] = [
+      ['/api/login', JSON.stringify({ email: member.email, password: 'p'.repeat(mb) }), json, 413],
+      [
+        '/api/login',
+        JSON.stringify({ email: member.email, password: 'p'.repeat(mb - 100) }),
+        json,
+        200,
+      ],
+      ['/api/promo', JSON.stringify({ promoCode: 'x'.repeat(mb) }), json, 413],
+      ['/dev/switches', JSON.stringify({ malformedEvent: 'x'.repeat(mb) }), json, 413],
+      ['/cards/v1/tokens', `card[number]=${'4'.repeat(mb)}`, form, 413],
+      ['/analytics/track/', `data=${'x'.repeat(mb)}`, form, 413],
+      ['/api/set_profile_pic', picture(8 * mb - 100), json, 200],
+      ['/api/set_profile_pic', picture(8 * mb + 100), json, 413],
+    ];
+    for (const [address, body, headers, status] of cases) {
+      const response = await c.post(address, body, {
+        ...headers,
+        Authorization: `Token token="${token}"`,
+      });
+      assert.equal(response.status, status, `${address} with ${body.length} bytes`);
+      if (status === 413) assert.equal(typeof (await response.json()).error, 'string');
+      else await response.body?.cancel();
+    }
+    // The upload within its limit was stored.
+    assert.match((await c.api('profile', {}, token)).user.profile_picture_url, /\/media\/profile-/);
   });
 });
 
