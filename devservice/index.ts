@@ -70,15 +70,6 @@ function isLoopbackHost(hostname: string): boolean {
   return loopbackHosts.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
-export function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
-  } catch {
-    return false;
-  }
-}
-
 /** A Host header naming this machine; any other name may be a rebinding of DNS. */
 function isLoopbackHostHeader(host: string | undefined): boolean {
   if (!host) return false;
@@ -203,9 +194,16 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   // host sends them; request bodies are taken only as sent, uncompressed.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
+  // Only the app may call from a page: this origin under each name of this machine, and the
+  // dev server's. Another local page would otherwise read /dev/requests and call the service.
+  const corsOrigins = () => {
+    const { port } = new URL(origin);
+    const own = ['127.0.0.1', 'localhost', '[::1]'].map((name) => `http://${name}:${port}`);
+    return [...own, ...(options.appOrigins ?? [])];
+  };
   await app.register(cors, {
     origin: (requestOrigin, callback) =>
-      callback(null, !requestOrigin || isLoopbackOrigin(requestOrigin)),
+      callback(null, !requestOrigin || corsOrigins().includes(requestOrigin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,

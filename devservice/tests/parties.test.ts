@@ -74,7 +74,7 @@ describe('the service over HTTP', () => {
     }
   });
 
-  test("loopback origins may call with the app's headers; other origins may not", async () => {
+  test("the app's own origins may call with its headers; other pages may not", async () => {
     const c = standIn.fresh();
     const preflight = (origin: string) =>
       fetch(`${c.origin}/api/events`, {
@@ -85,16 +85,27 @@ describe('the service over HTTP', () => {
           'Access-Control-Request-Headers': 'authorization,content-type',
         },
       });
-    for (const origin of ['http://127.0.0.1:8081', 'http://localhost:19006']) {
+    const { port } = new URL(c.origin);
+    const own = [c.origin, `http://localhost:${port}`, `http://[::1]:${port}`];
+    for (const origin of [...own, 'http://127.0.0.1:9999']) {
       const response = await preflight(origin);
       assert.equal(response.headers.get('access-control-allow-origin'), origin);
       assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
       assert.match(response.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
     }
-    assert.equal(
-      (await preflight('https://evil.example')).headers.get('access-control-allow-origin'),
-      null,
-    );
+    const others = [
+      'https://evil.example',
+      'http://127.0.0.1:8081',
+      `http://localhost:${Number(port) + 1}`,
+      `https://127.0.0.1:${port}`,
+      'null',
+    ];
+    for (const origin of others) {
+      const response = await preflight(origin);
+      assert.equal(response.headers.get('access-control-allow-origin'), null, origin);
+      const read = await fetch(`${c.origin}/dev/requests`, { headers: { Origin: origin } });
+      assert.equal(read.headers.get('access-control-allow-origin'), null, origin);
+    }
   });
 
   test('the web app is served at every other address, with the Facebook callback page', async () => {
