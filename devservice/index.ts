@@ -23,7 +23,7 @@ import {
   type AnalyticsRecord,
   type CrashEnvelope,
 } from './intake';
-import { escapeHtml, mapsPage, page, termsPage } from './pages';
+import { escapeHtml, mapsPage, page, partyPageHeaders, termsPage } from './pages';
 import { avatarPicture } from './png';
 import {
   loggedText,
@@ -132,6 +132,13 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   const appOrigins = () => [origin, ...(options.appOrigins ?? [])];
   let switches: Switches = noSwitches();
   const context = (): ServiceContext => ({ state, origin, now, switches });
+  /** Sends one of the stand-in's own pages, under their policy. */
+  const sendPage = (reply: FastifyReply, html: string, status = 200) =>
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .headers(partyPageHeaders(appOrigins()))
+      .send(html);
 
   const app = Fastify({
     logger: false,
@@ -160,7 +167,8 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     const page = mediaType(String(reply.getHeader('content-type') ?? '')) === 'text/html';
-    if (page && !partyOf(request.url)) {
+    // Every other page is the app's.
+    if (page && !reply.hasHeader('content-security-policy')) {
       appHeaders ??= pageHeaders(options.appSettings ?? standinSettings(origin));
       reply.headers(appHeaders);
     }
@@ -281,33 +289,32 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   app.get('/invite/claim_invite', async () => ({ referral_code: claimedReferralCode }));
   app.get('/invite/:code', async (request, reply) => {
     const { code } = request.params as { code: string };
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        page(
-          "You're invited to Hoptide",
-          `<h1>You're invited to Hoptide</h1><p>Download the app and sign up with the referral code <b>${escapeHtml(code)}</b>.</p>`,
-        ),
-      );
+    return sendPage(
+      reply,
+      page(
+        "You're invited to Hoptide",
+        `<h1>You're invited to Hoptide</h1><p>Download the app and sign up with the referral code <b>${escapeHtml(code)}</b>.</p>`,
+      ),
+    );
   });
 
   // ---- Facebook: the login dialog and the Graph API ----
   const facebookBase = '/facebook';
-  const sendPage = (
+  const sendDialog = (
     reply: FastifyReply,
     answer: { status: number; html?: string; redirect?: string },
   ) =>
     answer.redirect
       ? reply.redirect(answer.redirect, answer.status as 302)
-      : reply.code(answer.status).type('text/html; charset=utf-8').send(answer.html);
+      : sendPage(reply, answer.html ?? '', answer.status);
   app.get('/facebook/dialog/oauth', async (request, reply) =>
-    sendPage(reply, dialogPage(state, queryOf(request), appOrigins(), facebookBase)),
+    sendDialog(reply, dialogPage(state, queryOf(request), appOrigins(), facebookBase)),
   );
   app.post('/facebook/dialog/oauth/confirm', async (request, reply) =>
-    sendPage(reply, dialogAnswer(state, formOf(request), appOrigins(), true)),
+    sendDialog(reply, dialogAnswer(state, formOf(request), appOrigins(), true)),
   );
   app.post('/facebook/dialog/oauth/cancel', async (request, reply) =>
-    sendPage(reply, dialogAnswer(state, formOf(request), appOrigins(), false)),
+    sendDialog(reply, dialogAnswer(state, formOf(request), appOrigins(), false)),
   );
   const silhouette = avatarPicture(200, [200, 204, 212], [245, 246, 248]);
   app.get('/graph/v2.6/:id/picture', async (_request, reply) =>
@@ -343,14 +350,10 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
 
   // ---- pages and files the app links to ----
   app.get('/demo/contacts.json', async () => demoContacts);
-  app.get('/site/privacy-1/', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(termsPage()),
-  );
+  app.get('/site/privacy-1/', async (_request, reply) => sendPage(reply, termsPage()));
   app.get('/maps/', async (request, reply) => {
     const address = queryOf(request).address;
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(mapsPage(typeof address === 'string' ? address : ''));
+    return sendPage(reply, mapsPage(typeof address === 'string' ? address : ''));
   });
   app.get('/media/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
@@ -400,15 +403,14 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     if (wantsPage && hasApp)
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     if (wantsPage) {
-      return reply
-        .code(404)
-        .type('text/html; charset=utf-8')
-        .send(
-          page(
-            'Hoptide',
-            '<h1>The web app is not built</h1><p>Run <code>npm start</code> to build and serve it.</p>',
-          ),
-        );
+      return sendPage(
+        reply,
+        page(
+          'Hoptide',
+          '<h1>The web app is not built</h1><p>Run <code>npm start</code> to build and serve it.</p>',
+        ),
+        404,
+      );
     }
     return reply
       .code(404)

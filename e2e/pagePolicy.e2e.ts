@@ -127,7 +127,13 @@ test('the Facebook callback works under the policy', () =>
       page.getByRole('button', { name: 'SIGNUP WITH FACEBOOK', exact: true }).click(),
     ]);
     const callback = popup.waitForResponse((r) => r.url().includes('/facebook-callback.html'));
-    await popup.getByRole('button', { name: 'Continue as Dana Demo', exact: true }).click();
+    const proceed = popup.getByRole('button', { name: 'Continue as Dana Demo', exact: true });
+    // The dialog's own policy allows its style and nothing else.
+    assert.equal(
+      await proceed.evaluate((button) => getComputedStyle(button).backgroundColor),
+      'rgb(24, 119, 242)',
+    );
+    await proceed.click();
     const answer = await callback;
     assert.match(answer.headers()['content-security-policy'] ?? '', /script-src 'self'/);
     await popup.waitForEvent('close', { timeout: 10_000 });
@@ -141,39 +147,44 @@ test('the Facebook callback works under the policy', () =>
     assert.deepEqual(violations, []);
   }));
 
-test('a page on another origin cannot show the app in a frame', () =>
+test("a page on another origin cannot show the app, nor the stand-in's own pages, in a frame", () =>
   withJourney({}, async (j) => {
     const { page } = j;
-    // Another local site frames the app faintly, beside a page that may be framed (the
-    // invite site's), which shows that its frames work at all.
+    // Another local site frames the app and the invite page faintly, beside a page of its own,
+    // which shows that its frames work at all.
     const app = `${j.origin}/`;
     const invite = `${j.origin}/invite/HOPFRIEND`;
-    const framing = createServer((_request, response) => {
+    const framing = createServer((request, response) => {
       response.setHeader('Content-Type', 'text/html');
       response.end(
-        `<!doctype html><iframe src="${app}" style="opacity:0.01"></iframe><iframe src="${invite}"></iframe>`,
+        request.url === '/own'
+          ? '<!doctype html><p>A page of its own</p>'
+          : `<!doctype html><iframe src="${app}" style="opacity:0.01"></iframe><iframe src="${invite}" style="opacity:0.01"></iframe><iframe src="/own"></iframe>`,
       );
     });
     await new Promise<void>((resolve) => framing.listen(0, '127.0.0.1', resolve));
     const { port } = framing.address() as AddressInfo;
+    const own = `http://localhost:${port}/own`;
     try {
       await page.goto(`http://localhost:${port}/`);
+      const frames = await eventually(() => {
+        const children = page.frames().filter((frame) => frame !== page.mainFrame());
+        return children.length === 3 && children.some((f) => f.url() === own)
+          ? children
+          : undefined;
+      }, 'the framing page never showed its frames');
+      const ownFrame = frames.find((frame) => frame.url() === own)!;
+      await ownFrame.getByText('A page of its own', { exact: true }).waitFor();
+      for (const frame of frames.filter((f) => f !== ownFrame)) {
+        const shown = await frame.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+        assert.doesNotMatch(shown, /invited|Hoptide/, `a frame showed ${frame.url()}`);
+        assert.equal(
+          await frame.evaluate(() => Boolean(document.getElementById('root'))).catch(() => false),
+          false,
+          'the app was shown inside the frame',
+        );
+      }
     } finally {
       framing.close();
     }
-    const frames = await eventually(() => {
-      const children = page.frames().filter((frame) => frame !== page.mainFrame());
-      return children.length === 2 && children.every((f) => f.url() !== 'about:blank')
-        ? children
-        : undefined;
-    }, 'the framing page never showed its frames');
-    const inviteFrame = frames.find((frame) => frame.url() === invite);
-    const appFrame = frames.find((frame) => frame !== inviteFrame)!;
-    assert.ok(inviteFrame, `the invite page was not framed: ${frames.map((f) => f.url())}`);
-    await inviteFrame.getByText("You're invited to Hoptide", { exact: true }).waitFor();
-    assert.notEqual(appFrame.url(), app, 'the app loaded inside the frame');
-    const shown = await appFrame
-      .evaluate(() => Boolean(document.getElementById('root')))
-      .catch(() => false);
-    assert.equal(shown, false, 'the app was shown inside the frame');
   }));

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { member, standInForFile, type Client } from './standIn';
+import { createDevService } from '../index';
+import { member, standInForFile, testNow, type Client } from './standIn';
 
 const appDir = mkdtempSync(path.join(tmpdir(), 'hoptide-app-'));
 writeFileSync(
@@ -250,6 +252,48 @@ describe('intakes and the inspector', () => {
     assert.deepEqual(await (await c.get('/dev/requests')).json(), []);
     const fresh = await c.login(member.email, member.password);
     assert.equal((await c.api('event', { id: 104 }, fresh)).data.attending, false);
+  });
+
+  test("the stand-in's own pages carry their own policy and cannot be framed", async () => {
+    const c = standIn.fresh();
+    const bare = await createDevService({ now: () => testNow });
+    try {
+      const pages: [string, Promise<Response>][] = [
+        ['invite', c.get('/invite/HOPFRIEND')],
+        ['terms', c.get('/site/privacy-1/')],
+        ['maps', c.get('/maps/?address=1%20Main%20St')],
+        ['dialog', dialog(c, {})],
+        ['dialog error', dialog(c, { client_id: 'other' })],
+        ['not built', fetch(`${bare.origin}/`)],
+      ];
+      for (const [name, answer] of pages) {
+        const response = await answer;
+        const html = await response.text();
+        const policy = response.headers.get('content-security-policy') ?? '';
+        assert.match(policy, /default-src 'none'/, name);
+        assert.match(policy, /frame-ancestors 'none'/, name);
+        assert.doesNotMatch(policy, /script-src|unsafe-inline/, name);
+        // Forms post here, and the dialog's answer may lead back to the dev server's app.
+        assert.match(
+          policy,
+          name === 'not built'
+            ? /form-action 'self'/
+            : /form-action 'self' [^;]*http:\/\/127\.0\.0\.1:9999/,
+          name,
+        );
+        assert.equal(response.headers.get('x-frame-options'), 'DENY', name);
+        // The page's one style block is the one its policy allows.
+        const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+        const hash = createHash('sha256').update(style).digest('base64');
+        assert.match(
+          policy,
+          new RegExp(`style-src 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`),
+          name,
+        );
+      }
+    } finally {
+      await bare.close();
+    }
   });
 
   test('the pages the app links to', async () => {
