@@ -162,15 +162,21 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     if (mediaType(request.headers['content-type']) === 'application/json') return;
     return reply.code(415).send({ error: 'The request body must be sent as application/json.' });
   });
-  let appHeaders: Record<string, string> | null = null;
+  const appHeaders = new Map<string, Record<string, string>>();
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     const page = mediaType(String(reply.getHeader('content-type') ?? '')) === 'text/html';
     // Every other page is the app's.
     if (page && !reply.hasHeader('content-security-policy')) {
-      appHeaders ??= pageHeaders(options.appSettings ?? standinSettings(origin));
-      reply.headers(appHeaders);
+      const file =
+        request.url.split('?')[0] === '/facebook-callback.html'
+          ? 'facebook-callback.html'
+          : 'index.html';
+      if (!appHeaders.has(file)) {
+        appHeaders.set(file, pageHeaders(options.appSettings ?? standinSettings(origin), file));
+      }
+      reply.headers(appHeaders.get(file)!);
     }
     return payload;
   });

@@ -32,6 +32,27 @@ test('the app runs under its policy: scripts, chunks, icons, intakes and picture
       policy.replace(/; frame-ancestors 'none'/, ''),
     );
 
+    // The camera, and clipboard writing, which it leaves alone; none of the rest.
+    const allowed = await page.evaluate(() => {
+      const policy = (document as unknown as { featurePolicy: { allowedFeatures(): string[] } })
+        .featurePolicy;
+      return policy.allowedFeatures();
+    });
+    assert.ok(allowed.includes('camera') && allowed.includes('clipboard-write'), `${allowed}`);
+    for (const feature of ['microphone', 'geolocation', 'payment', 'usb', 'serial', 'bluetooth']) {
+      assert.ok(!allowed.includes(feature), `the page may use ${feature}`);
+    }
+    const located = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            () => resolve('located'),
+            (error) => resolve(error.message),
+          ),
+        ),
+    );
+    assert.match(located, /permissions policy/i);
+
     // Past the first launch's invitation, whose details would cover the list.
     await logInToTheList(page);
 
@@ -186,5 +207,33 @@ test("a page on another origin cannot show the app, nor the stand-in's own pages
       }
     } finally {
       framing.close();
+    }
+  }));
+
+test('a page on another origin that opens the app keeps no hold on it', () =>
+  withJourney({}, async (j) => {
+    const { page } = j;
+    const opener = createServer((_request, response) => {
+      response.setHeader('Content-Type', 'text/html');
+      response.end('<!doctype html><p>Another site</p>');
+    });
+    await new Promise<void>((resolve) => opener.listen(0, '127.0.0.1', resolve));
+    const { port } = opener.address() as AddressInfo;
+    try {
+      await page.goto(`http://localhost:${port}/`);
+      const [opened] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page.evaluate((app) => {
+          (window as unknown as { held: Window | null }).held = window.open(app);
+        }, `${j.origin}/`),
+      ]);
+      await opened.waitForLoadState();
+      assert.equal(await opened.evaluate(() => window.opener === null), true);
+      await eventually(
+        () => page.evaluate(() => (window as unknown as { held: Window }).held.closed || undefined),
+        'the other site still holds the window of the app',
+      );
+    } finally {
+      opener.close();
     }
   }));

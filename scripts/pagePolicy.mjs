@@ -98,8 +98,12 @@ function directives(settings) {
   };
 }
 
-/** The headers an app page is served with. */
-export function pageHeaders(settings) {
+/** The camera takes the profile photo; nothing else of the kind is for this page. */
+const permissions =
+  'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=()';
+
+/** The headers an app page (`page`, a file of `pageFiles`) is served with. */
+export function pageHeaders(settings, page = 'index.html') {
   return {
     'Content-Security-Policy': policyText({
       ...directives(settings),
@@ -108,6 +112,13 @@ export function pageHeaders(settings) {
     'X-Frame-Options': 'DENY',
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': permissions,
+    // A page that opens the app loses its hold on it, while the Facebook dialog, a popup of
+    // the app's, keeps its opener. The callback page carries none: the dialog's site leads the
+    // popup there, and a policy switch on arrival would cut it off from the waiting app.
+    ...(page === 'facebook-callback.html'
+      ? {}
+      : { 'Cross-Origin-Opener-Policy': 'same-origin-allow-popups' }),
   };
 }
 

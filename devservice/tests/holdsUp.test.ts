@@ -356,6 +356,12 @@ describe('the web app', () => {
       assert.equal(response.headers.get('x-frame-options'), 'DENY');
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
       assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+      assert.match(response.headers.get('permissions-policy') ?? '', /^camera=\(self\), micro/);
+      assert.equal(
+        response.headers.get('cross-origin-opener-policy'),
+        address === '/facebook-callback.html' ? null : 'same-origin-allow-popups',
+        address,
+      );
     }
     const script = await c.get('/app.js');
     assert.equal(script.headers.get('x-content-type-options'), 'nosniff');

@@ -64,6 +64,20 @@ describe('the page policy', () => {
     assert.equal(headers['Referrer-Policy'], 'no-referrer');
   });
 
+  test('the app page may use the camera only, and keeps only its own popups; the callback keeps its opener', () => {
+    const index = pageHeaders(production);
+    const callback = pageHeaders(production, 'facebook-callback.html');
+    for (const headers of [index, callback]) {
+      assert.equal(
+        headers['Permissions-Policy'],
+        'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=()',
+      );
+      assert.equal(headers['Content-Security-Policy'], index['Content-Security-Policy']);
+    }
+    assert.equal(index['Cross-Origin-Opener-Policy'], 'same-origin-allow-popups');
+    assert.equal(callback['Cross-Origin-Opener-Policy'], undefined);
+  });
+
   test('leaves out an address that does not parse; the app names it on its own screen', () => {
     const policy = directives({ ...production, EXPO_PUBLIC_GRAPH_API_BASE_URL: 'not an address' });
     assert.ok(!policy['connect-src'].some((source) => source.includes('not')));
