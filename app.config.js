@@ -18,6 +18,8 @@ module.exports = {
         foregroundImage: './src/images/app_icon_foreground.png',
         backgroundColor: '#142340',
       },
+      // A backup would carry the plain store, with the member's details, off the phone.
+      allowBackup: false,
     },
     web: { bundler: 'metro', output: 'single', name: 'Hoptide', backgroundColor: '#142340' },
     plugins: [

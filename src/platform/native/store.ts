@@ -5,8 +5,10 @@ import { credentialKeys, storeKeys } from '../../service/storeKeys';
 import { AppStore, type SecretKeeper } from '../shared/appStore';
 import { sharedUntilFailure } from '../shared/untilFailure';
 
-// Credentials live in the Keychain / Keystore, readable only while the phone is unlocked and
-// never carried to another device by a backup; everything else in AsyncStorage.
+// Credentials live in the iOS Keychain, readable only while the phone is unlocked and never
+// carried to another device; on Android they are encrypted under a Keystore key that never
+// leaves the phone, readable whenever the app runs (the accessibility is iOS's alone).
+// Everything else is in AsyncStorage.
 const keychain: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
