@@ -1,3 +1,5 @@
+import * as ReactNative from 'react-native';
+
 import { installSettings } from './src/config/settings';
 import { resetFakes } from './src/platform/fake';
 
@@ -16,6 +18,38 @@ export const testSettings = {
   crashReporterDsn: '',
   demoContactsUrl: '',
 };
+
+/** What the screens and widgets draw with; React Native loads each only when first used. */
+const drawnWith = [
+  'View',
+  'Text',
+  'Pressable',
+  'ScrollView',
+  'TextInput',
+  'Image',
+  'ImageBackground',
+  'TouchableOpacity',
+  'ActivityIndicator',
+  'RefreshControl',
+  'Modal',
+  'FlatList',
+  'Animated',
+  'StatusBar',
+  'Keyboard',
+  'InteractionManager',
+  'Linking',
+  'BackHandler',
+  'AppState',
+];
+
+// The first thing a file draws loads most of React Native, and on a fresh clone compiles it
+// first: seconds, and many more on a busy machine, which would count against that one test.
+// Files that draw (.tsx) load it here instead, with the time it needs.
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  beforeAll(() => {
+    for (const name of drawnWith) void (ReactNative as Record<string, unknown>)[name];
+  }, 120_000);
+}
 
 beforeEach(() => {
   resetFakes();
