@@ -36,7 +36,7 @@ const drawnWith = [
   'Animated',
   'StatusBar',
   'Keyboard',
-  'InteractionManager',
+  'Easing',
   'Linking',
   'BackHandler',
   'AppState',
@@ -44,10 +44,14 @@ const drawnWith = [
 
 // The first thing a file draws loads most of React Native, and on a fresh clone compiles it
 // first: seconds, and many more on a busy machine, which would count against that one test.
-// Files that draw (.tsx) load it here instead, with the time it needs.
-if (expect.getState().testPath?.endsWith('.tsx')) {
+// Phone files that draw (.tsx) load it here instead, with the time it needs; in the browser
+// tests react-native-web has loaded whole already.
+if (ReactNative.Platform.OS !== 'web' && expect.getState().testPath?.endsWith('.tsx')) {
   beforeAll(() => {
     for (const name of drawnWith) void (ReactNative as Record<string, unknown>)[name];
+    // An animation on the native driver looks its view up through React Native's own
+    // renderer, the largest file of all.
+    ReactNative.findNodeHandle(null);
   }, 120_000);
 }
 
