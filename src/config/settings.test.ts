@@ -80,20 +80,13 @@ describe('checkSettings', () => {
     ['rk_live_0123456789abcdefABCDEF01', 'is a secret key'],
     [' SK_TEST_0123456789abcdefABCDEF01', 'is a secret key'],
     ['pk_test_0123456789abcdefABCDEF01', 'is a test key'],
-  ])('refuses the card key %j as one that must not ship', (key, expected) => {
+    ['pk_live_0123456789abcdefABCDEF0', 'must be a live publishable key'],
+    ['pk_live_0123456789abcdefABCDEF012', 'must be a live publishable key'],
+    ['pk_live_0123456789abcdef_BCDEF01', 'must be a live publishable key'],
+  ])('refuses the card key %j', (key, expected) => {
     expect(problems({ cardPublishableKey: key })).toEqual([
       expect.stringContaining(`EXPO_PUBLIC_CARD_PUBLISHABLE_KEY ${expected}`),
     ]);
-  });
-
-  it.each([
-    'pk_live_0123456789abcdefABCDEF0',
-    'pk_live_0123456789abcdefABCDEF012',
-    'pk_live_0123456789abcdef_BCDEF01',
-  ])('refuses the publishable key %s', (key) => {
-    expect(problems({ cardPublishableKey: key }).join('\n')).toContain(
-      'EXPO_PUBLIC_CARD_PUBLISHABLE_KEY must be a live publishable key',
-    );
   });
 
   it.each([
