@@ -211,9 +211,10 @@ test('a held subscribe reply whose connection drops ends as a purchase, charged 
     await seen(button(page, 'Billing'));
     const user = await storedUser(page);
     assert.deepEqual([user.is_member, user.auto_renew_membership], [true, true]);
+    // The dropped exchange is logged once the forwarded request gives up, which may come later.
+    await eventually(async () => ((await unanswered(j)) === 1 ? true : undefined), 'no 499');
     assert.equal((await serviceBodies(j, 'subscribe')).length, 1);
     assert.equal((await j.service.requests('cards')).length, 1);
-    await eventually(async () => ((await unanswered(j)) === 1 ? true : undefined), 'no 499');
     await analyticsEvent(j, 'Member Subscribed');
   }));
 
