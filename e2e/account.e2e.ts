@@ -181,7 +181,7 @@ for (const viewport of phones) {
       await field(page, 'Password').fill('not-the-password');
       await button(page, 'LOGIN').click();
 
-      const alert = page.getByRole('alert');
+      const alert = page.getByRole('alertdialog');
       await seen(alert);
       await seen(alert.getByText('Invalid email or password.', { exact: true }));
       await page.waitForTimeout(400); // let the alert finish fading in

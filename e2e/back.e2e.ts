@@ -7,7 +7,17 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../devservice/fixture';
 import { withJourney, type Journey } from './harness';
-import { button, eventCard, field, logIn, phones, seen, serviceBodies, size } from './helpers';
+import {
+  button,
+  eventCard,
+  field,
+  logIn,
+  phones,
+  seen,
+  serviceBodies,
+  size,
+  eventPicture,
+} from './helpers';
 
 const [mia] = demoAccounts;
 const onTheList = (page: Page) => seen(button(page, 'Open menu'));
@@ -39,7 +49,7 @@ for (const viewport of phones) {
       await onTheList(page);
       assert.equal(await page.getByText('Invited by Hana Host').count(), 0);
 
-      await button(page, 'View details of Members Mixer').click();
+      await eventPicture(page, 'Members Mixer').click();
       await seen(page.getByRole('heading', { name: 'Mixer Details' }));
       assert.ok(await back(page));
       await onTheList(page);
@@ -63,7 +73,7 @@ for (const viewport of phones) {
       await onTheList(page);
 
       // A screen closed by its own icon keeps the history in step: the next Back leaves.
-      await button(page, 'View details of Members Mixer').click();
+      await eventPicture(page, 'Members Mixer').click();
       await button(page, 'Go back').click();
       await onTheList(page);
       assert.equal(await back(page), false, 'Back from the list leaves the app');
@@ -75,9 +85,9 @@ for (const viewport of phones) {
       await field(page, 'Email').fill(mia.email);
       await field(page, 'Password').fill('wrong');
       await button(page, 'LOGIN').click();
-      await seen(page.getByRole('alert'));
+      await seen(page.getByRole('alertdialog'));
       assert.ok(await back(page));
-      assert.equal(await page.getByRole('alert').count(), 0);
+      assert.equal(await page.getByRole('alertdialog').count(), 0);
       await seen(page.getByRole('heading', { name: 'Member Login' }));
       assert.ok(await back(page));
       await seen(button(page, 'GET STARTED'));

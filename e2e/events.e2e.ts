@@ -6,7 +6,16 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../devservice/fixture';
 import { withJourney, type Journey } from './harness';
-import { button, eventCard as card, logIn, phones, seen, serviceBodies, size } from './helpers';
+import {
+  button,
+  eventCard as card,
+  logIn,
+  phones,
+  seen,
+  serviceBodies,
+  size,
+  eventPicture,
+} from './helpers';
 
 const [mia, , hana] = demoAccounts;
 
@@ -42,7 +51,7 @@ test('a member logs in, is offered the invitation once, and sees the event cards
       'Quiet Bourbon Hour',
       'Margarita Madness',
     ]) {
-      await seen(button(page, `View details of ${title}`));
+      await seen(eventPicture(page, title));
     }
     await seen(card(page, 'Margarita Madness').getByRole('button', { name: 'YOU ARE ATTENDING' }));
     await seen(card(page, 'Quiet Bourbon Hour').getByRole('button', { name: 'ATTEND HAPPY HOUR' }));
@@ -99,11 +108,11 @@ test('attending an event without guests reads "YOU ARE ATTENDING" after the relo
 
 test('cancelling after the deadline warns of the fee as received and lands on a fresh list', () =>
   onTheList(async (j, page) => {
-    await button(page, 'View details of Margarita Madness').click();
+    await eventPicture(page, 'Margarita Madness').click();
     await seen(page.getByText(/or a \$10 cancellation fee will be charged\.$/));
 
     await button(page, 'CANCEL RESERVATION').click();
-    const warning = page.getByRole('alert');
+    const warning = page.getByRole('alertdialog');
     await seen(warning.getByText('Cancel RSVP', { exact: true }));
     await seen(
       warning.getByText(
@@ -115,7 +124,7 @@ test('cancelling after the deadline warns of the fee as received and lands on a 
     await j.screenshot('events-cancel-fee-warning');
     await warning.getByRole('button', { name: 'Cancel Reservation', exact: true }).click();
 
-    const done = page.getByRole('alert');
+    const done = page.getByRole('alertdialog');
     await seen(done.getByText('Your reservation has been cancelled.', { exact: true }));
     await done.getByRole('button').first().click();
 
@@ -165,7 +174,7 @@ for (const viewport of phones) {
       await j.screenshot(`events-list-${size(viewport)}`);
 
       for (const [kind, title] of kinds) {
-        await button(page, `View details of ${title}`).click();
+        await eventPicture(page, title).click();
         await seen(button(page, 'Go back'));
         await page.waitForTimeout(400);
         await j.screenshot(`events-details-${kind}-${size(viewport)}`);

@@ -7,6 +7,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Route } from 'playwright-core';
 
 import { demoAccounts } from '../devservice/fixture';
@@ -21,6 +22,7 @@ import {
   seen,
   size,
   swipeLeft,
+  eventPicture,
 } from './helpers';
 import { keyboardFor, setKeyboard, withFakeKeyboard } from './keyboard';
 
@@ -41,8 +43,42 @@ interface Control {
   height: number;
 }
 
+/** One finding of axe on one element. */
+interface Finding {
+  rule: string;
+  target: string;
+  summary: string;
+  /** For a contrast finding: the text's colour and what lies behind it, as axe computed them. */
+  colours?: { fg: string; bg: string };
+}
+
 const shots: Shot[] = [];
-const measured: { shot: Shot; controls: Control[]; topHeadings: string[] }[] = [];
+const measured: {
+  shot: Shot;
+  controls: Control[];
+  topHeadings: string[];
+  findings: Finding[];
+}[] = [];
+
+const wcag22 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** What axe finds against WCAG 2.2 A and AA on the page as it stands. */
+async function audit(page: Page): Promise<Finding[]> {
+  // In the page itself: the default way opens a page of its own beside the app's.
+  const results = await new AxeBuilder({ page }).withTags(wcag22).setLegacyMode().analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+        { fgColor?: string; bgColor?: string } | undefined;
+      return {
+        rule: violation.id,
+        target: node.target.join(' '),
+        summary: (node.failureSummary ?? violation.help).replace(/\s+/g, ' ').slice(0, 300),
+        colours: data?.fgColor && data.bgColor ? { fg: data.fgColor, bg: data.bgColor } : undefined,
+      };
+    }),
+  );
+}
 
 const [mia, fred, hana] = demoAccounts;
 
@@ -100,7 +136,7 @@ async function snap(page: Page, screen: string, state: string, settle = 450) {
     controls: Control[];
     topHeadings: string[];
   };
-  measured.push({ shot, ...seenThere });
+  measured.push({ shot, ...seenThere, findings: await audit(page) });
 }
 
 /** Holds the page's requests to one address until released; they then go on as sent. */
@@ -115,7 +151,7 @@ async function hold(page: Page, pattern: string) {
 }
 
 const contact = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
-const theAlert = (page: Page) => page.getByRole('alert');
+const theAlert = (page: Page) => page.getByRole('alertdialog');
 
 async function closeAlert(page: Page, buttonText?: string) {
   const alert = theAlert(page);
@@ -224,10 +260,10 @@ async function visitor(viewport: { width: number; height: number }) {
     await login();
 
     // Fred, who is not a member.
-    await seen(button(page, 'View details of Members Mixer'));
+    await seen(eventPicture(page, 'Members Mixer'));
     await listAndMenu(page, 'not a member');
 
-    await button(page, 'View details of Members Mixer').click();
+    await eventPicture(page, 'Members Mixer').click();
     await seen(button(page, 'ATTEND MIXER'));
     await snap(page, 'Event details', 'members only, not a member');
     await button(page, 'ATTEND MIXER').click();
@@ -307,7 +343,7 @@ async function member(viewport: { width: number; height: number }) {
     await seen(button(page, 'Open menu'));
     await listAndMenu(page, 'a member');
 
-    await button(page, 'View details of Tiki Tuesday').click();
+    await eventPicture(page, 'Tiki Tuesday').click();
     await seen(button(page, 'INVITE FRIENDS'));
     await snap(page, 'Event details', 'attending, guests for a fee');
     await scrollToEnd(page);
@@ -342,7 +378,7 @@ async function member(viewport: { width: number; height: number }) {
     await button(page, 'Go back').click();
     await button(page, 'Go back').click();
 
-    await button(page, 'View details of Margarita Madness').click();
+    await eventPicture(page, 'Margarita Madness').click();
     await button(page, 'CANCEL RESERVATION').click();
     await seen(theAlert(page).getByText('Cancel RSVP', { exact: true }));
     await snap(page, 'Event details', 'cancelling after the deadline');
@@ -353,11 +389,11 @@ async function member(viewport: { width: number; height: number }) {
     await button(page, 'Go back').click();
     await button(page, 'Go back').click();
 
-    await button(page, 'View details of Gin & Jazz').click();
+    await eventPicture(page, 'Gin & Jazz').click();
     await seen(page.getByText('Check-In Instructions', { exact: true }));
     await snap(page, 'Event details', 'under way, attending');
     await button(page, 'Go back').click();
-    await button(page, 'View details of Vodka Tasting Night').first().click();
+    await eventPicture(page, 'Vodka Tasting Night').first().click();
     await seen(page.getByText('Liquor', { exact: true }));
     await scrollToEnd(page);
     await snap(page, 'Event details', 'a sponsor, the end');
@@ -459,9 +495,9 @@ async function host(viewport: { width: number; height: number }) {
       await route.fulfill({ json: reply });
     });
     await page.reload();
-    await seen(button(page, `View details of ${longTexts.title}`));
+    await seen(eventPicture(page, longTexts.title));
     await snap(page, 'Event list', 'the longest texts');
-    await button(page, `View details of ${longTexts.title}`).click();
+    await eventPicture(page, longTexts.title).click();
     await seen(page.getByRole('heading', { name: `${longTexts.event_type} Details` }));
     await snap(page, 'Event details', 'the longest texts');
   });
@@ -531,6 +567,17 @@ test('every screen of the gallery has one top heading: its title', () => {
         `${shot.screen}, ${shot.state} (${shot.size}): ${JSON.stringify(topHeadings)}`,
     );
   assert.deepEqual(wrong, []);
+});
+
+test('axe finds nothing on any screen of the gallery', () => {
+  assert.ok(measured.length > 0, 'the gallery measured no screen');
+  const found = measured.flatMap(({ shot, findings }) =>
+    findings.map(
+      (finding) =>
+        `${shot.screen}, ${shot.state} (${shot.size}): ${finding.rule} ${finding.colours ? `${finding.colours.fg} on ${finding.colours.bg} ` : ''}at ${finding.target}: ${finding.summary}`,
+    ),
+  );
+  assert.deepEqual([...new Set(found)], []);
 });
 
 after(() => {

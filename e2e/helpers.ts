@@ -84,11 +84,17 @@ export const noConnection = 'Unable to connect to server, please check your inte
 /** Chromium's stand-in camera, granted without asking. */
 export const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** An event card's picture, the way to its details: named by what it shows, its title first. */
+export const eventPicture = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escapeForPattern(title)} `) });
+
 /** The card of one event: the innermost block holding its picture and its RSVP button. */
 export function eventCard(page: Page, title: string): Locator {
   return page
     .locator('div')
-    .filter({ has: button(page, `View details of ${title}`) })
+    .filter({ has: eventPicture(page, title) })
     .filter({
       has: page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ }),
     })

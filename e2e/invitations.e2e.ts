@@ -18,6 +18,7 @@ import {
   size,
   swipeLeft,
   type Account,
+  eventPicture,
 } from './helpers';
 
 const androidPhone =
@@ -125,7 +126,7 @@ test('a host checks a guest in by swiping, and takes it back', () =>
 test('a member cancels an open invitation and sees its new status', () =>
   journey(phones[0], async (j, page) => {
     await onTheList(page, mia);
-    await button(page, 'View details of Tiki Tuesday').click();
+    await eventPicture(page, 'Tiki Tuesday').click();
     await button(page, 'INVITE FRIENDS').click();
     await seen(page.getByRole('heading', { name: 'Guest List' }));
     await seen(page.getByText('Invite / Cancellation Information', { exact: true }));

@@ -21,6 +21,7 @@ import {
   serviceStatuses,
   setSwitches,
   size,
+  eventPicture,
 } from './helpers';
 import { justAbove, keyboardFor, setKeyboard, withFakeKeyboard } from './keyboard';
 
@@ -87,7 +88,7 @@ async function fillCard(page: Page, number = visa, code = cvv) {
   await field(page, 'CVV').fill(code);
 }
 
-const theAlert = (page: Page) => page.getByRole('alert');
+const theAlert = (page: Page) => page.getByRole('alertdialog');
 
 async function closeAlert(page: Page, text: string) {
   const alert = theAlert(page);
@@ -105,7 +106,7 @@ const welcome = 'Welcome to Hoptide! Your membership is active.';
 test('from a members-only event: subscribe with a test card, return to the details and attend', () =>
   journey({}, async (j, page) => {
     await onTheList(page);
-    await button(page, 'View details of Members Mixer').click();
+    await eventPicture(page, 'Members Mixer').click();
     await button(page, 'ATTEND MIXER').click();
     await seen(page.getByText('Become a Member', { exact: true }));
     await seen(page.getByText('Only $50', { exact: true }));

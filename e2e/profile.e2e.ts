@@ -158,7 +158,7 @@ test('a photo the service refuses, or no connection, keeps the camera open and s
       }),
     );
     await button(page, 'Take photo').click();
-    const refused = page.getByRole('alert');
+    const refused = page.getByRole('alertdialog');
     await seen(refused.getByText('Your photo could not be saved.', { exact: true }));
     await seen(refused.getByText('The picture is too large.', { exact: true }));
     await page.waitForTimeout(300);
@@ -169,7 +169,7 @@ test('a photo the service refuses, or no connection, keeps the camera open and s
     await page.unroute('**/api/set_profile_pic');
     await page.route('**/api/set_profile_pic', (route) => route.abort('internetdisconnected'));
     await button(page, 'Take photo').click();
-    const lost = page.getByRole('alert');
+    const lost = page.getByRole('alertdialog');
     await seen(lost.getByText(noConnection, { exact: true }));
     await lost.getByRole('button').first().click();
     assert.equal(await page.getByLabel('Saving your photo').count(), 0);
@@ -224,6 +224,6 @@ test('without a connection the FAQs stay an empty page under the header', () =>
     await seen(page.getByRole('heading', { name: 'FAQs', exact: true }));
     await page.waitForTimeout(500);
     assert.equal(await page.getByText(/^1\. /).count(), 0);
-    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
     await j.screenshot('faq-offline');
   }));

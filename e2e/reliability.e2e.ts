@@ -13,11 +13,13 @@ import {
   noConnection,
   phones,
   seen,
+  eventPicture,
   setSwitches,
   size,
 } from './helpers';
 
-const alertSaying = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const alertSaying = (page: Page, text: string) =>
+  page.getByRole('alertdialog').filter({ hasText: text });
 
 /** One journey at a phone size, with its page at hand. */
 const journey = (run: (j: Journey, page: Page) => Promise<void>, viewport = phones[0]) =>
@@ -50,7 +52,7 @@ for (const viewport of phones) {
 
       await logInToTheList(page);
       for (const title of ['Members Mixer', 'Rooftop Rosé', 'Quiet Bourbon Hour']) {
-        await seen(button(page, `View details of ${title}`).first());
+        await seen(eventPicture(page, title).first());
       }
       // The broken one draws as what can be read of it: its type, shown as text.
       const broken = button(page, 'ATTEND 5');
@@ -58,7 +60,7 @@ for (const viewport of phones) {
       await j.screenshot(`reliability-malformed-event-${size(viewport)}`);
       assert.equal(await page.getByText('Something went wrong').count(), 0);
 
-      await button(page, 'View details of ').click();
+      await button(page, 'View details').click();
       await seen(page.getByRole('heading', { name: '5 Details', exact: true }));
       await j.screenshot(`reliability-malformed-details-${size(viewport)}`);
       await button(page, 'Go back').click();
@@ -79,7 +81,7 @@ test('a lost connection and refusals after a tap are told, and nothing pretends 
     await dismiss(page, noConnection);
 
     // The details' ATTEND without a reply keeps the screen as it was.
-    await button(page, 'View details of Quiet Bourbon Hour').click();
+    await eventPicture(page, 'Quiet Bourbon Hour').click();
     await button(page, 'ATTEND HAPPY HOUR').click();
     await dismiss(page, noConnection);
     await seen(button(page, 'ATTEND HAPPY HOUR'));
@@ -88,7 +90,7 @@ test('a lost connection and refusals after a tap are told, and nothing pretends 
 
     // A refused cancellation keeps the reservation shown.
     await answer(page, 'cancel', { error: 'Cancellations are closed for this event.' });
-    await button(page, 'View details of Craft Beer Social').click();
+    await eventPicture(page, 'Craft Beer Social').click();
     await button(page, 'CANCEL RESERVATION').click();
     await alertSaying(page, 'Are you sure')
       .getByRole('button', { name: 'Cancel Reservation' })
@@ -145,7 +147,7 @@ for (const viewport of phones) {
       await page.unroute('**/api/login');
       await answer(page, 'login', { error: 'x'.repeat(1024 * 1024) });
       await button(page, 'LOGIN').click();
-      const huge = page.getByRole('alert');
+      const huge = page.getByRole('alertdialog');
       await seen(huge);
       await huge.getByRole('button', { name: 'OK' }).click({ timeout: 10_000 });
       await huge.waitFor({ state: 'detached' });

@@ -25,5 +25,6 @@ export const {
   statusBar,
   camera,
   offlineShell,
+  focus,
   OverlayLayer,
 } = facilities;

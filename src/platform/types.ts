@@ -214,6 +214,25 @@ export interface OfflineShell {
   keep(): void;
 }
 
+/** A drawn view that can hold the focus: what a ref to a view, a text or a field holds. */
+export type FocusTarget = object;
+
+/**
+ * The focus of the keyboard and of screen readers. In the browser they are the page's one
+ * focus; on the phones the app can move a screen reader's focus but not read where it is.
+ */
+export interface FocusControl {
+  /** What holds the keyboard focus, or held it last when it has since fallen to the page. */
+  current(): FocusTarget | null;
+  /** Moves the focus there; false when it cannot go (the view is gone, or not shown). */
+  moveTo(target: FocusTarget | null | undefined): boolean;
+  /**
+   * The screen on top is now the one with this title: the browser names its page after it;
+   * the phones tell screen readers when it replaced every other screen.
+   */
+  showScreen(title: string, replacedAll: boolean): void;
+}
+
 /** Everything the screens reach the outside world through. */
 export interface Facilities {
   store: LocalStore;
@@ -235,6 +254,7 @@ export interface Facilities {
   statusBar: StatusBarControl;
   camera: Camera;
   offlineShell: OfflineShell;
+  focus: FocusControl;
   /** Drawn over every screen: the alert layer where the platform has none of its own. */
   OverlayLayer: ComponentType;
 }

@@ -7,6 +7,7 @@ import { BigButton } from '../widgets/BigButton';
 import { HeaderBar } from '../widgets/HeaderBar';
 import { subheading } from '../widgets/headings';
 import { scale } from '../widgets/scale';
+import { ScreenMain } from '../widgets/ScreenMain';
 
 interface Props {
   heading: string;
@@ -20,13 +21,15 @@ export function ScreenProblem({ heading, text, children }: Props) {
   return (
     <View style={styles.screen}>
       <HeaderBar title="Hoptide" />
-      <View style={styles.message} accessibilityRole="alert">
-        <Text style={styles.heading} {...subheading}>
-          {heading}
-        </Text>
-        <Text style={styles.text}>{text}</Text>
-      </View>
-      <View style={styles.buttons}>{children}</View>
+      <ScreenMain style={styles.main}>
+        <View style={styles.message} accessibilityRole="alert">
+          <Text style={styles.heading} {...subheading}>
+            {heading}
+          </Text>
+          <Text style={styles.text}>{text}</Text>
+        </View>
+        <View style={styles.buttons}>{children}</View>
+      </ScreenMain>
     </View>
   );
 }
@@ -64,6 +67,7 @@ export function WayBackButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   message: { flex: 1, justifyContent: 'center', paddingHorizontal: scale(36) },
   heading: {
     color: colors.white,

@@ -1,7 +1,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { backNavigation, type Subscription } from '../platform';
+import { backNavigation, focus, type FocusTarget, type Subscription } from '../platform';
 import type {
   BackAction,
   Route,
@@ -10,6 +10,7 @@ import type {
   ScreenStack,
   StackProps,
 } from '../routes';
+import { ScreenFrameContext, type ScreenFrame } from '../widgets/screenFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 
 export type ScreenRegistry = { [Name in ScreenName]?: ComponentType<ScreenProps<Name>> };
@@ -17,6 +18,22 @@ export type ScreenRegistry = { [Name in ScreenName]?: ComponentType<ScreenProps<
 interface Entry {
   key: number;
   route: Route;
+}
+
+/** What the stack knows of a screen from the screen's own widgets. */
+interface Frame extends ScreenFrame {
+  title: string;
+  headings: FocusTarget[];
+  escapes: (() => void)[];
+  /** What had the focus when a screen was opened over this one: it gets it back on the way back. */
+  opener: FocusTarget | null;
+}
+
+/** The browser's key event, which reaches a view there. */
+interface KeyEvent {
+  key: string;
+  defaultPrevented: boolean;
+  preventDefault(): void;
 }
 
 interface Props {
@@ -33,6 +50,9 @@ interface State {
 /**
  * The one stack of screens. Screens beneath the top stay mounted (hidden, not unmounted),
  * so their state and the callbacks they handed upwards live on.
+ *
+ * The screen that comes on top announces itself: it names the page, and the focus goes to its
+ * top heading, or on the way back to the control that opened the screen above it.
  */
 export class ScreenStackView extends Component<Props, State> {
   private nextKey = 0;
@@ -41,6 +61,9 @@ export class ScreenStackView extends Component<Props, State> {
   /** What Back does on a screen instead of `pop`, by entry. */
   private backActions = new Map<number, BackAction>();
   private backSubscription: Subscription | null = null;
+  private frames = new Map<number, Frame>();
+  /** The entry on top whose heading takes the focus once it is drawn (a screen still loading). */
+  private headingOwed: number | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -52,6 +75,8 @@ export class ScreenStackView extends Component<Props, State> {
   componentDidMount() {
     this.backSubscription = backNavigation.addListener(this.back);
     this.followBack();
+    // The first screen names the page; the focus stays where the page put it.
+    focus.showScreen(this.frameOf(this.top).title, false);
   }
 
   componentWillUnmount() {
@@ -76,9 +101,13 @@ export class ScreenStackView extends Component<Props, State> {
     },
   };
 
+  private get top(): Entry {
+    return this.entries[this.entries.length - 1];
+  }
+
   /** Back does what the top screen's own back or close control does; false leaves the app. */
   back = (): boolean => {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.top;
     const action = this.backActions.get(top.key);
     if (action) {
       action.run();
@@ -117,13 +146,79 @@ export class ScreenStackView extends Component<Props, State> {
   }
 
   private commit(entries: Entry[]): void {
+    const before = this.entries;
+    const covered = this.top;
     this.entries = entries;
     for (const key of this.backActions.keys()) {
       if (!entries.some((entry) => entry.key === key)) this.backActions.delete(key);
     }
-    this.setState({ entries });
+    for (const key of this.frames.keys()) {
+      if (!entries.some((entry) => entry.key === key)) this.frames.delete(key);
+    }
+    const top = this.top;
+    const returning = before.some((entry) => entry.key === top.key);
+    const replacedAll = !entries.some((entry) => before.includes(entry));
+    // Taken now: once covered, the screen beneath is hidden and its control loses the focus.
+    if (top !== covered && entries.includes(covered)) {
+      this.frameOf(covered.key).opener = focus.current();
+    }
+    this.setState({ entries }, () => {
+      if (top === covered || top !== this.top) return;
+      this.announce(top, returning, replacedAll);
+    });
     this.followBack();
   }
+
+  /** The screen now on top names the page and takes the focus. */
+  private announce(top: Entry, returning: boolean, replacedAll: boolean) {
+    const frame = this.frameOf(top.key);
+    focus.showScreen(frame.title, replacedAll);
+    const opener = returning ? frame.opener : null;
+    frame.opener = null;
+    this.headingOwed = null;
+    // The control that opened the screen above is gone: the heading instead.
+    if (focus.moveTo(opener) || focus.moveTo(frame.headings[frame.headings.length - 1])) return;
+    this.headingOwed = top.key;
+  }
+
+  private frameOf(key: number | Entry): Frame {
+    const at = typeof key === 'number' ? key : key.key;
+    let frame = this.frames.get(at);
+    if (frame) return frame;
+    const isTop = () => this.top.key === at;
+    const made: Frame = {
+      title: '',
+      headings: [],
+      escapes: [],
+      opener: null,
+      setTitle: (title) => {
+        made.title = title;
+        if (isTop()) focus.showScreen(title, false);
+      },
+      addHeading: (heading) => {
+        made.headings.push(heading);
+        if (this.headingOwed === at && isTop() && focus.moveTo(heading)) this.headingOwed = null;
+        return () => (made.headings = made.headings.filter((h) => h !== heading));
+      },
+      addEscape: (close) => {
+        made.escapes.push(close);
+        return () => (made.escapes = made.escapes.filter((c) => c !== close));
+      },
+    };
+    frame = made;
+    this.frames.set(at, frame);
+    return frame;
+  }
+
+  /** Escape from inside the top screen closes it, when it has a close control. */
+  private onKeyDown = (event: KeyEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const { escapes } = this.frameOf(this.top);
+    const close = escapes[escapes.length - 1];
+    if (!close) return;
+    event.preventDefault();
+    close();
+  };
 
   renderScene(route: Route, stack: ScreenStack): ReactNode {
     const Screen = this.props.screens[route.screen] as ComponentType<StackProps> | undefined;
@@ -142,14 +237,19 @@ export class ScreenStackView extends Component<Props, State> {
       <View style={styles.stack}>
         {entries.map((entry, index) => {
           const covered = index < entries.length - 1;
+          // Keys from the browser; a phone has no Escape.
+          const keys = covered ? {} : ({ onKeyDown: this.onKeyDown } as ViewProps);
           return (
             <View
               key={entry.key}
               style={[StyleSheet.absoluteFill, covered && styles.covered]}
               accessibilityElementsHidden={covered}
               importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+              {...keys}
             >
-              {this.renderScene(entry.route, this.stack)}
+              <ScreenFrameContext.Provider value={this.frameOf(entry.key)}>
+                {this.renderScene(entry.route, this.stack)}
+              </ScreenFrameContext.Provider>
             </View>
           );
         })}

@@ -1,7 +1,7 @@
 // Everything the first screen (welcome or event list) does not need, loaded on the web as
 // one chunk after the first paint. One chunk, because Metro moves the code that two chunks
 // share (the text field, the form widgets) into a script that the page loads at start.
-export { AlertLayer } from '../platform/shared/AlertLayer';
+export { PageAlertLayer as AlertLayer } from '../platform/web/alertFrame';
 export { EmailSignupScreen } from '../screens/account/EmailSignupScreen';
 export { LoginScreen } from '../screens/account/LoginScreen';
 export { SignupChoiceScreen } from '../screens/account/SignupChoiceScreen';

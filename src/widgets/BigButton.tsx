@@ -36,11 +36,13 @@ export function BigButton({
       activeOpacity={0.8}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: !!spinning }}
+      // Busy, not disabled: it stays pressable while its request runs.
+      aria-busy={!!spinning}
       focusable={focusable}
     >
       {spinning ? (
-        <ActivityIndicator size="large" color={colors.white} />
+        // The button says it is busy; its label stays the one a reader knows it by.
+        <ActivityIndicator size="large" color={colors.white} aria-hidden />
       ) : (
         <View style={styles.content}>
           {before}

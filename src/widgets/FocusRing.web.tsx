@@ -1,13 +1,28 @@
 import { colors } from '../theme';
 
 // React Native has no way to style :focus-visible, so the ring is one rule for the page. It is
-// drawn inside each control, where no clipping parent or screen edge can cut it off.
+// drawn inside each control, where no clipping parent or screen edge can cut it off. A control
+// that holds a picture draws it on a layer above its content, where the picture cannot hide it.
 const rules = `
 :focus { outline: none; }
 :focus-visible {
   outline: 2px solid ${colors.focusOuter} !important;
   outline-offset: -2px !important;
   box-shadow: inset 0 0 0 4px ${colors.focusInner} !important;
+}
+:focus-visible:has(img) {
+  outline: none !important;
+  box-shadow: none !important;
+}
+:focus-visible:has(img)::after {
+  content: "";
+  position: absolute;
+  inset: 0;
+  z-index: 1;
+  pointer-events: none;
+  border: 2px solid ${colors.focusOuter};
+  box-shadow: inset 0 0 0 2px ${colors.focusInner};
+  border-radius: inherit;
 }
 input:focus-visible, textarea:focus-visible {
   outline: none !important;

@@ -6,6 +6,7 @@ import { HeaderBar } from './HeaderBar';
 import type { IconName } from './Icon';
 import { revealFocusedField } from './revealFocusedField';
 import { scale } from './scale';
+import { ScreenMain } from './ScreenMain';
 
 interface Props {
   title: string;
@@ -67,9 +68,11 @@ export function FormScroll({
           leftIcon={closeIcon}
           leftAction={onClose}
         />
-        <View style={styles.rows}>{children}</View>
-        <View style={stretched ? styles.space : styles.gap} />
-        {footer}
+        <ScreenMain style={styles.main}>
+          <View style={styles.rows}>{children}</View>
+          <View style={stretched ? styles.space : styles.gap} />
+          {footer}
+        </ScreenMain>
       </ScrollView>
     </View>
   );
@@ -78,6 +81,7 @@ export function FormScroll({
 const styles = StyleSheet.create({
   area: { flexGrow: 0 },
   scroll: { flex: 1 },
+  main: { flexGrow: 1 },
   rows: { paddingTop: scale(8) },
   space: { flex: 1, minHeight: scale(24) },
   gap: { height: scale(24) },

@@ -13,6 +13,8 @@ import { colors } from '../theme';
 import { statusBar } from '../platform';
 import { Icon, type IconName } from './Icon';
 import { scale } from './scale';
+import { ScreenFrameContext, type ScreenFrame } from './screenFrame';
+import { TopHeading } from './TopHeading';
 
 // What each left icon does, for screen readers.
 const iconActions: Partial<Record<IconName, string>> = {
@@ -27,32 +29,51 @@ export interface HeaderBarProps {
   leftAction?: () => void;
   /** Names the left button for screen readers when its icon alone would not. */
   leftLabel?: string;
+  /** The left button opens something (the side menu): whether it is open now. */
+  leftExpanded?: boolean;
   rightText?: string;
   rightContent?: ReactNode;
   rightLabel?: string;
   rightStyle?: StyleProp<TextStyle>;
   rightAction?: () => void;
   backgroundColor?: string;
+  /** False when the bar is part of a larger banner, with the screen's search field (the picker). */
+  landmark?: boolean;
 }
 
 const topRoom = Platform.OS === 'ios' ? 30 : 12;
 
 export class HeaderBar extends Component<HeaderBarProps> {
+  static contextType = ScreenFrameContext;
+  private get frame(): ScreenFrame {
+    return this.context as ScreenFrame;
+  }
+  private stopEscape = () => {};
+
   componentDidMount() {
     statusBar.setLightContent();
+    // A screen that closes (a form, the picker) closes with Escape as well.
+    if (this.props.leftIcon === 'md-close') {
+      this.stopEscape = this.frame.addEscape(() => this.props.leftAction?.());
+    }
+  }
+
+  componentWillUnmount() {
+    this.stopEscape();
   }
 
   render() {
-    const { title, leftIcon, leftAction, rightText, rightContent, rightStyle, rightAction } =
-      this.props;
+    const { title, leftIcon, leftAction, leftExpanded } = this.props;
+    const { rightText, rightContent, rightStyle, rightAction } = this.props;
     const right = rightText ? (
-      <Text style={[styles.rightText, rightStyle]}>{rightText}</Text>
+      <HeaderRightText text={rightText} style={rightStyle} />
     ) : (
       rightContent
     );
     return (
       <View
         testID="header-bar"
+        role={this.props.landmark === false ? undefined : 'banner'}
         style={[styles.bar, { backgroundColor: this.props.backgroundColor ?? 'transparent' }]}
       >
         {leftIcon && leftAction ? (
@@ -61,27 +82,49 @@ export class HeaderBar extends Component<HeaderBarProps> {
             onPress={leftAction}
             accessibilityRole="button"
             accessibilityLabel={this.props.leftLabel ?? iconActions[leftIcon] ?? leftIcon}
+            aria-expanded={leftExpanded}
           >
             <Icon name={leftIcon} size={scale(23)} color={colors.white} />
           </TouchableOpacity>
         ) : null}
-        {/* The screen's one top heading. */}
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {title}
-        </Text>
+        <TopHeading title={title ?? ''} style={styles.title} numberOfLines={1} />
         {right ? (
-          <TouchableOpacity
-            style={styles.right}
-            onPress={rightAction}
-            accessibilityRole="button"
-            accessibilityLabel={this.props.rightLabel ?? rightText}
-          >
+          <HeaderRightButton label={this.props.rightLabel ?? rightText} onPress={rightAction}>
             {right}
-          </TouchableOpacity>
+          </HeaderRightButton>
         ) : null}
       </View>
     );
   }
+}
+
+interface RightButtonProps {
+  label?: string;
+  onPress?: () => void;
+  /** How far the block it is drawn in reaches below the bar (a search row under it). */
+  below?: number;
+  children: ReactNode;
+}
+
+/**
+ * The bar's right button. A screen whose controls come in another order for the keyboard
+ * draws it itself, later, in a block that starts with the bar.
+ */
+export function HeaderRightButton({ label, onPress, below = 0, children }: RightButtonProps) {
+  return (
+    <TouchableOpacity
+      style={[styles.right, { bottom: below }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {children}
+    </TouchableOpacity>
+  );
+}
+
+export function HeaderRightText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+  return <Text style={[styles.rightText, style]}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({

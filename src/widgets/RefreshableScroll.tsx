@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../theme';
 
@@ -10,6 +16,8 @@ export interface RefreshableScrollProps {
   tintColor: string;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** What the area is for screen readers: "main" when it is the screen's content. */
+  role?: ViewProps['role'];
   children: ReactNode;
 }
 
@@ -20,10 +28,12 @@ export function RefreshableScroll({
   tintColor,
   style,
   contentContainerStyle,
+  role,
   children,
 }: RefreshableScrollProps) {
   return (
     <ScrollView
+      role={role}
       style={style}
       contentContainerStyle={contentContainerStyle}
       refreshControl={

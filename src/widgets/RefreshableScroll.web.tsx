@@ -77,12 +77,13 @@ export class RefreshableScroll extends Component<RefreshableScrollProps, State> 
   };
 
   render() {
-    const { refreshing, tintColor, style, contentContainerStyle, children } = this.props;
+    const { refreshing, tintColor, style, contentContainerStyle, role, children } = this.props;
     const { pull } = this.state;
     const spinning = refreshing || this.state.reloading;
     const armed = pull >= pullThreshold * resistance;
     return (
       <ScrollView
+        role={role}
         style={[style, styles.contained]}
         contentContainerStyle={contentContainerStyle}
         onScroll={this.onScroll}

@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -10,10 +10,11 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type PanResponderGestureState,
+  type ViewProps,
 } from 'react-native';
 
 import { colors, fonts } from '../theme';
-import { device } from '../platform';
+import { device, focus } from '../platform';
 import { scale } from './scale';
 
 export interface SwipeAction {
@@ -44,6 +45,8 @@ const buttonWidth = scale(130);
 const dragStart = 8;
 const duration = 180;
 const nativeDriver = device.platformName() !== 'web';
+// The browser focuses the row only when the app moves the focus there; Tab passes it by.
+const focusableByTheApp = { tabIndex: -1 } as ViewProps;
 
 /**
  * A list row that slides left under the finger to uncover one button. Works by touch and
@@ -78,8 +81,19 @@ export class SwipeRow extends Component<Props> {
     onPanResponderTerminationRequest: () => false,
   });
 
-  componentDidUpdate(previous: Props) {
+  private row = createRef<View>();
+  private button = createRef<View>();
+
+  /** Whether the button about to go (an invitation no longer open) holds the focus. */
+  getSnapshotBeforeUpdate(previous: Props): boolean {
+    const going = !!previous.action && !this.props.action;
+    return going && !!this.button.current && focus.current() === this.button.current;
+  }
+
+  componentDidUpdate(previous: Props, _state: unknown, buttonHadFocus: boolean) {
     if (previous.action && !this.props.action) this.close();
+    // The focus stays on the row it acted on rather than fall to the page.
+    if (buttonHadFocus) focus.moveTo(this.row.current);
   }
 
   private claims(gesture: PanResponderGestureState): boolean {
@@ -117,7 +131,9 @@ export class SwipeRow extends Component<Props> {
     const single = accessibilityLabel !== undefined;
     return (
       <View
+        ref={this.row}
         style={[styles.row, { height }]}
+        {...focusableByTheApp}
         accessible={single}
         accessibilityLabel={accessibilityLabel}
         accessibilityActions={
@@ -131,6 +147,7 @@ export class SwipeRow extends Component<Props> {
           <View style={[styles.under, { backgroundColor: action.color }]}>
             {/* Also in reach of a keyboard or a screen reader: focusing it uncovers it. */}
             <Pressable
+              ref={this.button}
               style={styles.button}
               onPress={this.pressAction}
               onFocus={() => this.settle(true)}

@@ -13,6 +13,8 @@ import type {
   CrashReporter,
   DeviceInfo,
   Facilities,
+  FocusControl,
+  FocusTarget,
   FacebookLogin,
   FacebookLoginResult,
   Http,
@@ -452,6 +454,31 @@ export class FakeOfflineShell implements OfflineShell {
   }
 }
 
+/** The focus as a test sets it: `focused` holds it, `moves` records where it was sent. */
+export class FakeFocus implements FocusControl {
+  focused: FocusTarget | null = null;
+  moves: FocusTarget[] = [];
+  /** Views that cannot take the focus (gone or hidden). */
+  refusing = new Set<FocusTarget>();
+  screens: { title: string; replacedAll: boolean }[] = [];
+
+  current() {
+    return this.focused;
+  }
+  moveTo(target: FocusTarget | null | undefined) {
+    if (!target || this.refusing.has(target)) return false;
+    this.focused = target;
+    this.moves.push(target);
+    return true;
+  }
+  showScreen(title: string, replacedAll: boolean) {
+    this.screens.push({ title, replacedAll });
+  }
+  reset() {
+    Object.assign(this, new FakeFocus());
+  }
+}
+
 export const fakes = {
   store: new FakeLocalStore(),
   analytics: new FakeAnalytics(),
@@ -472,6 +499,7 @@ export const fakes = {
   statusBar: new FakeStatusBar(),
   camera: new FakeCamera(),
   offlineShell: new FakeOfflineShell(),
+  focus: new FakeFocus(),
 };
 
 export function resetFakes() {

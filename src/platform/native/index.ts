@@ -14,6 +14,7 @@ import { contacts } from './contacts';
 import { crashReporter } from './crashReporter';
 import { device } from './device';
 import { facebookLogin } from './facebookLogin';
+import { focus } from './focus';
 import { keyboard } from './keyboard';
 import { network } from './network';
 import { pushPermission } from './pushPermission';
@@ -43,6 +44,7 @@ export const facilities: Facilities = {
   camera,
   // An installed app has its files on the phone already.
   offlineShell: { keep() {} },
+  focus,
   // Draws the Android text prompt; iOS and Android alerts are the system's.
   OverlayLayer: AlertLayer,
 };

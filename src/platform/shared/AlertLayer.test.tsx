@@ -11,6 +11,9 @@ async function renderLayer() {
 
 const button = (text: string) => screen.getByRole('button', { name: text });
 const shownAlert = () => screen.queryByTestId('alert');
+/** The prompt's text field, labelled like the dialog around it. */
+const field = (label: string) =>
+  screen.getAllByLabelText(label).find((element) => element.type === 'TextInput')!;
 
 describe('the alert layer', () => {
   it('draws nothing until an alert is shown', async () => {
@@ -33,9 +36,16 @@ describe('the alert layer', () => {
       }),
     );
 
-    expect(shownAlert()?.props.role).toBe('alert');
-    expect(screen.getByText('Cancel reservation?')).toBeTruthy();
-    expect(screen.getByText('A $10 fee applies.')).toBeTruthy();
+    // An alert dialog, named by its title and described by its message.
+    const dialog = shownAlert()!;
+    expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
+    const { nativeID: title } = screen.getByText('Cancel reservation?').props;
+    const { nativeID: message } = screen.getByText('A $10 fee applies.').props;
+    expect([dialog.props['aria-labelledby'], dialog.props['aria-describedby']]).toEqual([
+      title,
+      message,
+    ]);
+    expect(title).not.toEqual(message);
     await fireEvent.press(button('Cancel it'));
     expect(pressed).toEqual(['cancel']);
     expect(shownAlert()).toBeNull();
@@ -53,7 +63,9 @@ describe('the alert layer', () => {
     );
     const texts = screen.getByTestId('alert-texts');
     expect(texts.children).toHaveLength(1);
-    expect(screen.getByText('Promo code applied.')).toBeOnTheScreen();
+    const { nativeID } = screen.getByText('Promo code applied.').props;
+    expect(shownAlert()?.props['aria-labelledby']).toBe(nativeID);
+    expect(shownAlert()?.props['aria-describedby']).toBeUndefined();
   });
 
   it.each([
@@ -97,13 +109,13 @@ describe('the alert layer', () => {
       ],
     };
     await act(() => queue.show(prompt));
-    await fireEvent.changeText(screen.getByLabelText('Enter full name of guest:'), 'Dana Demo');
+    await fireEvent.changeText(field('Enter full name of guest:'), 'Dana Demo');
     await fireEvent.press(button('OK'));
     expect(confirmed).toHaveBeenCalledWith('Dana Demo');
 
     // The next prompt starts empty.
     await act(() => queue.show(prompt));
-    expect(screen.getByLabelText('Enter full name of guest:').props.value).toBe('');
+    expect(field('Enter full name of guest:').props.value).toBe('');
     await fireEvent.press(button('Cancel'));
     expect(cancelled).toHaveBeenCalledWith('');
   });
@@ -121,8 +133,8 @@ describe('the alert layer', () => {
         ],
       }),
     );
-    await fireEvent.changeText(screen.getByLabelText('Name'), 'Ana');
-    await fireEvent(screen.getByLabelText('Name'), 'submitEditing');
+    await fireEvent.changeText(field('Name'), 'Ana');
+    await fireEvent(field('Name'), 'submitEditing');
     expect(confirmed).toHaveBeenCalledWith('Ana');
   });
 });

@@ -1,7 +1,14 @@
 // The app's own alert dialog, drawn over every screen where the platform has none: all
 // alerts on the web, the text prompt on Android. It keeps a system dialog's fixed sizes
 // rather than the app's design scale.
-import { useState, useSyncExternalStore } from 'react';
+import {
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../theme';
@@ -13,18 +20,52 @@ type Button = AlertButton | PromptButton;
 /** A label longer than this does not fit beside another on the card's one line. */
 const longLabel = 14;
 
-export function AlertLayer({ queue = alertQueue }: { queue?: AlertQueue }) {
+/** What the dialog is drawn in: a window of its own on the phones, a layer of the page in a browser. */
+export interface AlertFrameProps {
+  /** Back (Android) or Escape: the alert's way out. */
+  onRequestClose: () => void;
+  /** Where the keyboard focus starts, unless a field of the dialog has taken it. */
+  initialFocus: RefObject<View | null>;
+  children: ReactNode;
+}
+
+/** The phones' frame: a system modal window, which screen readers enter and leave themselves. */
+export function ModalFrame({ onRequestClose, children }: AlertFrameProps) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+      {children}
+    </Modal>
+  );
+}
+
+interface LayerProps {
+  queue?: AlertQueue;
+  Frame?: ComponentType<AlertFrameProps>;
+}
+
+export function AlertLayer({ queue = alertQueue, Frame = ModalFrame }: LayerProps) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!alert) return null;
   // A new key per alert starts each prompt with an empty field.
-  return <AlertDialog key={alert.id} alert={alert} queue={queue} />;
+  return <AlertDialog key={alert.id} alert={alert} queue={queue} Frame={Frame} />;
 }
 
-function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }) {
+function AlertDialog({
+  alert,
+  queue,
+  Frame,
+}: {
+  alert: QueuedAlert;
+  queue: AlertQueue;
+  Frame: ComponentType<AlertFrameProps>;
+}) {
   const [value, setValue] = useState('');
   const [fieldFocused, setFieldFocused] = useState(false);
+  const firstFocus = useRef<View>(null);
   const press = (button: Button) => queue.press(alert, button, value);
   const confirm = [...alert.buttons].reverse().find((button) => button.style !== 'cancel');
+  // The keyboard starts on the way out that changes nothing, else on the answer.
+  const safest = alert.buttons.find((button) => button.style === 'cancel') ?? confirm;
   // Back (Android) or Escape (web) cancels; a lone button is the way out as well.
   const onRequestClose = () => queue.dismiss();
   // Side by side only while two short labels fit on one line each.
@@ -32,23 +73,35 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
     alert.buttons.length > 2 || alert.buttons.some((button) => button.text.length > longLabel);
   // Without a title the message is the alert's one text, drawn as such.
   const titled = alert.title !== '';
+  const titleId = `alert-${alert.id}-title`;
+  const messageId = `alert-${alert.id}-message`;
+  // Named by its title and described by its message; an alert of one text is named by it.
+  const names = titled
+    ? { 'aria-labelledby': titleId, 'aria-describedby': alert.message ? messageId : undefined }
+    : { 'aria-labelledby': messageId };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <Frame onRequestClose={onRequestClose} initialFocus={firstFocus}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="alert" aria-modal testID="alert">
+        <View style={styles.card} role="alertdialog" aria-modal {...names} testID="alert">
           {/* However long the text, it scrolls inside the card and the buttons stay in reach. */}
           <ScrollView style={styles.texts} contentContainerStyle={styles.body} testID="alert-texts">
-            {titled ? <Text style={styles.title}>{alert.title}</Text> : null}
+            {titled ? (
+              <Text nativeID={titleId} style={styles.title}>
+                {alert.title}
+              </Text>
+            ) : null}
             {alert.message ? (
-              <Text style={titled ? styles.message : styles.onlyMessage}>{alert.message}</Text>
+              <Text nativeID={messageId} style={titled ? styles.message : styles.onlyMessage}>
+                {alert.message}
+              </Text>
             ) : null}
           </ScrollView>
           {alert.kind === 'prompt' ? (
             <View style={styles.fieldRow}>
               <TextInput
                 style={[styles.field, fieldFocused && styles.fieldFocused]}
-                accessibilityLabel={alert.title}
+                accessibilityLabel={alert.title || alert.message}
                 value={value}
                 onChangeText={setValue}
                 onFocus={() => setFieldFocused(true)}
@@ -63,6 +116,7 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={button === safest ? firstFocus : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(button)}
@@ -80,7 +134,7 @@ function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }
           </View>
         </View>
       </View>
-    </Modal>
+    </Frame>
   );
 }
 

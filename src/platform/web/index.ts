@@ -13,6 +13,7 @@ import { contacts } from './contacts';
 import { crashReporter } from './crashReporter';
 import { device } from './device';
 import { facebookLogin } from './facebookLogin';
+import { focus } from './focus';
 import { keyboard } from './keyboard';
 import { webAlertLayer } from './laterAlertLayer';
 import { network } from './network';
@@ -50,6 +51,7 @@ export const facilities: Facilities = {
   statusBar,
   camera,
   offlineShell,
+  focus,
   // Every alert and prompt is drawn by the app itself, with code that comes after the
   // first screen.
   OverlayLayer: webAlertLayer.OverlayLayer,

@@ -12,6 +12,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { subheading } from '../../widgets/headings';
 import { scale } from '../../widgets/scale';
+import { ScreenMain } from '../../widgets/ScreenMain';
 import { StepRow } from '../../widgets/StepRow';
 
 interface State {
@@ -91,30 +92,36 @@ export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScree
     return (
       <View style={styles.screen}>
         <HeaderBar title="Signup to Continue" leftIcon="md-close" leftAction={this.onReturn} />
-        <View style={styles.steps}>
-          <Text style={styles.heading} {...subheading}>
-            How it Works
-          </Text>
-          {steps.map((step, index) => (
-            <StepRow key={step} number={index + 1} text={step} />
-          ))}
-        </View>
-        <View style={styles.buttons}>
-          <BigButton text="SIGNUP WITH EMAIL" color={colors.reached} onPress={this.onEmailSignUp} />
-          <View style={styles.divider}>
-            <View style={styles.line} />
-            <Text style={styles.or}>or</Text>
-            <View style={styles.line} />
+        <ScreenMain style={styles.main}>
+          <View style={styles.steps}>
+            <Text style={styles.heading} {...subheading}>
+              How it Works
+            </Text>
+            {steps.map((step, index) => (
+              <StepRow key={step} number={index + 1} text={step} />
+            ))}
           </View>
-          <BigButton
-            text="SIGNUP WITH FACEBOOK"
-            color={colors.facebook}
-            onPress={this.onFacebookSignUp}
-            before={
-              <Icon name="facebook" size={scale(22)} color={colors.white} style={styles.icon} />
-            }
-          />
-        </View>
+          <View style={styles.buttons}>
+            <BigButton
+              text="SIGNUP WITH EMAIL"
+              color={colors.reached}
+              onPress={this.onEmailSignUp}
+            />
+            <View style={styles.divider}>
+              <View style={styles.line} />
+              <Text style={styles.or}>or</Text>
+              <View style={styles.line} />
+            </View>
+            <BigButton
+              text="SIGNUP WITH FACEBOOK"
+              color={colors.facebook}
+              onPress={this.onFacebookSignUp}
+              before={
+                <Icon name="facebook" size={scale(22)} color={colors.white} style={styles.icon} />
+              }
+            />
+          </View>
+        </ScreenMain>
       </View>
     );
   }
@@ -122,6 +129,7 @@ export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScree
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   steps: { flex: 1, justifyContent: 'center', paddingBottom: scale(20) },
   heading: {
     color: colors.white,

@@ -10,6 +10,7 @@ import type { User } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { scale } from '../../widgets/scale';
+import { TopHeading } from '../../widgets/TopHeading';
 import { OfflineStart, storedEventList } from '../events/offlineList';
 import {
   late,
@@ -124,7 +125,7 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
     // its buttons still answer taps.
     const shown = !attemptingLogin;
     return (
-      <View style={styles.fill} aria-hidden={!shown}>
+      <View style={styles.fill} aria-hidden={!shown} role="main">
         <ImageBackground
           // Not fetched nor decoded while the screen is invisible; once shown, the picture
           // comes after the first frame of text.
@@ -143,9 +144,7 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
             >
               <Text style={styles.loginText}>LOGIN</Text>
             </TouchableOpacity>
-            <Text style={styles.name} accessibilityRole="header">
-              Hoptide
-            </Text>
+            <TopHeading title="Hoptide" style={styles.name} />
             <Text style={styles.tagline}>Leave your happy hours to us,</Text>
             <Text style={styles.tagline}>you do the fun part.</Text>
           </View>

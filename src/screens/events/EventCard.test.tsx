@@ -5,6 +5,9 @@ import type { Event, User } from '../../service/records';
 import { EventCard } from './EventCard';
 import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
 
+/** The picture's texts in the order they are drawn: title, venue, tags, start. */
+const pictureName = 'Rooftop Social The Lantern Craft beer  •  Live music Fri 6 PM';
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 
 async function renderCard(event: Event, user: User | null = member) {
@@ -168,16 +171,26 @@ describe('EventCard', () => {
     expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
   });
 
+  it('names its way to the details by all the picture shows, and has no second one', async () => {
+    await renderCard(anEvent());
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(2);
+    expect(screen.getByRole('button', { name: pictureName })).toBeOnTheScreen();
+    // The brief is read as text, not as one more control that opens the same details.
+    expect(screen.getByText('Sunset drinks on the roof.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Sunset drinks/ })).toBeNull();
+  });
+
   it.each([
-    ['the picture', 'View details of Rooftop Social'],
-    ['the brief', 'More about Rooftop Social'],
+    ['the picture', () => screen.getByRole('button', { name: pictureName })],
+    ['the brief', () => screen.getByText('Sunset drinks on the roof.')],
   ])(
     'opens the details from %s with the stored user and callbacks of its own',
-    async (_part, label) => {
+    async (_part, find) => {
       fakes.store.values.set('user', JSON.stringify(member));
       const event = anEvent();
       const { stack, onAttend, resetUser } = await renderCard(event, nonMember);
-      await fireEvent.press(screen.getByRole('button', { name: label }));
+      await fireEvent.press(find());
       await settle();
       expect(fakes.analytics.tracked('Event List | View Details')).toEqual([{ 'Event Id': 7 }]);
       const properties = pushed(stack, 'EventDetailsScreen')?.properties;

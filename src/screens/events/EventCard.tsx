@@ -109,10 +109,11 @@ export class EventCard extends Component<Props, State> {
         : attendText(event);
     return (
       <View style={styles.card}>
+        {/* Named by what it shows: the title, venue, tags and start, as a reader finds them. */}
         <Pressable
           onPress={this.loadEventDetails}
           accessibilityRole="button"
-          accessibilityLabel={`View details of ${title}`}
+          accessibilityLabel={showsText(event) ? undefined : 'View details'}
         >
           <EventPicture event={event} />
         </Pressable>
@@ -123,11 +124,13 @@ export class EventCard extends Component<Props, State> {
           color={reached ? colors.reached : colors.forward}
           onPress={reached ? this.loadEventDetails : this.onPressAttend}
         />
+        {/* For a finger only: the picture is the way in for the keyboard and readers, and
+            the brief is read as the text it is. */}
         <Pressable
           style={styles.briefRow}
           onPress={this.loadEventDetails}
-          accessibilityRole="button"
-          accessibilityLabel={`More about ${title}`}
+          accessible={false}
+          tabIndex={-1}
         >
           <Text style={styles.brief}>{event.brief}</Text>
           <View style={styles.arrow}>
@@ -137,6 +140,12 @@ export class EventCard extends Component<Props, State> {
       </View>
     );
   }
+}
+
+/** Whether the picture carries any text to name it by. */
+function showsText(event: Event): boolean {
+  const { title, venue_formatted: venue, tags_formatted: tags, begins_at_formatted: at } = event;
+  return !!(title || venue || at || (tags && tags.length > 0));
 }
 
 const styles = StyleSheet.create({

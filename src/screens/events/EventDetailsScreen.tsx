@@ -291,7 +291,7 @@ export class EventDetailsScreen extends Component<Props, State> {
     return (
       <View style={styles.screen}>
         <BackHeader title={`${data.event_type ?? ''} Details`} onBack={this.returnToList} />
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ScrollView role="main" style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           {/* The title and venue stay those the screen was opened with. */}
           <EventPicture event={data} heading={opened} />
           {this.renderMainButton()}
@@ -314,7 +314,7 @@ export class EventDetailsScreen extends Component<Props, State> {
               <Pressable
                 onPress={this.onPressLocation}
                 accessibilityRole="link"
-                accessibilityLabel={`Open ${data.address ?? data.venue_formatted ?? 'the venue'} in maps`}
+                accessibilityLabel={mapsLinkName(data)}
               >
                 <Text style={styles.location}>
                   {data.venue_formatted}
@@ -336,6 +336,12 @@ export class EventDetailsScreen extends Component<Props, State> {
       </View>
     );
   }
+}
+
+/** What the venue link shows, then where it leads. */
+function mapsLinkName({ venue_formatted: venue, address }: Event): string {
+  const shown = [venue, address].filter(Boolean).join(', ');
+  return shown ? `${shown}, open in maps` : 'Open in maps';
 }
 
 const styles = StyleSheet.create({

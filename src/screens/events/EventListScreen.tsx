@@ -197,7 +197,12 @@ export class EventListScreen extends Component<Props, State> {
         menu={<MenuPanel user={user} resetUser={this.resetUser} stack={stack} />}
       >
         <View style={styles.screen}>
-          <HeaderBar title="Hoptide" leftIcon="md-menu" leftAction={this.onPressMenu} />
+          <HeaderBar
+            title="Hoptide"
+            leftIcon="md-menu"
+            leftAction={this.onPressMenu}
+            leftExpanded={this.state.sideMenuOpen}
+          />
           {connection === 'fresh' ? null : (
             <ConnectionNotice
               text={connection === 'connecting' ? connectingText : offlineText}
@@ -205,6 +210,7 @@ export class EventListScreen extends Component<Props, State> {
             />
           )}
           <RefreshableScroll
+            role="main"
             refreshing={this.state.refreshing}
             onRefresh={this.getEvents}
             tintColor={colors.white}

@@ -18,11 +18,12 @@ import { tellConnectionProblem } from '../../service/failures';
 import { errorText } from '../../service/readers';
 import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { HeaderBar, HeaderRightButton, HeaderRightText } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { LoadingNotice } from '../../widgets/LoadingNotice';
 import { scale } from '../../widgets/scale';
+import { ScreenMain } from '../../widgets/ScreenMain';
 import { eventListWith } from '../account/signIn';
 import { ContactRow, contactRowHeight } from './ContactRow';
 import {
@@ -269,26 +270,35 @@ export class BringFriendsScreen extends Component<Props, State> {
     return <Text style={styles.noMatch}>{text}</Text>;
   };
 
+  renderSearch() {
+    return (
+      <View style={styles.searchRow}>
+        <Icon name="ios-search" size={scale(23)} color={colors.idleIcon} />
+        <TextInput
+          style={styles.searchField}
+          placeholder="Search"
+          placeholderTextColor={colors.placeholder}
+          returnKeyType="search"
+          value={this.state.searchText}
+          onChangeText={this.onChangeSearch}
+          accessibilityLabel="Search contacts"
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+        />
+      </View>
+    );
+  }
+
   renderPicking() {
-    const { contacts, visibleContacts, searchText, showSpinner } = this.state;
+    const { contacts, visibleContacts, showSpinner } = this.state;
     // Also those the current search hides.
     const anyChosen = contacts.some((contact) => contact.selected);
+    // Drawn bottom up: the button comes before the contacts for the keyboard, below them on screen.
     return (
-      <>
-        <View style={styles.searchRow}>
-          <Icon name="ios-search" size={scale(23)} color={colors.idleIcon} />
-          <TextInput
-            style={styles.searchField}
-            placeholder="Search"
-            placeholderTextColor={colors.placeholder}
-            returnKeyType="search"
-            value={searchText}
-            onChangeText={this.onChangeSearch}
-            accessibilityLabel="Search contacts"
-            autoCorrect={false}
-            underlineColorAndroid="transparent"
-          />
-        </View>
+      <View style={styles.picking}>
+        {anyChosen ? (
+          <BigButton text="SEND INVITES" onPress={this.invite} spinning={showSpinner} />
+        ) : null}
         <FlatList
           ref={this.list}
           style={styles.list}
@@ -300,10 +310,7 @@ export class BringFriendsScreen extends Component<Props, State> {
           keyboardShouldPersistTaps="always"
           ListEmptyComponent={this.renderNoMatch}
         />
-        {anyChosen ? (
-          <BigButton text="SEND INVITES" onPress={this.invite} spinning={showSpinner} />
-        ) : null}
-      </>
+      </View>
     );
   }
 
@@ -316,15 +323,30 @@ export class BringFriendsScreen extends Component<Props, State> {
         testID="bring-friends"
         style={[styles.screen, keyboardUp && { maxHeight: visibleHeight }]}
       >
-        <HeaderBar
-          title="Bring Friends"
-          backgroundColor={colors.background}
-          leftIcon="md-close"
-          leftAction={this.close}
-          rightText={hideSkip ? undefined : 'Skip'}
-          rightAction={this.skip}
-        />
-        {loadingContacts ? <LoadingNotice text="Loading Contacts" /> : this.renderPicking()}
+        {/* The bar and the search field, then "Skip": after the search field for the keyboard,
+            at the bar's right end on screen. */}
+        <View role="banner">
+          <HeaderBar
+            title="Bring Friends"
+            backgroundColor={colors.background}
+            leftIcon="md-close"
+            leftAction={this.close}
+            landmark={false}
+          />
+          {loadingContacts ? null : this.renderSearch()}
+          {hideSkip ? null : (
+            <HeaderRightButton
+              label="Skip"
+              onPress={this.skip}
+              below={loadingContacts ? 0 : searchRowHeight}
+            >
+              <HeaderRightText text="Skip" />
+            </HeaderRightButton>
+          )}
+        </View>
+        <ScreenMain style={styles.main}>
+          {loadingContacts ? <LoadingNotice text="Loading Contacts" /> : this.renderPicking()}
+        </ScreenMain>
       </View>
     );
   }
@@ -339,10 +361,14 @@ const rowLayout = (_data: ArrayLike<Contact> | null | undefined, index: number) 
   index,
 });
 
+const searchRowHeight = scale(50);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.card },
+  main: { flex: 1 },
+  picking: { flex: 1, flexDirection: 'column-reverse' },
   searchRow: {
-    height: scale(50),
+    height: searchRowHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scale(18),

@@ -1,5 +1,5 @@
 import { PureComponent } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
 
 import { colors } from '../../theme';
 import type { Contact } from '../../platform';
@@ -17,6 +17,15 @@ interface Props {
 export class ContactRow extends PureComponent<Props> {
   private onPress = () => this.props.onToggle(this.props.contact);
 
+  // A keyboard ticks a box with Space, as it does any checkbox; Enter works as well.
+  private keys = {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      if (!event.repeat) this.onPress();
+    },
+  } as PressableProps;
+
   render() {
     const { fullName, selected } = this.props.contact;
     const chosen = !!selected;
@@ -25,7 +34,8 @@ export class ContactRow extends PureComponent<Props> {
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         onPress={this.onPress}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: chosen }}
+        aria-checked={chosen}
+        {...this.keys}
         accessibilityLabel={fullName || 'No name'}
       >
         {fullName ? (

@@ -246,6 +246,7 @@ export class GuestListScreen extends Component<Props, State> {
           rightAction={this.onPressAdd}
         />
         <RefreshableScroll
+          role="main"
           // The pull shows no lasting indicator while a load runs.
           refreshing={false}
           onRefresh={this.onPull}
@@ -262,7 +263,7 @@ export class GuestListScreen extends Component<Props, State> {
           )}
         </RefreshableScroll>
         {lines.length > 0 ? (
-          <View style={styles.information}>
+          <View style={styles.information} role="complementary" aria-label="Invite information">
             <Text style={styles.informationTitle} {...subheading}>
               Invite / Cancellation Information
             </Text>

@@ -9,6 +9,7 @@ import { readUser } from '../../service/readers';
 import { BigButton } from '../../widgets/BigButton';
 import { BackHeader } from '../../widgets/BackHeader';
 import { scale } from '../../widgets/scale';
+import { ScreenMain } from '../../widgets/ScreenMain';
 
 const logo = require('../../images/logo.png');
 
@@ -61,39 +62,41 @@ export class ReferralScreen extends Component<ScreenProps<'ReferralScreen'>> {
     return (
       <View style={styles.screen}>
         <BackHeader title="Invite Friends" onBack={() => this.props.stack.pop()} />
-        <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Hoptide"
-          />
-          <Text style={styles.offer}>
-            Invite friends and receive a <Text style={styles.bold}>$10 credit</Text> toward your
-            membership when they become a member!
-          </Text>
-          {code !== undefined ? (
-            <>
-              <Text style={styles.caption}>SEND YOUR INVITE CODE </Text>
-              <Pressable
-                style={styles.codeButton}
-                onPress={this.onPressCode}
-                accessibilityRole="button"
-                accessibilityLabel={`Your invite code ${code}`}
-                accessibilityHint="Copies your invitation"
-              >
-                <Text style={styles.code}>{code}</Text>
-              </Pressable>
-            </>
-          ) : (
-            <Text style={styles.noCode}>
-              Your invite code is not ready yet. Please check back later.
+        <ScreenMain style={styles.main}>
+          <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+            <Image
+              source={logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="Hoptide"
+            />
+            <Text style={styles.offer}>
+              Invite friends and receive a <Text style={styles.bold}>$10 credit</Text> toward your
+              membership when they become a member!
             </Text>
-          )}
-        </ScrollView>
-        {code !== undefined ? (
-          <BigButton text="TEXT INVITE" onPress={this.onPressTextInvite} />
-        ) : null}
+            {code !== undefined ? (
+              <>
+                <Text style={styles.caption}>SEND YOUR INVITE CODE </Text>
+                <Pressable
+                  style={styles.codeButton}
+                  onPress={this.onPressCode}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Your invite code ${code}`}
+                  accessibilityHint="Copies your invitation"
+                >
+                  <Text style={styles.code}>{code}</Text>
+                </Pressable>
+              </>
+            ) : (
+              <Text style={styles.noCode}>
+                Your invite code is not ready yet. Please check back later.
+              </Text>
+            )}
+          </ScrollView>
+          {code !== undefined ? (
+            <BigButton text="TEXT INVITE" onPress={this.onPressTextInvite} />
+          ) : null}
+        </ScreenMain>
       </View>
     );
   }
@@ -101,6 +104,7 @@ export class ReferralScreen extends Component<ScreenProps<'ReferralScreen'>> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.card },
+  main: { flex: 1 },
   body: { flex: 1 },
   content: {
     flexGrow: 1,

@@ -12,6 +12,7 @@ import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { BackHeader } from '../../widgets/BackHeader';
 import { scale } from '../../widgets/scale';
+import { ScreenMain } from '../../widgets/ScreenMain';
 import { renewalDateText } from './renewalDate';
 
 const notCancelled = 'Your membership renewal was not cancelled.';
@@ -81,18 +82,20 @@ export class BillingScreen extends Component<ScreenProps<'BillingScreen'>, State
     return (
       <View style={styles.screen}>
         <BackHeader title="Billing Details" onBack={() => this.props.stack.pop()} />
-        <View style={styles.lines}>
-          <Text style={styles.line}>Membership Status: Active</Text>
-          <Text style={styles.line}>
-            {renewing ? 'Next Billing Date' : 'Membership Expires'}:{' '}
-            {this.nextBillingDate() ?? noDate}
-          </Text>
-        </View>
-        {renewing ? (
-          <View style={styles.button}>
-            <BigButton text="CANCEL MEMBERSHIP" color={colors.reached} onPress={this.cancel} />
+        <ScreenMain style={styles.main}>
+          <View style={styles.lines}>
+            <Text style={styles.line}>Membership Status: Active</Text>
+            <Text style={styles.line}>
+              {renewing ? 'Next Billing Date' : 'Membership Expires'}:{' '}
+              {this.nextBillingDate() ?? noDate}
+            </Text>
           </View>
-        ) : null}
+          {renewing ? (
+            <View style={styles.button}>
+              <BigButton text="CANCEL MEMBERSHIP" color={colors.reached} onPress={this.cancel} />
+            </View>
+          ) : null}
+        </ScreenMain>
       </View>
     );
   }
@@ -100,6 +103,7 @@ export class BillingScreen extends Component<ScreenProps<'BillingScreen'>, State
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   lines: { paddingHorizontal: scale(20), paddingTop: scale(20) },
   line: {
     color: colors.white,

@@ -26,6 +26,7 @@ import { tellConnectionProblem } from '../../service/failures';
 import { errorText } from '../../service/readers';
 import { Icon } from '../../widgets/Icon';
 import { scale } from '../../widgets/scale';
+import { ScreenMain } from '../../widgets/ScreenMain';
 
 const notSaved = 'Your photo could not be saved.';
 
@@ -159,7 +160,7 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
     const usable = access === null || access === 'granted';
     const topRoom = device.platformName() === 'ios' ? scale(20) : 0;
     return (
-      <View style={styles.screen}>
+      <ScreenMain title="Camera" style={styles.screen}>
         <View style={styles.middle}>{this.renderMiddle()}</View>
         <View style={[styles.topBar, { paddingTop: topRoom }]}>
           {usable ? (
@@ -193,7 +194,7 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
           ) : null}
           <View style={styles.side} />
         </View>
-      </View>
+      </ScreenMain>
     );
   }
 }

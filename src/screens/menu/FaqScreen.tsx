@@ -48,7 +48,10 @@ export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
     return (
       <View style={styles.screen}>
         <BackHeader title="FAQs" onBack={() => this.props.stack.pop()} />
+        {/* Takes the focus, so that the arrow keys scroll it in every browser. */}
         <ScrollView
+          role="main"
+          tabIndex={0}
           style={styles.list}
           contentContainerStyle={styles.content}
           accessibilityLabel="Frequently asked questions"

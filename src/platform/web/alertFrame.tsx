@@ -1,0 +1,82 @@
+// The alert dialog as a layer of the page. React Native Web's Modal names itself a dialog of
+// its own around the alert and gives the focus back before the alert's button has acted; this
+// frame leaves the card the one alert dialog and keeps the focus in step with the screens.
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AlertLayer, type AlertFrameProps } from '../shared/AlertLayer';
+import { focus } from './focus';
+
+const controls = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+export function PageAlertFrame({ onRequestClose, initialFocus, children }: AlertFrameProps) {
+  const layer = useRef<View>(null);
+  const close = useRef(onRequestClose);
+  useLayoutEffect(() => {
+    close.current = onRequestClose;
+  });
+
+  useLayoutEffect(() => {
+    const node = layer.current as unknown as HTMLElement;
+    // What raised it: the control pressed, or the field whose Enter sent the request.
+    const raiser = focus.current();
+    if (!node.contains(document.activeElement)) {
+      if (!focus.moveTo(initialFocus.current)) node.querySelector<HTMLElement>(controls)?.focus();
+    }
+    // Taken first, before the screens beneath: Escape and Tab belong to the alert on top.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        close.current();
+      } else if (event.key === 'Tab') {
+        event.stopPropagation();
+        keepTabInside(node, event);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      // Before the button's action has moved on: a screen it opens takes the focus after this.
+      focus.moveTo(raiser);
+    };
+  }, [initialFocus]);
+
+  return (
+    <View ref={layer} style={[styles.layer, fadeIn]}>
+      {children}
+    </View>
+  );
+}
+
+/** The browser's alert layer: the app's dialog in a layer of the page. */
+export function PageAlertLayer() {
+  return <AlertLayer Frame={PageAlertFrame} />;
+}
+
+/** Tab and Shift-Tab go round the alert's own controls. */
+function keepTabInside(node: HTMLElement, event: KeyboardEvent) {
+  const inside = [...node.querySelectorAll<HTMLElement>(controls)];
+  if (inside.length === 0) return;
+  const first = inside[0];
+  const last = inside[inside.length - 1];
+  const active = document.activeElement;
+  const within = node.contains(active);
+  if (event.shiftKey && (!within || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!within || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+const fadeIn = {
+  animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+  animationDuration: '200ms',
+  animationTimingFunction: 'ease-out',
+} as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  layer: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
+});

@@ -1,0 +1,24 @@
+import { createContext } from 'react';
+
+import type { FocusTarget } from '../platform';
+
+/**
+ * What a screen tells the stack it lies on: its title, the top heading that the focus goes to
+ * when the screen comes on top, and what Escape does on it. The screen's widgets say it, once
+ * for every screen: the header bar, or a screen's own top heading.
+ */
+export interface ScreenFrame {
+  setTitle(title: string): void;
+  /** Returns the call that takes it back, when the heading is no longer drawn. */
+  addHeading(heading: FocusTarget): () => void;
+  /** Escape closes the screen the way its close control does; returns the call that stops it. */
+  addEscape(close: () => void): () => void;
+}
+
+const outsideTheStack: ScreenFrame = {
+  setTitle() {},
+  addHeading: () => () => {},
+  addEscape: () => () => {},
+};
+
+export const ScreenFrameContext = createContext<ScreenFrame>(outsideTheStack);
