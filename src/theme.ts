@@ -48,6 +48,9 @@ export const colors = {
   focusLine: '#1F88DC',
 } as const;
 
+/** A guest the host has checked in: the row fades to this opacity. */
+export const checkedInOpacity = 0.25;
+
 export const fonts = {
   bold: '700',
   semibold: '600',

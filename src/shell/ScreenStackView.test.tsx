@@ -1,9 +1,10 @@
 import { Component } from 'react';
-import { Text, TouchableOpacity } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakes } from '../platform/fake';
 import type { Route, ScreenStack, StackProps } from '../routes';
+import { HeaderBar } from '../widgets/HeaderBar';
 import { ScreenStackView, type ScreenRegistry } from './ScreenStackView';
 
 // A screen with a counter of its own, to show state survives being covered.
@@ -188,5 +189,142 @@ describe('Back', () => {
     );
     expect(backNavigation.steps).toBe(0);
     expect(backNavigation.press()).toBe(false);
+  });
+});
+
+describe('a screen coming on top', () => {
+  const { focus } = fakes;
+
+  // A screen with a title bar; `closes` gives it the close icon of a form or the picker.
+  class Titled extends Component<StackProps & { label: string; closes?: boolean }> {
+    render() {
+      const { label, closes, stack } = this.props;
+      return (
+        <View>
+          <HeaderBar
+            title={label}
+            leftIcon={closes ? 'md-close' : 'ios-arrow-back'}
+            leftAction={() => stack.pop()}
+          />
+          <Text>{`content of ${label}`}</Text>
+        </View>
+      );
+    }
+  }
+  const titledScreens = {
+    WelcomeScreen: Titled,
+    LoginScreen: Titled,
+    EventListScreen: Titled,
+  } as unknown as ScreenRegistry;
+
+  async function renderTitled() {
+    let stack!: ScreenStack;
+    await render(
+      <ScreenStackView
+        screens={titledScreens}
+        initialRoute={{ screen: 'WelcomeScreen', properties: { label: 'Hoptide' } as object }}
+        onStack={(s) => (stack = s)}
+      />,
+    );
+    return stack;
+  }
+  const route = (screen: 'LoginScreen' | 'EventListScreen', label: string, closes = false) =>
+    ({ screen, properties: { label, closes } }) as unknown as Route;
+
+  /** The title of the heading the focus is on, if it is on a heading. */
+  const focusedHeading = () => {
+    const props = (focus.focused as { props?: { accessibilityRole?: string; children?: string } })
+      ?.props;
+    return props?.accessibilityRole === 'header' ? props.children : undefined;
+  };
+  /** What had the focus on the screen beneath: the control that opened the new screen. */
+  const opener = { stands: 'for the control pressed' };
+
+  it('names the page after the first screen without moving the focus', async () => {
+    await renderTitled();
+    expect(focus.screens).toEqual([{ title: 'Hoptide', replacedAll: false }]);
+    expect(focus.moves).toEqual([]);
+  });
+
+  it('takes the focus to the heading of a pushed screen and back to the opener on pop', async () => {
+    const stack = await renderTitled();
+    focus.focused = opener;
+    await act(() => stack.push(route('LoginScreen', 'Member Login')));
+    expect(focusedHeading()).toBe('Member Login');
+    expect(focus.screens.at(-1)).toEqual({ title: 'Member Login', replacedAll: false });
+
+    await act(() => stack.pop());
+    expect(focus.focused).toBe(opener);
+    expect(focus.screens.at(-1)).toEqual({ title: 'Hoptide', replacedAll: false });
+  });
+
+  it('falls back to the heading when the control that opened the screen is gone', async () => {
+    const stack = await renderTitled();
+    focus.focused = opener;
+    await act(() => stack.push(route('LoginScreen', 'Member Login')));
+    focus.refusing.add(opener);
+    await act(() => stack.pop());
+    expect(focusedHeading()).toBe('Hoptide');
+  });
+
+  it.each([
+    ['resetStack', true],
+    ['replaceTop', false],
+  ] as const)('after %s tells whether every screen was replaced', async (operation, all) => {
+    const stack = await renderTitled();
+    await act(() => stack.push(route('LoginScreen', 'Member Login')));
+    await act(() => stack[operation](route('EventListScreen', 'Events')));
+    expect(focusedHeading()).toBe('Events');
+    expect(focus.screens.at(-1)).toEqual({ title: 'Events', replacedAll: all });
+  });
+
+  it('gives the focus to a heading drawn later, when the screen had none to take it yet', async () => {
+    let showHeading!: () => void;
+    // A screen whose code is still on its way: its bar comes after the stack has shown it.
+    class Late extends Component<StackProps, { here: boolean }> {
+      state = { here: false };
+      componentDidMount() {
+        showHeading = () => this.setState({ here: true });
+      }
+      render() {
+        return this.state.here ? <HeaderBar title="FAQs" /> : <Text>loading</Text>;
+      }
+    }
+    let stack!: ScreenStack;
+    await render(
+      <ScreenStackView
+        screens={{ ...titledScreens, FaqScreen: Late } as unknown as ScreenRegistry}
+        initialRoute={{ screen: 'WelcomeScreen', properties: { label: 'Hoptide' } as object }}
+        onStack={(s) => (stack = s)}
+      />,
+    );
+    await act(() => stack.push({ screen: 'FaqScreen' }));
+    expect(focus.moves).toEqual([]);
+    await act(() => showHeading());
+    expect(focusedHeading()).toBe('FAQs');
+    expect(focus.screens.at(-1)).toEqual({ title: 'FAQs', replacedAll: false });
+  });
+
+  it('closes the top screen with Escape when its bar has a close icon, and only then', async () => {
+    const stack = await renderTitled();
+    await act(() => stack.push(route('LoginScreen', 'Member Login')));
+    const escape = (label: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(screen.getByText(`content of ${label}`), 'keyDown', {
+        key: 'Escape',
+        defaultPrevented: false,
+        preventDefault,
+      });
+      return preventDefault;
+    };
+    await act(async () => void escape('Member Login'));
+    expect(stack.routeCount()).toBe(2);
+
+    await act(() => stack.push(route('LoginScreen', 'Bring Friends', true)));
+    let prevented!: jest.Mock;
+    await act(async () => void (prevented = escape('Bring Friends')));
+    expect(prevented).toHaveBeenCalled();
+    expect(stack.routeCount()).toBe(2);
+    expect(screen.getByText('content of Member Login')).toBeOnTheScreen();
   });
 });

@@ -27,6 +27,8 @@ interface Frame extends ScreenFrame {
   escapes: (() => void)[];
   /** What had the focus when a screen was opened over this one: it gets it back on the way back. */
   opener: FocusTarget | null;
+  /** The screen has come on top and named the page: a later title renames it. */
+  shown: boolean;
 }
 
 /** The browser's key event, which reaches a view there. */
@@ -76,7 +78,9 @@ export class ScreenStackView extends Component<Props, State> {
     this.backSubscription = backNavigation.addListener(this.back);
     this.followBack();
     // The first screen names the page; the focus stays where the page put it.
-    focus.showScreen(this.frameOf(this.top).title, false);
+    const first = this.frameOf(this.top);
+    first.shown = true;
+    focus.showScreen(first.title, false);
   }
 
   componentWillUnmount() {
@@ -172,6 +176,7 @@ export class ScreenStackView extends Component<Props, State> {
   /** The screen now on top names the page and takes the focus. */
   private announce(top: Entry, returning: boolean, replacedAll: boolean) {
     const frame = this.frameOf(top.key);
+    frame.shown = true;
     focus.showScreen(frame.title, replacedAll);
     const opener = returning ? frame.opener : null;
     frame.opener = null;
@@ -191,9 +196,10 @@ export class ScreenStackView extends Component<Props, State> {
       headings: [],
       escapes: [],
       opener: null,
+      shown: false,
       setTitle: (title) => {
         made.title = title;
-        if (isTop()) focus.showScreen(title, false);
+        if (made.shown && isTop()) focus.showScreen(title, false);
       },
       addHeading: (heading) => {
         made.headings.push(heading);

@@ -2,7 +2,8 @@ import { colors } from '../theme';
 
 // React Native has no way to style :focus-visible, so the ring is one rule for the page. It is
 // drawn inside each control, where no clipping parent or screen edge can cut it off. A control
-// that holds a picture draws it on a layer above its content, where the picture cannot hide it.
+// that holds a picture draws it on a layer above its content, where the picture cannot hide it;
+// a screen's heading, which the app focuses itself, keeps its letters clear of it.
 const rules = `
 :focus { outline: none; }
 :focus-visible {
@@ -23,6 +24,17 @@ const rules = `
   border: 2px solid ${colors.focusOuter};
   box-shadow: inset 0 0 0 2px ${colors.focusInner};
   border-radius: inherit;
+}
+h1:focus-visible {
+  outline-offset: 4px !important;
+  box-shadow: 0 0 0 6px ${colors.focusInner} !important;
+}
+[data-quiet-focus]:focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
+}
+[data-quiet-focus]:focus-visible::after {
+  content: none;
 }
 input:focus-visible, textarea:focus-visible {
   outline: none !important;

@@ -46,6 +46,23 @@ describe('HeaderBar', () => {
     expect(screen.getByText('plus')).toBeOnTheScreen();
   });
 
+  it.each([true, false])('tells whether what the menu button opens is open (%s)', async (open) => {
+    await render(
+      <HeaderBar title="Hoptide" leftIcon="md-menu" leftAction={() => {}} leftExpanded={open} />,
+    );
+    const menu = screen.getByRole('button', { name: 'Open menu' });
+    if (open) expect(menu).toBeExpanded();
+    else expect(menu).toBeCollapsed();
+  });
+
+  it('is the banner, with the title as the screen’s one heading', async () => {
+    await render(<HeaderBar title="Promotions" />);
+    expect(screen.getByTestId('header-bar').props.role).toBe('banner');
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
+      'Promotions',
+    ]);
+  });
+
   it('is transparent without a background colour', async () => {
     await render(<HeaderBar title="Hoptide" />);
     expect(screen.getByTestId('header-bar')).toHaveStyle({ backgroundColor: 'transparent' });

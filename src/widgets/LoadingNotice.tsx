@@ -7,7 +7,8 @@ import { scale } from './scale';
 export function LoadingNotice({ text }: { text: string }) {
   return (
     <View style={styles.area} accessibilityLiveRegion="polite">
-      <ActivityIndicator size="large" color={colors.spinnerOnLight} />
+      {/* The line under it says what is under way. */}
+      <ActivityIndicator size="large" color={colors.spinnerOnLight} aria-hidden />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -14,6 +14,9 @@ function shown(element: HTMLElement): boolean {
   return element.isConnected && element.getClientRects().length > 0;
 }
 
+/** Marks a focus the app moved itself while no keyboard is in use: the page's rule draws no ring. */
+const quietFocus = 'data-quiet-focus';
+
 /**
  * The page's focus. When the focused control goes away (a field that blurs itself on Enter, a
  * button that is no longer drawn) the browser gives the focus to the page itself: what held it
@@ -21,6 +24,8 @@ function shown(element: HTMLElement): boolean {
  */
 export class PageFocus implements FocusControl {
   private last: HTMLElement | null = null;
+  /** Whether the keyboard, rather than a finger or a mouse, was used last. */
+  private keyboard = false;
 
   constructor(private readonly page: Document | undefined) {
     page?.addEventListener(
@@ -32,6 +37,8 @@ export class PageFocus implements FocusControl {
       },
       true,
     );
+    page?.addEventListener('keydown', () => (this.keyboard = true), true);
+    page?.addEventListener('pointerdown', () => (this.keyboard = false), true);
   }
 
   current(): FocusTarget | null {
@@ -42,6 +49,12 @@ export class PageFocus implements FocusControl {
 
   moveTo(target: FocusTarget | null | undefined): boolean {
     if (!(target instanceof HTMLElement) || !shown(target)) return false;
+    // A browser shows the ring when the page has not been touched yet (a start that signs in
+    // by itself): only a keyboard user is shown where the focus went.
+    if (!this.keyboard) {
+      target.setAttribute(quietFocus, '');
+      target.addEventListener('blur', () => target.removeAttribute(quietFocus), { once: true });
+    }
     target.focus();
     return this.page?.activeElement === target;
   }

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../theme';
+import { checkedInOpacity, colors, fonts } from '../../theme';
 import type { AttendingUser } from '../../service/records';
 import { scale } from '../../widgets/scale';
 import { SwipeRow, type SwipeRow as SwipeRowType } from '../../widgets/SwipeRow';
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: scale(16),
   },
-  checkedIn: { opacity: 0.25 },
+  checkedIn: { opacity: checkedInOpacity },
   picture: {
     width: scale(60),
     height: scale(60),

@@ -1,0 +1,107 @@
+import { act } from 'react';
+
+import { browserRoot, type BrowserRoot } from '../../widgets/browserRootForTests';
+import { AlertLayer } from '../shared/AlertLayer';
+import { AlertQueue } from '../shared/alertQueue';
+import { PageAlertFrame } from './alertFrame';
+
+let root: BrowserRoot;
+let queue: AlertQueue;
+let outside: HTMLButtonElement;
+const drawnRects = HTMLElement.prototype.getClientRects;
+
+beforeEach(async () => {
+  // The test DOM lays nothing out: every element counts as drawn.
+  HTMLElement.prototype.getClientRects = () => [{}] as unknown as DOMRectList;
+  outside = document.createElement('button');
+  outside.textContent = 'CANCEL RESERVATION';
+  document.body.appendChild(outside);
+  queue = new AlertQueue();
+  root = browserRoot();
+  await root.render(<AlertLayer queue={queue} Frame={PageAlertFrame} />);
+});
+
+afterEach(async () => {
+  await root.unmount();
+  outside.remove();
+  HTMLElement.prototype.getClientRects = drawnRects;
+});
+
+const dialog = () => document.querySelector('[role="alertdialog"]') as HTMLElement | null;
+const buttonNamed = (name: string) =>
+  document.querySelector(`[aria-label="${name}"]`) as HTMLElement;
+const press = (key: string, shiftKey = false) => {
+  const target = document.activeElement ?? document.body;
+  act(() => {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }));
+  });
+};
+
+async function show(buttons: { text: string; style?: 'cancel'; onPress?: () => void }[]) {
+  await act(async () =>
+    queue.show({
+      kind: 'alert',
+      title: 'Cancel RSVP',
+      message: 'Are you sure you wish to cancel your RSVP?',
+      buttons,
+    }),
+  );
+}
+
+describe('an alert in the browser', () => {
+  it('is one alert dialog, named by its title and described by its message', async () => {
+    await show([{ text: 'Go Back', style: 'cancel' }, { text: 'Cancel Reservation' }]);
+    expect(document.querySelectorAll('[role="dialog"], [role="alertdialog"]')).toHaveLength(1);
+    expect(dialog()?.getAttribute('aria-modal')).toBe('true');
+    const named = document.getElementById(dialog()!.getAttribute('aria-labelledby')!);
+    const described = document.getElementById(dialog()!.getAttribute('aria-describedby')!);
+    expect(named?.textContent).toBe('Cancel RSVP');
+    expect(described?.textContent).toBe('Are you sure you wish to cancel your RSVP?');
+  });
+
+  it('starts on the way out that changes nothing and keeps Tab inside', async () => {
+    outside.focus();
+    await show([{ text: 'Go Back', style: 'cancel' }, { text: 'Cancel Reservation' }]);
+    expect(document.activeElement).toBe(buttonNamed('Go Back'));
+    buttonNamed('Cancel Reservation').focus();
+    press('Tab');
+    expect(document.activeElement).toBe(buttonNamed('Go Back'));
+    press('Tab', true);
+    expect(document.activeElement).toBe(buttonNamed('Cancel Reservation'));
+  });
+
+  it('answers Escape itself, before anything beneath it hears the key', async () => {
+    const beneath = jest.fn();
+    document.addEventListener('keydown', beneath);
+    const goBack = jest.fn();
+    await show([
+      { text: 'Go Back', style: 'cancel', onPress: goBack },
+      { text: 'Cancel Reservation' },
+    ]);
+    press('Escape');
+    document.removeEventListener('keydown', beneath);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(dialog()).toBeNull();
+    expect(beneath).not.toHaveBeenCalled();
+  });
+
+  it('gives the focus back to the control that raised it', async () => {
+    outside.focus();
+    await show([{ text: 'OK' }]);
+    expect(document.activeElement).toBe(buttonNamed('OK'));
+    await act(async () => buttonNamed('OK').click());
+    expect(dialog()).toBeNull();
+    expect(document.activeElement).toBe(outside);
+  });
+
+  it('gives it back to the field whose Enter raised it, though the field had let go of it', async () => {
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    field.focus();
+    field.blur();
+    await show([{ text: 'OK' }]);
+    await act(async () => buttonNamed('OK').click());
+    expect(document.activeElement).toBe(field);
+    field.remove();
+  });
+});

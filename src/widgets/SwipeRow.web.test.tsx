@@ -1,0 +1,39 @@
+import { Text } from 'react-native';
+
+import { fakes } from '../platform/fake';
+import { browserRoot, type BrowserRoot } from './browserRootForTests';
+import { SwipeRow } from './SwipeRow';
+
+let root: BrowserRoot;
+beforeEach(() => (root = browserRoot()));
+afterEach(() => root.unmount());
+
+const cancel = { text: 'Cancel', label: 'Cancel, Ben Carter', color: '#eb5f6b', onPress() {} };
+const row = (action?: typeof cancel) => (
+  <SwipeRow height={50} action={action}>
+    <Text>Ben Carter</Text>
+  </SwipeRow>
+);
+const actionButton = () => root.container.querySelector('[aria-label="Cancel, Ben Carter"]');
+const theRow = () => actionButton()?.parentElement?.parentElement ?? null;
+
+describe('a swipe row whose button goes away', () => {
+  it('keeps the focus on the row when the button had it', async () => {
+    await root.render(row(cancel));
+    const rowElement = theRow();
+    // The app can focus the row; Tab passes it by.
+    expect(rowElement?.getAttribute('tabindex')).toBe('-1');
+    fakes.focus.focused = actionButton();
+    // The invitation is cancelled: no button any more.
+    await root.render(row());
+    expect(actionButton()).toBeNull();
+    expect(fakes.focus.moves).toEqual([rowElement]);
+  });
+
+  it('leaves the focus alone when it was elsewhere', async () => {
+    await root.render(row(cancel));
+    fakes.focus.focused = document.body;
+    await root.render(row());
+    expect(fakes.focus.moves).toEqual([]);
+  });
+});
