@@ -59,6 +59,8 @@ const measured: {
   controls: Control[];
   topHeadings: string[];
   findings: Finding[];
+  /** The page's title, as a browser tab or a screen reader names the page. */
+  title: string;
 }[] = [];
 
 const wcag22 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -170,7 +172,7 @@ async function snap(page: Page, screen: string, state: string, settle = 450) {
     controls: Control[];
     topHeadings: string[];
   };
-  measured.push({ shot, ...seenThere, findings: await audit(page) });
+  measured.push({ shot, ...seenThere, findings: await audit(page), title: await page.title() });
 }
 
 /** Holds the page's requests to one address until released; they then go on as sent. */
@@ -600,6 +602,20 @@ test('every screen of the gallery has one top heading: its title', () => {
       ({ shot, topHeadings }) =>
         `${shot.screen}, ${shot.state} (${shot.size}): ${JSON.stringify(topHeadings)}`,
     );
+  assert.deepEqual(wrong, []);
+});
+
+test('every screen of the gallery names the page after its title', () => {
+  assert.ok(measured.length > 0, 'the gallery measured no screen');
+  const expected = ({ shot, topHeadings }: (typeof measured)[number]) => {
+    if (shot.screen === 'Camera') return 'Camera – Hoptide';
+    const [heading] = topHeadings;
+    // The first screens, and the menu open over the list, carry the app's name alone.
+    return !heading || heading === 'Hoptide' ? 'Hoptide' : `${heading} – Hoptide`;
+  };
+  const wrong = measured
+    .filter((entry) => entry.title !== expected(entry))
+    .map(({ shot, title }) => `${shot.screen}, ${shot.state} (${shot.size}): "${title}"`);
   assert.deepEqual(wrong, []);
 });
 

@@ -94,6 +94,21 @@ describe('an alert in the browser', () => {
     expect(document.activeElement).toBe(outside);
   });
 
+  it('gives a prompt’s field the focus, and gives it back to the control that raised it', async () => {
+    outside.focus();
+    await act(async () =>
+      queue.show({
+        kind: 'prompt',
+        title: 'Enter full name of guest:',
+        buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }],
+      }),
+    );
+    expect(document.activeElement?.tagName).toBe('INPUT');
+    press('Escape');
+    expect(dialog()).toBeNull();
+    expect(document.activeElement).toBe(outside);
+  });
+
   it('gives it back to the field whose Enter raised it, though the field had let go of it', async () => {
     const field = document.createElement('input');
     document.body.appendChild(field);

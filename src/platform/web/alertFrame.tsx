@@ -1,7 +1,7 @@
 // The alert dialog as a layer of the page. React Native Web's Modal names itself a dialog of
 // its own around the alert and gives the focus back before the alert's button has acted; this
 // frame leaves the card the one alert dialog and keeps the focus in step with the screens.
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AlertLayer, type AlertFrameProps } from '../shared/AlertLayer';
@@ -11,6 +11,9 @@ const controls = 'a[href], button, input, textarea, select, [tabindex]:not([tabi
 
 export function PageAlertFrame({ onRequestClose, initialFocus, children }: AlertFrameProps) {
   const layer = useRef<View>(null);
+  // What raised it: the control pressed, or the field whose Enter sent the request. Taken
+  // before the dialog is drawn, which may give its own field the focus at once.
+  const [raiser] = useState(() => focus.current());
   const close = useRef(onRequestClose);
   useLayoutEffect(() => {
     close.current = onRequestClose;
@@ -18,8 +21,6 @@ export function PageAlertFrame({ onRequestClose, initialFocus, children }: Alert
 
   useLayoutEffect(() => {
     const node = layer.current as unknown as HTMLElement;
-    // What raised it: the control pressed, or the field whose Enter sent the request.
-    const raiser = focus.current();
     if (!node.contains(document.activeElement)) {
       if (!focus.moveTo(initialFocus.current)) node.querySelector<HTMLElement>(controls)?.focus();
     }
@@ -40,7 +41,7 @@ export function PageAlertFrame({ onRequestClose, initialFocus, children }: Alert
       // Before the button's action has moved on: a screen it opens takes the focus after this.
       focus.moveTo(raiser);
     };
-  }, [initialFocus]);
+  }, [initialFocus, raiser]);
 
   return (
     <View ref={layer} style={[styles.layer, fadeIn]}>
