@@ -263,7 +263,11 @@ export class GuestListScreen extends Component<Props, State> {
           )}
         </RefreshableScroll>
         {lines.length > 0 ? (
-          <View style={styles.information} role="complementary" aria-label="Invite information">
+          <View
+            style={styles.information}
+            role="complementary"
+            aria-label="Invite / Cancellation Information"
+          >
             <Text style={styles.informationTitle} {...subheading}>
               Invite / Cancellation Information
             </Text>
