@@ -519,7 +519,7 @@ async function host(viewport: { width: number; height: number }) {
     await button(page, 'Go back').click();
 
     // Whiskey Wednesday: nobody attending yet, an empty list.
-    await button(page, 'View details of Whiskey Wednesday').click();
+    await eventPicture(page, 'Whiskey Wednesday').click();
     await button(page, 'GUEST LIST').click();
     await seen(page.getByRole('heading', { name: 'Guest List' }));
     await snap(page, 'Guest list', 'the host, nobody attending yet');

@@ -270,7 +270,7 @@ describe('arbitrary replies', () => {
         await drain();
         await pressIfShown('Open menu');
         await pressIfShown(/^ATTEND/);
-        await pressIfShown('View details of Rooftop');
+        await pressIfShown(/^Rooftop/);
         await drain();
         expectDrawn();
         expect(fakes.store.values.get('user')).toBe(JSON.stringify(user));

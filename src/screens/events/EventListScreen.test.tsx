@@ -450,7 +450,7 @@ describe('EventListScreen', () => {
       auto_renew_membership: true,
       membership_active_until: paidUntil,
     };
-    const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+    const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
     async function renderApp(user: typeof nonMember) {
       installCardProcessor();
@@ -486,7 +486,7 @@ describe('EventListScreen', () => {
       [
         'the details',
         async () => {
-          await press('View details of Members Mixer');
+          await press(/^Members Mixer/);
           await settle();
           await press('ATTEND MIXER');
           await buy();
