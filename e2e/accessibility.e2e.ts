@@ -227,6 +227,7 @@ test('the picker: its buttons right after the search, Escape for the alert, then
     await pageTitle(page, 'Bring Friends – Hoptide', 'the picker');
 
     // Four friends, over the limit of three.
+    await seen(page.getByRole('checkbox', { name: 'Ava Brooks', exact: true }));
     await tabTo(page, 'Search contacts');
     const chosen: string[] = [];
     for (const name of ['Ava Brooks', 'Dr. Nora Patel', 'Sam [Work]', 'Zoe Adams']) {
@@ -278,6 +279,7 @@ test('cancelling an invitation by keyboard keeps the focus on its row; the FAQs 
     await tabTo(page, 'INVITE FRIENDS');
     await page.keyboard.press('Enter');
     await focusOn(page, 'Guest List', 'the guest list');
+    await seen(page.getByText('K7M2QA', { exact: true }));
     await tabTo(page, 'Cancel, Ben Carter');
     await page.keyboard.press('Enter');
     await seen(page.getByText('Cancelled', { exact: true }));
