@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../devservice/fixture';
 import { withJourney } from './harness';
-import { button, eventCard, phones, seen, size } from './helpers';
+import { button, eventCard, logIn, phones, seen, size } from './helpers';
 
 const [mia] = demoAccounts;
 
@@ -106,6 +106,15 @@ async function pageTitle(page: Page, title: string, step: string) {
     .waitForFunction((wanted) => document.title === wanted, title, { timeout: 5000 })
     .catch(() => {});
   assert.equal(await page.title(), title, `${step}: the page title`);
+}
+
+/** Logs Mia in; the keyboard closes the invitation her first launch offers, back to the list. */
+async function onTheListAsMia(page: Page) {
+  await logIn(page, mia);
+  await focusOn(page, 'Happy Hour Details', 'the invitation');
+  await shiftTabTo(page, 'Go back', 1);
+  await page.keyboard.press('Enter');
+  await focusOn(page, 'Hoptide', 'the list');
 }
 
 for (const viewport of phones) {
@@ -211,14 +220,7 @@ for (const viewport of phones) {
 
 test('the picker: its buttons right after the search, Escape for the alert, then the picker', () =>
   withJourney({}, async ({ page }) => {
-    await button(page, 'LOGIN').click();
-    await page.getByLabel('Email', { exact: true }).fill(mia.email);
-    await page.getByLabel('Password', { exact: true }).fill(mia.password);
-    await page.getByLabel('Password', { exact: true }).press('Enter');
-    await focusOn(page, 'Happy Hour Details', 'the invitation');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Enter');
-    await focusOn(page, 'Hoptide', 'the list');
+    await onTheListAsMia(page);
 
     const attend = /^ATTEND HAPPY HOUR, Rooftop Rosé/;
     await tabTo(page, attend);
@@ -265,14 +267,7 @@ test('the picker: its buttons right after the search, Escape for the alert, then
 
 test('cancelling an invitation by keyboard keeps the focus on its row; the FAQs scroll by keyboard', () =>
   withJourney({}, async ({ page }) => {
-    await button(page, 'LOGIN').click();
-    await page.getByLabel('Email', { exact: true }).fill(mia.email);
-    await page.getByLabel('Password', { exact: true }).fill(mia.password);
-    await page.getByLabel('Password', { exact: true }).press('Enter');
-    await focusOn(page, 'Happy Hour Details', 'the invitation');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Enter');
-    await focusOn(page, 'Hoptide', 'the list');
+    await onTheListAsMia(page);
 
     await tabTo(page, /^Tiki Tuesday /);
     await page.keyboard.press('Enter');

@@ -10,13 +10,13 @@ import { withJourney, type Journey } from './harness';
 import {
   button,
   eventCard,
+  eventPicture,
   field,
   logIn,
   phones,
   seen,
   serviceBodies,
   size,
-  eventPicture,
 } from './helpers';
 
 const [mia] = demoAccounts;

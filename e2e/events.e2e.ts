@@ -9,12 +9,12 @@ import { withJourney, type Journey } from './harness';
 import {
   button,
   eventCard as card,
+  eventPicture,
   logIn,
   phones,
   seen,
   serviceBodies,
   size,
-  eventPicture,
 } from './helpers';
 
 const [mia, , hana] = demoAccounts;

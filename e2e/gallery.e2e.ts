@@ -16,6 +16,7 @@ import { withJourney, type Journey } from './harness';
 import {
   button,
   eventCard,
+  eventPicture,
   fakeCamera,
   field,
   logIn,
@@ -23,7 +24,6 @@ import {
   seen,
   size,
   swipeLeft,
-  eventPicture,
 } from './helpers';
 import { keyboardFor, setKeyboard, withFakeKeyboard } from './keyboard';
 

@@ -8,8 +8,10 @@ import type { Locator, Page } from 'playwright-core';
 import { demoAccounts } from '../devservice/fixture';
 import { withJourney, type Journey } from './harness';
 import {
+  type Account,
   button,
   eventCard as card,
+  eventPicture,
   eventually,
   logIn,
   phones,
@@ -17,8 +19,6 @@ import {
   serviceBodies,
   size,
   swipeLeft,
-  type Account,
-  eventPicture,
 } from './helpers';
 
 const androidPhone =

@@ -7,11 +7,12 @@ import type { Page } from 'playwright-core';
 import { demoAccounts } from '../devservice/fixture';
 import { withJourney, type Journey } from './harness';
 import {
+  type Account,
   analyticsEvent,
   button,
+  eventPicture,
   eventually,
   field,
-  type Account,
   logIn,
   noConnection,
   onAnotherDevice,
@@ -21,7 +22,6 @@ import {
   serviceStatuses,
   setSwitches,
   size,
-  eventPicture,
 } from './helpers';
 import { justAbove, keyboardFor, setKeyboard, withFakeKeyboard } from './keyboard';
 

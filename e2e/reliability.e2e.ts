@@ -8,12 +8,12 @@ import type { Page } from 'playwright-core';
 import { withJourney, type Journey } from './harness';
 import {
   button,
+  eventPicture,
   eventually,
   logInToTheList,
   noConnection,
   phones,
   seen,
-  eventPicture,
   setSwitches,
   size,
 } from './helpers';

@@ -1,7 +1,6 @@
-import { Component, createRef } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import { ScreenFrameContext, type ScreenFrame } from './screenFrame';
+import { focusableByTheApp, ScreenLanding } from './screenFrame';
 
 interface Props extends ViewProps {
   /**
@@ -11,32 +10,15 @@ interface Props extends ViewProps {
   title?: string;
 }
 
-// The browser focuses the area only when the app moves the focus there; Tab passes it by.
-const focusableByTheApp = { tabIndex: -1 } as ViewProps;
-
 /** The screen's content, beside its header bar: what a screen reader finds as "main". */
-export class ScreenMain extends Component<Props> {
-  static contextType = ScreenFrameContext;
-  private get frame(): ScreenFrame {
-    return this.context as ScreenFrame;
-  }
-  private view = createRef<View>();
-  private dropLanding = () => {};
-
+export class ScreenMain extends ScreenLanding<Props, View> {
   componentDidMount() {
-    const { title } = this.props;
-    if (title === undefined) return;
-    this.frame.setTitle(title);
-    if (this.view.current) this.dropLanding = this.frame.addHeading(this.view.current);
-  }
-
-  componentWillUnmount() {
-    this.dropLanding();
+    if (this.props.title !== undefined) this.land(this.props.title);
   }
 
   render() {
     const { title, ...view } = this.props;
     const named = title === undefined ? {} : { 'aria-label': title, ...focusableByTheApp };
-    return <View ref={this.view} role="main" {...named} {...view} />;
+    return <View ref={this.landing} role="main" {...named} {...view} />;
   }
 }

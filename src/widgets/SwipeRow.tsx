@@ -10,12 +10,12 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type PanResponderGestureState,
-  type ViewProps,
 } from 'react-native';
 
 import { colors, fonts } from '../theme';
 import { device, focus } from '../platform';
 import { scale } from './scale';
+import { focusableByTheApp } from './screenFrame';
 
 export interface SwipeAction {
   text: string;
@@ -45,8 +45,6 @@ const buttonWidth = scale(130);
 const dragStart = 8;
 const duration = 180;
 const nativeDriver = device.platformName() !== 'web';
-// The browser focuses the row only when the app moves the focus there; Tab passes it by.
-const focusableByTheApp = { tabIndex: -1 } as ViewProps;
 
 /**
  * A list row that slides left under the finger to uncover one button. Works by touch and

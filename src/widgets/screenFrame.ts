@@ -1,4 +1,4 @@
-import { createContext } from 'react';
+import { Component, createContext, createRef } from 'react';
 
 import type { FocusTarget } from '../platform';
 
@@ -22,3 +22,27 @@ const outsideTheStack: ScreenFrame = {
 };
 
 export const ScreenFrameContext = createContext<ScreenFrame>(outsideTheStack);
+
+/** A view the app may focus (a heading, a row); the browser's Tab still passes it by. */
+export const focusableByTheApp = { tabIndex: -1 as const };
+
+/** A widget that names its screen and is where the focus lands when the screen comes on top. */
+export abstract class ScreenLanding<Props, View extends object> extends Component<Props> {
+  static contextType = ScreenFrameContext;
+  protected readonly landing = createRef<View>();
+  private dropLanding = () => {};
+
+  protected get frame(): ScreenFrame {
+    return this.context as ScreenFrame;
+  }
+
+  protected land(title: string) {
+    this.frame.setTitle(title);
+    const view = this.landing.current;
+    if (view) this.dropLanding = this.frame.addHeading(view);
+  }
+
+  componentWillUnmount() {
+    this.dropLanding();
+  }
+}
