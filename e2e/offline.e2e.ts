@@ -10,6 +10,7 @@ import { withJourney, type Journey } from './harness';
 import {
   button,
   eventCard,
+  eventPicture,
   eventually,
   logIn,
   logInToTheList,
@@ -29,7 +30,8 @@ const connectingText = 'Still connecting. Showing events as of your last visit.'
 
 const notice = (page: Page) =>
   page.getByRole('status').filter({ hasText: 'as of your last visit' });
-const alertSaying = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const alertSaying = (page: Page, text: string) =>
+  page.getByRole('alertdialog').filter({ hasText: text });
 
 const holdReply = (j: Journey, held: { endpoint: string; ms?: number } | null) =>
   setSwitches(j, { holdReply: held });
@@ -96,7 +98,7 @@ test('without the service a member sees the last events and tonight’s details,
     await page.setViewportSize(phones[0]);
 
     // Tonight's event, from the kept record: the time, the address and the check-in.
-    await button(page, 'View details of Gin & Jazz').click();
+    await eventPicture(page, 'Gin & Jazz').click();
     await seen(page.getByText('Check-In Instructions', { exact: true }));
     await seen(page.getByText(/Hana is at the corner table by the piano/));
     await seen(page.getByText('300 W 2nd St, Austin, TX 78701', { exact: false }));
@@ -159,5 +161,5 @@ test('a start whose events never come is offline after the time-out, and its req
       async () => ((await serviceStatuses(j, 'events')).includes(499) ? true : undefined),
       'the stand-in never saw the events connection closed',
     );
-    await seen(button(page, 'View details of Quiet Bourbon Hour'));
+    await seen(eventPicture(page, 'Quiet Bourbon Hour'));
   }));

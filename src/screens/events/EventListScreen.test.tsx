@@ -558,7 +558,7 @@ describe('EventListScreen', () => {
         expect(notice()).toHaveTextContent(offlineText, { exact: false });
         expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
         // The cards still open their details from the kept record.
-        expect(screen.getByRole('button', { name: 'View details of Kept' })).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: /^Kept/ })).toBeOnTheScreen();
 
         fakes.http.replies.events = { events: fresh };
         await reload(view);
