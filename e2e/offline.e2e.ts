@@ -52,11 +52,11 @@ test('a login that hangs ends with the connection alert after the time-out, its 
     await page.clock.install();
     await holdReply(j, { endpoint: 'login' });
     await logIn(page, mia);
-    // The form's button, not the welcome screen's beneath it.
-    const spinning = page
-      .getByRole('button', { name: 'LOGIN', exact: true })
-      .getByRole('progressbar');
+    // The form's button, not the welcome screen's beneath it: busy, its spinner drawn.
+    const loginButton = page.getByRole('button', { name: 'LOGIN', exact: true });
+    const spinning = loginButton.locator('[role="progressbar"]');
     await seen(spinning);
+    assert.equal(await loginButton.getAttribute('aria-busy'), 'true');
 
     await page.clock.fastForward(29_000);
     await page.waitForTimeout(300);
