@@ -16,6 +16,7 @@ import { launchChromium, phone } from './chromium.mjs';
 import { withJourney } from './harness';
 import {
   button,
+  eventPicture,
   eventually,
   field,
   logInToTheList,
@@ -85,7 +86,7 @@ for (const viewport of phones) {
       await j.screenshot(`offline-login-${size(viewport)}`);
       // The service is never answered by the worker: no connection is told as such.
       await field(page, 'Password').press('Enter');
-      await seen(page.getByRole('alert').filter({ hasText: noConnection }));
+      await seen(page.getByRole('alertdialog').filter({ hasText: noConnection }));
       assert.deepEqual(failed, []);
       await page.context().setOffline(false);
     }));
@@ -100,7 +101,7 @@ test("the service's replies are never kept: offline, ATTEND says there is no con
     const response = await page.reload();
     assert.ok(response?.fromServiceWorker());
     await seen(button(page, 'Open menu'));
-    await seen(button(page, 'View details of Quiet Bourbon Hour'));
+    await seen(eventPicture(page, 'Quiet Bourbon Hour'));
 
     const kept = await keptAddresses(page);
     const addresses = Object.values(kept).flat();
@@ -124,7 +125,7 @@ test("the service's replies are never kept: offline, ATTEND says there is no con
     const attendsBefore = await attends();
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'ATTEND HAPPY HOUR' }).nth(1).click();
-    await seen(page.getByRole('alert').filter({ hasText: noConnection }));
+    await seen(page.getByRole('alertdialog').filter({ hasText: noConnection }));
     // The alert fades in.
     await page.waitForTimeout(400);
     await j.screenshot('offline-attend');
@@ -141,7 +142,7 @@ for (const viewport of phones) {
       await shellKept(page);
       // A visit through the worker, which keeps the pictures the list shows.
       await page.reload();
-      await seen(button(page, 'View details of Quiet Bourbon Hour'));
+      await seen(eventPicture(page, 'Quiet Bourbon Hour'));
       await page.waitForTimeout(500);
 
       await page.context().setOffline(true);
@@ -158,12 +159,12 @@ for (const viewport of phones) {
         await notice.textContent(),
         "You're offline. Showing events as of your last visit.",
       );
-      await seen(button(page, 'View details of Quiet Bourbon Hour'));
+      await seen(eventPicture(page, 'Quiet Bourbon Hour'));
       assert.equal(await button(page, 'GET STARTED').isVisible(), false);
       await page.waitForTimeout(500);
       await j.screenshot(`offline-reload-list-${size(viewport)}`);
 
-      await button(page, 'View details of Gin & Jazz').click();
+      await eventPicture(page, 'Gin & Jazz').click();
       await seen(page.getByText('Check-In Instructions', { exact: true }));
       await seen(page.getByText('300 W 2nd St, Austin, TX 78701', { exact: false }));
       await j.screenshot(`offline-reload-details-${size(viewport)}`);
