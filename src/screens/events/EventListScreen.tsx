@@ -203,34 +203,36 @@ export class EventListScreen extends Component<Props, State> {
             leftAction={this.onPressMenu}
             leftExpanded={this.state.sideMenuOpen}
           />
-          {connection === 'fresh' ? null : (
-            <ConnectionNotice
-              text={connection === 'connecting' ? connectingText : offlineText}
-              connecting={connection === 'connecting'}
-            />
-          )}
-          <RefreshableScroll
-            role="main"
-            refreshing={this.state.refreshing}
-            onRefresh={this.getEvents}
-            tintColor={colors.white}
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-          >
-            {events.length === 0 && connection !== 'connecting' ? (
-              <Text style={styles.empty}>{loadFailed ? loadFailedText : emptyText}</Text>
-            ) : null}
-            {events.map((event, index) => (
-              <EventCard
-                key={keys[index]}
-                data={event}
-                user={user}
-                onAttend={this.getEvents}
-                resetUser={this.resetUser}
-                stack={stack}
+          {/* The notice belongs to what the list shows, so it sits in the main landmark too. */}
+          <View role="main" style={styles.list}>
+            {connection === 'fresh' ? null : (
+              <ConnectionNotice
+                text={connection === 'connecting' ? connectingText : offlineText}
+                connecting={connection === 'connecting'}
               />
-            ))}
-          </RefreshableScroll>
+            )}
+            <RefreshableScroll
+              refreshing={this.state.refreshing}
+              onRefresh={this.getEvents}
+              tintColor={colors.white}
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+            >
+              {events.length === 0 && connection !== 'connecting' ? (
+                <Text style={styles.empty}>{loadFailed ? loadFailedText : emptyText}</Text>
+              ) : null}
+              {events.map((event, index) => (
+                <EventCard
+                  key={keys[index]}
+                  data={event}
+                  user={user}
+                  onAttend={this.getEvents}
+                  resetUser={this.resetUser}
+                  stack={stack}
+                />
+              ))}
+            </RefreshableScroll>
+          </View>
         </View>
       </SideDrawer>
     );
