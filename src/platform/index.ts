@@ -26,5 +26,6 @@ export const {
   camera,
   offlineShell,
   focus,
+  laterWork,
   OverlayLayer,
 } = facilities;

@@ -233,6 +233,15 @@ export interface FocusControl {
   showScreen(title: string, replacedAll: boolean): void;
 }
 
+/**
+ * Work the first screen does not need: where code comes on demand (the browser), the later
+ * screens' code, the crash reporter's and analytics SDKs and the offline shell wait for it.
+ */
+export interface LaterWork {
+  /** The first screen is drawn: the welcome screen shown, or a stored user's cards. */
+  firstScreenDrawn(): void;
+}
+
 /** Everything the screens reach the outside world through. */
 export interface Facilities {
   store: LocalStore;
@@ -255,6 +264,7 @@ export interface Facilities {
   camera: Camera;
   offlineShell: OfflineShell;
   focus: FocusControl;
+  laterWork: LaterWork;
   /** Drawn over every screen: the alert layer where the platform has none of its own. */
   OverlayLayer: ComponentType;
 }

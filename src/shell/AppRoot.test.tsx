@@ -7,6 +7,40 @@ import { AppRoot, signInSpinnerDelay } from './AppRoot';
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const spinner = () => screen.queryByLabelText('Signing in');
 
+describe('the first screen drawn', () => {
+  const events = [{ id: 1, title: 'Rooftop Friday' }];
+
+  it.each([
+    ['the welcome screen, no token stored', {}, 'GET STARTED'],
+    ['the welcome screen, the token refused', { events: { error: 'who?' } }, 'GET STARTED'],
+    ['the list, signed in', { events: { events } }, 'Rooftop Friday'],
+  ])('is told once: %s', async (_case, replies: Record<string, unknown>, shown) => {
+    if (replies.events) fakes.store.values.set('token', 'tok-1');
+    const profile = heldReply<unknown>();
+    fakes.http.replies = { profile: profile.answer, ...replies };
+    await render(<AppRoot />);
+    if (replies.events) {
+      // Not while the invisible welcome screen waits for the service.
+      await wait(50);
+      expect(fakes.laterWork.drawn).toBe(0);
+      await act(async () => profile.release({ user: { id: 1 } }));
+    }
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(fakes.laterWork.drawn).toBe(1);
+  });
+
+  it('is told when a tap opens a screen over the invisible welcome screen', async () => {
+    fakes.store.values.set('token', 'tok-1');
+    fakes.http.replies['profile'] = heldReply<unknown>().answer;
+    await render(<AppRoot />);
+    expect(fakes.laterWork.drawn).toBe(0);
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'LOGIN', includeHiddenElements: true }),
+    );
+    expect(fakes.laterWork.drawn).toBe(1);
+  });
+});
+
 describe('AppRoot while the automatic sign-in runs', () => {
   it('shows a small spinner over the invisible welcome screen once it takes long', async () => {
     fakes.store.values.set('token', 'tok-1');

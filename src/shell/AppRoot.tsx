@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { device, OverlayLayer, urlOpener, type Subscription } from '../platform';
+import { device, laterWork, OverlayLayer, urlOpener, type Subscription } from '../platform';
 import { askService } from '../service/askService';
 import { signInWait } from '../screens/account/signInWait';
 import { eventIdFromUrl } from './deepLink';
@@ -47,8 +47,19 @@ class SignInWaitOverlay extends Component<object, { waiting: boolean }> {
 export class AppRoot extends Component {
   private stack: ScreenStack | null = null;
   private urlSubscription: Subscription | null = null;
+  private stopWatchingSignIn: (() => void) | null = null;
 
   componentDidMount() {
+    // The first screen is drawn once the automatic sign-in no longer hides the welcome
+    // screen: shown with its buttons, or replaced by the list or a screen opened by a tap.
+    if (!signInWait.waiting) laterWork.firstScreenDrawn();
+    else {
+      this.stopWatchingSignIn = signInWait.watch((waiting) => {
+        if (waiting) return;
+        this.stopWatchingSignIn?.();
+        laterWork.firstScreenDrawn();
+      });
+    }
     // Invitation links are handled on iOS only.
     if (device.platformName() === 'ios') {
       this.urlSubscription = urlOpener.addUrlListener(this._handleOpenURL);
@@ -57,6 +68,7 @@ export class AppRoot extends Component {
 
   componentWillUnmount() {
     this.urlSubscription?.remove();
+    this.stopWatchingSignIn?.();
   }
 
   _handleOpenURL = async (event: { url: string }) => {

@@ -8,9 +8,10 @@ import { validEnvironment } from '../config/environmentForTests';
 import { registerRoot } from './registerRoot';
 import { startUp } from './startUp';
 
-// Nothing here waits for a real first paint.
-jest.mock('../platform/web/afterFirstPaint', () => ({
-  afterFirstPaint: () => new Promise(() => {}),
+// Nothing here waits for a real first screen.
+jest.mock('../platform/web/afterFirstScreen', () => ({
+  afterFirstScreen: () => new Promise(() => {}),
+  laterWork: { firstScreenDrawn() {} },
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

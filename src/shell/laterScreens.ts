@@ -1,6 +1,6 @@
 // Everything the first screen (welcome or event list) does not need, loaded on the web as
-// one chunk after the first paint. One chunk, because Metro moves the code that two chunks
-// share (the text field, the form widgets) into a script that the page loads at start.
+// one chunk once the first screen is drawn. One chunk, because Metro moves the code that two
+// chunks share (the text field, the form widgets) into a script that the page loads at start.
 export { PageAlertLayer as AlertLayer } from '../platform/web/alertFrame';
 export { EmailSignupScreen } from '../screens/account/EmailSignupScreen';
 export { LoginScreen } from '../screens/account/LoginScreen';

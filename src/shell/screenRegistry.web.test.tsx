@@ -7,9 +7,10 @@ import { prefetchAfter, screensFrom, type LaterChunk } from './screenRegistry.we
 import { sharedUntilFailure } from '../platform/shared/untilFailure';
 import type { ScreenRegistry } from './ScreenStackView';
 
-// Nothing here waits for a real first paint.
-jest.mock('../platform/web/afterFirstPaint', () => ({
-  afterFirstPaint: () => new Promise(() => {}),
+// Nothing here waits for a real first screen.
+jest.mock('../platform/web/afterFirstScreen', () => ({
+  afterFirstScreen: () => new Promise(() => {}),
+  laterWork: { firstScreenDrawn() {} },
 }));
 
 type Name = keyof ScreenRegistry;

@@ -1,8 +1,8 @@
 // The browser's screens: the two that can be the first one come with the first download;
-// the others arrive in one chunk, fetched once the first screen has been painted.
+// the others arrive in one chunk, fetched once the first screen has been drawn.
 import type { ComponentType } from 'react';
 
-import { afterFirstPaint } from '../platform/web/afterFirstPaint';
+import { afterFirstScreen } from '../platform/web/afterFirstScreen';
 import { webAlertLayer } from '../platform/web/laterAlertLayer';
 import { sharedUntilFailure } from '../platform/shared/untilFailure';
 import { EventListScreen } from '../screens/events/EventListScreen';
@@ -48,11 +48,11 @@ export const screens = screensFrom(later);
 webAlertLayer.drawWith(() => later().then((chunk) => chunk.AlertLayer));
 
 /**
- * Fetches `load` once `painted` settles. A failure is left to the first screen that needs
+ * Fetches `load` once `drawn` settles. A failure is left to the first screen that needs
  * the chunk, which then asks again and says so if it still cannot come.
  */
-export function prefetchAfter(painted: Promise<void>, load: () => Promise<unknown>): Promise<void> {
-  return painted.then(load).then(
+export function prefetchAfter(drawn: Promise<void>, load: () => Promise<unknown>): Promise<void> {
+  return drawn.then(load).then(
     () => {},
     () => {},
   );
@@ -60,4 +60,4 @@ export function prefetchAfter(painted: Promise<void>, load: () => Promise<unknow
 
 // Whatever the first screen leads to, it is in that chunk: fetched once the first screen
 // is on show, so that a tap finds it here.
-void prefetchAfter(afterFirstPaint(), later);
+void prefetchAfter(afterFirstScreen(), later);

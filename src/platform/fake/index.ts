@@ -23,6 +23,7 @@ import type {
   KeyboardEventName,
   KeyboardNotice,
   KeyboardNotices,
+  LaterWork,
   OfflineShell,
   LocalStore,
   NetworkState,
@@ -479,6 +480,17 @@ export class FakeFocus implements FocusControl {
   }
 }
 
+export class FakeLaterWork implements LaterWork {
+  /** How often the first screen was reported drawn. */
+  drawn = 0;
+  firstScreenDrawn() {
+    this.drawn++;
+  }
+  reset() {
+    this.drawn = 0;
+  }
+}
+
 export const fakes = {
   store: new FakeLocalStore(),
   analytics: new FakeAnalytics(),
@@ -500,6 +512,7 @@ export const fakes = {
   camera: new FakeCamera(),
   offlineShell: new FakeOfflineShell(),
   focus: new FakeFocus(),
+  laterWork: new FakeLaterWork(),
 };
 
 export function resetFakes() {

@@ -45,6 +45,8 @@ export const facilities: Facilities = {
   // An installed app has its files on the phone already.
   offlineShell: { keep() {} },
   focus,
+  // The whole app is in the bundle: nothing waits.
+  laterWork: { firstScreenDrawn() {} },
   // Draws the Android text prompt; iOS and Android alerts are the system's.
   OverlayLayer: AlertLayer,
 };

@@ -5,7 +5,7 @@ import type { Analytics, AnalyticsProperties } from '../types';
 
 type Step = (mixpanel: Mixpanel) => unknown;
 
-/** Brings the SDK's class: at once on the phones, after the first paint on the web. */
+/** Brings the SDK's class: at once on the phones, once the first screen is drawn on the web. */
 type MixpanelLoader = () => Promise<typeof Mixpanel>;
 
 /**

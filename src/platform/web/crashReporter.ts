@@ -1,12 +1,12 @@
-// The crash reporter starts at once, but its SDK comes after the first paint, in a chunk of
-// its own, so it adds nothing to the first download nor to the first screen's work. Until
+// The crash reporter starts at once, but its SDK comes once the first screen is drawn, in a
+// chunk of its own, so it adds nothing to the first download nor to the first screen's work. Until
 // it is ready a small capture holds console lines, uncaught errors and reports, in the order
 // they came, and hands them over.
 import { settings } from '../../config/settings';
 import { reportedConsoleLevels, type ReporterOptions } from '../shared/crashReports';
 import { inOwnTask } from '../ownTask';
 import type { CrashReporter } from '../types';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterFirstScreen } from './afterFirstScreen';
 
 export interface HeldLine {
   level: string;
@@ -136,7 +136,7 @@ export const crashReporter: CrashReporter = {
     const dsn = settings().crashReporterDsn;
     // Without an address there is nowhere to send, so nothing is loaded.
     if (!dsn) return;
-    started = startCrashReporter(dsn, options, () => import('./sentry'), afterFirstPaint());
+    started = startCrashReporter(dsn, options, () => import('./sentry'), afterFirstScreen());
   },
   /**
    * One crash report for an error the app caught itself; held like the console lines while

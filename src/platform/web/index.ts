@@ -4,7 +4,7 @@ import { AppStore } from '../shared/appStore';
 import { http } from '../shared/http';
 import { runState } from '../shared/runState';
 import type { Facilities, PushPermission } from '../types';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterFirstScreen, laterWork } from './afterFirstScreen';
 import { alerts } from './alerts';
 import { backNavigation } from './backNavigation';
 import { camera } from './camera';
@@ -30,7 +30,7 @@ export const facilities: Facilities = {
   store: new AppStore(secretBox),
   // The SDK is not needed for the first screen: calls queue until it has come.
   analytics: new MixpanelAnalytics(() =>
-    afterFirstPaint()
+    afterFirstScreen()
       .then(() => import('mixpanel-react-native'))
       .then((sdk) => sdk.Mixpanel),
   ),
@@ -52,6 +52,7 @@ export const facilities: Facilities = {
   camera,
   offlineShell,
   focus,
+  laterWork,
   // Every alert and prompt is drawn by the app itself, with code that comes after the
   // first screen.
   OverlayLayer: webAlertLayer.OverlayLayer,

@@ -2,7 +2,7 @@
 // registration waits for the first screen and an idle moment, and its code comes in a chunk
 // of its own, so a start never waits for it nor shares its time with it.
 import type { OfflineShell } from '../types';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterFirstScreen } from './afterFirstScreen';
 
 /** Where the build puts the worker: at the top, so that it serves the whole app. */
 export const workerAddress = '/service-worker.js';
@@ -11,7 +11,7 @@ export const offlineShell: OfflineShell = {
   keep() {
     // The dev server serves no worker, and a worker would keep files that live reload replaces.
     if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-    void afterFirstPaint()
+    void afterFirstScreen()
       .then(() => import('./shellWorker'))
       .then(({ registerShellWorker }) => registerShellWorker(workerAddress))
       .catch(() => {

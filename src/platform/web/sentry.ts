@@ -1,5 +1,5 @@
-// Loaded on demand by ./crashReporter, after the first paint. The browser SDK's own set-up
-// and the one integration we add are taken from their modules: its index would bring
+// Loaded on demand by ./crashReporter, once the first screen is drawn. The browser SDK's own
+// set-up and the one integration we add are taken from their modules: its index would bring
 // session replay, feedback and tracing along, which the app never starts.
 import { init } from '@sentry/browser/build/npm/esm/prod/sdk.js';
 import { globalHandlersIntegration } from '@sentry/browser/build/npm/esm/prod/integrations/globalhandlers.js';
