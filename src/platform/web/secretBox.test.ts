@@ -93,6 +93,18 @@ describe('the browser store', () => {
     expect(await loadStore().read('token')).toBe(token);
   });
 
+  it('reads what another tab wrote or removed since, not what it read before', async () => {
+    const here = loadStore();
+    const otherTab = loadStore();
+    await otherTab.write('token', token);
+    expect(await here.read('token')).toBe(token);
+
+    await otherTab.write('token', 'tok_after-a-new-login');
+    expect(await here.read('token')).toBe('tok_after-a-new-login');
+    await otherTab.remove('token');
+    expect(await here.read('token')).toBeNull();
+  });
+
   it.each([
     [
       'altered',

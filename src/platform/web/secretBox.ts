@@ -3,6 +3,7 @@
 // localStorage, so nothing there reads as the token.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { storeKeys } from '../../service/storeKeys';
 import type { SecretKeeper } from '../shared/appStore';
 import { sharedUntilFailure } from '../shared/untilFailure';
 import { CredentialStoreError, noSafeStoreMessage } from '../shared/storeErrors';
@@ -55,6 +56,14 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
 
 const sealingKey = sharedUntilFailure(loadOrCreateKey);
 
+// A start with a stored sign-in opens the key while the rest of the app's code is evaluated.
+if (
+  typeof localStorage !== 'undefined' &&
+  localStorage.getItem(storeKeys.token)?.startsWith(sealedPrefix)
+) {
+  sealingKey().catch(() => {});
+}
+
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
@@ -97,12 +106,23 @@ export async function unseal(sealed: string, storeKey: string): Promise<string> 
   return new TextDecoder().decode(plain);
 }
 
+/**
+ * The value last opened or sealed under each key, with its sealed text: every request reads
+ * the token, and decrypting it each time would hold each one back by a task. A sealed text
+ * that another tab changed is opened afresh.
+ */
+const opened = new Map<string, { sealed: string; value: string }>();
+
 export const secretBox: SecretKeeper = {
   async read(key) {
     const sealed = await AsyncStorage.getItem(key);
     if (sealed === null) return null;
+    const known = opened.get(key);
+    if (known?.sealed === sealed) return known.value;
     try {
-      return await unseal(sealed, key);
+      const value = await unseal(sealed, key);
+      opened.set(key, { sealed, value });
+      return value;
     } catch {
       // Says which key, never what it held.
       console.warn(`Hoptide store: the value under "${key}" could not be decrypted`);
@@ -115,9 +135,12 @@ export const secretBox: SecretKeeper = {
       console.warn(`Hoptide store: "${key}" was not kept: this page has no WebCrypto (not https)`);
       throw new CredentialStoreError(noSafeStoreMessage);
     }
-    await AsyncStorage.setItem(key, await seal(value, key));
+    const sealed = await seal(value, key);
+    await AsyncStorage.setItem(key, sealed);
+    opened.set(key, { sealed, value });
   },
-  remove(key) {
-    return AsyncStorage.removeItem(key);
+  async remove(key) {
+    opened.delete(key);
+    await AsyncStorage.removeItem(key);
   },
 };
