@@ -35,7 +35,7 @@ describe('the first screen drawn', () => {
     await render(<AppRoot />);
     expect(fakes.laterWork.drawn).toBe(0);
     await fireEvent.press(
-      screen.getByRole('button', { name: 'LOGIN', includeHiddenElements: true }),
+      await screen.findByRole('button', { name: 'LOGIN', includeHiddenElements: true }),
     );
     expect(fakes.laterWork.drawn).toBe(1);
   });
@@ -69,7 +69,7 @@ describe('AppRoot while the automatic sign-in runs', () => {
     fakes.store.values.set('token', 'tok-1');
     fakes.http.replies['profile'] = heldReply<unknown>().answer;
     await render(<AppRoot />);
-    const login = screen.getByRole('button', { name: 'LOGIN', includeHiddenElements: true });
+    const login = await screen.findByRole('button', { name: 'LOGIN', includeHiddenElements: true });
     await fireEvent.press(login);
     await wait(signInSpinnerDelay + 100);
     expect(screen.getByText('Member Login')).toBeOnTheScreen();

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { act } from 'react';
 
 import { validEnvironment } from '../config/environmentForTests';
-import { registerRoot } from './registerRoot';
+import { fakes } from '../platform/fake';
+import { longestSplash, registerRoot } from './registerRoot.web';
 import { startUp } from './startUp';
 
 // Nothing here waits for a real first screen.
@@ -47,5 +48,42 @@ describe("the page's first frame", () => {
 
     expect(splash?.isConnected).toBe(false);
     expect(root().textContent).toContain(text);
+  });
+});
+
+describe('the splash while the stored sign-in is read', () => {
+  beforeEach(() => {
+    Object.assign(process.env, validEnvironment);
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('stays until the store has answered, then gives way to the invisible welcome screen', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    fakes.store.read = async (key) => {
+      await answered;
+      return key === 'token' ? 'tok-1' : null;
+    };
+    fakes.http.replies.profile = () => new Promise(() => {});
+    const splash = document.getElementById('splash');
+
+    await act(async () => startUp(registerRoot));
+    expect(splash?.isConnected).toBe(true);
+    await act(async () => answer());
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(splash?.isConnected).toBe(false);
+    expect(fakes.http.requests.map((request) => request.endpoint)).toEqual(['profile']);
+  });
+
+  it('gives way when the store does not answer in time', async () => {
+    fakes.store.read = () => new Promise(() => {});
+    const splash = document.getElementById('splash');
+
+    await act(async () => startUp(registerRoot));
+    await act(async () => jest.advanceTimersByTimeAsync(longestSplash - 1));
+    expect(splash?.isConnected).toBe(true);
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(splash?.isConnected).toBe(false);
   });
 });

@@ -4,12 +4,15 @@ import { analytics, crashReporter, device, offlineShell } from '../platform';
 import { AppRoot } from './AppRoot';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 import { checkSettings, installSettings } from '../config/settings';
+import { readTokenAtStart } from '../screens/account/startUpToken';
 
 /**
  * Everything that runs before the first screen exists, in order. `register` hands the
  * root component to the host.
  */
-export function startUp(register: (root: ComponentType) => void): void {
+export function startUp(
+  register: (root: ComponentType, shownAfter?: Promise<unknown>) => void,
+): void {
   const check = checkSettings();
   if (!check.ok) {
     console.error(
@@ -27,7 +30,9 @@ export function startUp(register: (root: ComponentType) => void): void {
   analytics.identify(deviceId);
   analytics.track('Launched Hoptide');
 
-  register(AppRoot);
+  // The welcome screen's sign-in starts with the stored token: read at once, so that the
+  // first drawing knows whether there is one.
+  register(AppRoot, readTokenAtStart());
   // The browser keeps the app's files for a start without a connection, once the first
   // screen is drawn.
   offlineShell.keep();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakes } from '../../platform/fake';
 import type { OfflineStart } from '../events/offlineList';
 import { eventList, heldReply, listGiven, renderStack } from './stackForTests';
+import { readTokenAtStart } from './startUpToken';
 
 const mia = { id: 7, name: 'Mia Member' };
 const events = [{ id: 1, title: 'Rooftop Friday' }];
@@ -42,6 +43,21 @@ describe('WelcomeScreen', () => {
     expect(sent()).toEqual(['profile', 'events']);
     expect(fakes.http.sentTo('events')).toEqual([{}]);
     expect(stack.routeCount()).toBe(1);
+  });
+
+  it('takes the token read at start; a welcome screen opened later reads the store again', async () => {
+    fakes.store.values.set('token', 'tok-1');
+    void readTokenAtStart();
+    fakes.http.replies['profile'] = { user: mia };
+    fakes.http.replies['events'] = { events };
+    const stack = await renderStack();
+    expect(await eventList()).toBeOnTheScreen();
+
+    // Logged out: the token is gone and the welcome screen is the only one again.
+    fakes.store.values.delete('token');
+    await act(async () => stack.resetStack({ screen: 'WelcomeScreen' }));
+    await shownSoon();
+    expect(sent()).toEqual(['profile', 'events']);
   });
 
   it('opens an empty list when there are no upcoming events', async () => {
@@ -172,7 +188,7 @@ describe('WelcomeScreen', () => {
         fakes.http.replies['events'] = { events };
         const stack = await renderStack();
         await fireEvent.press(
-          screen.getByRole('button', { name: 'LOGIN', includeHiddenElements: true }),
+          await screen.findByRole('button', { name: 'LOGIN', includeHiddenElements: true }),
         );
         await act(() => jest.advanceTimersByTimeAsync(6_000));
         expect(screen.getByText('Member Login')).toBeOnTheScreen();
@@ -203,7 +219,7 @@ describe('WelcomeScreen', () => {
     const stack = await renderStack();
     await waitFor(() => expect(sent()).toEqual(['profile']));
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByText('Hoptide', hidden)).not.toBeVisible();
+    expect(await screen.findByText('Hoptide', hidden)).not.toBeVisible();
     // Out of a screen reader's reach while invisible, but a tap still opens the login.
     expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
     expect(screen.getByRole('button', { name: 'LOGIN', ...hidden })).toHaveProp('focusable', false);

@@ -3,11 +3,10 @@ import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react
 
 import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
-import { device, network, statusBar, store } from '../../platform';
+import { device, network, statusBar } from '../../platform';
 import { replyAsReceived } from '../../service/askService';
 import { readReply } from '../../service/readers';
 import type { User } from '../../service/records';
-import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
 import { scale } from '../../widgets/scale';
 import { TopHeading } from '../../widgets/TopHeading';
@@ -22,11 +21,17 @@ import {
 import { openEventList } from './signIn';
 import { signInWait } from './signInWait';
 import { askProfile } from './startUpProfile';
+import { takeStartUpToken } from './startUpToken';
 
 const background = require('../../images/welcome_background.webp');
 
 interface State {
   attemptingLogin: boolean;
+  /**
+   * Whether its view is drawn. While a stored token is tried, only once the attempt's first
+   * request is on its way: the invisible view would otherwise hold that request back.
+   */
+  drawn: boolean;
   width?: number;
   height?: number;
 }
@@ -34,25 +39,32 @@ interface State {
 export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State> {
   private mounted = false;
   private attemptEnded = false;
+  private drawTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: ScreenProps<'WelcomeScreen'>) {
     super(props);
-    this.state = { attemptingLogin: true };
-    signInWait.set(true);
-    void this.signInWithStoredToken();
+    const token = takeStartUpToken();
+    // A store that has already said it holds no token: the screen is drawn shown at once.
+    const attemptingLogin = token.known?.token !== false;
+    // The window as it will be once shown, so the first drawing is the final one.
+    const { width, height } = device.windowSize();
+    this.state = { attemptingLogin, drawn: !attemptingLogin, width, height };
+    if (attemptingLogin) signInWait.set(true);
+    void this.signInWithStoredToken(token.answer);
   }
 
   componentDidMount() {
     this.mounted = true;
     statusBar.setLightContent();
-    const { width, height } = device.windowSize();
-    this.setState({ width, height });
     // The store may have answered before the first drawing was on screen.
-    if (this.attemptEnded) this.setState({ attemptingLogin: false });
+    if (this.attemptEnded) this.showButtons();
+    // A task after this one: the attempt's first request has left by then.
+    else if (!this.state.drawn) this.drawTimer = setTimeout(() => this.setState({ drawn: true }));
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    clearTimeout(this.drawTimer);
     signInWait.set(false);
   }
 
@@ -60,9 +72,9 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
    * Signs in silently when a token is stored; the screen stays invisible meanwhile. Without
    * an answer from the service, the events of the last visit are shown instead.
    */
-  async signInWithStoredToken() {
+  async signInWithStoredToken(stored: Promise<string | null>) {
     try {
-      const token = await store.read(storeKeys.token);
+      const token = await stored;
       if (!token) return this.endAttempt();
       if (!(await network.isConnected())) return await this.openStoredList(new OfflineStart());
       const attempt = this.requestProfileAndEvents(token);
@@ -104,7 +116,12 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
   private endAttempt() {
     this.attemptEnded = true;
     signInWait.set(false);
-    if (this.mounted) this.setState({ attemptingLogin: false });
+    if (this.mounted) this.showButtons();
+  }
+
+  private showButtons() {
+    clearTimeout(this.drawTimer);
+    if (this.state.attemptingLogin) this.setState({ attemptingLogin: false, drawn: true });
   }
 
   // A screen opened over it is what the user looks at now, whatever the attempt does.
@@ -119,7 +136,8 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
   };
 
   render() {
-    const { attemptingLogin, width, height } = this.state;
+    const { attemptingLogin, drawn, width, height } = this.state;
+    if (!drawn) return <View style={styles.fill} aria-hidden />;
     const size = width && height ? { width, height } : styles.fill;
     // Invisible during the attempt, and so out of reach of screen readers and the keyboard;
     // its buttons still answer taps.
