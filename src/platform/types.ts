@@ -103,6 +103,8 @@ export interface RunState {
   addChangeListener(handler: (state: RunStateName) => void): Subscription;
   /** Runs the task once opening transitions and touch handling in progress have finished. */
   runAfterInteractions(task: () => void): void;
+  /** Runs the task once the frame being drawn now is on the screen. */
+  afterFrameShown(task: () => void): void;
 }
 
 export interface UrlOpener {

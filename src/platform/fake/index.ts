@@ -264,6 +264,16 @@ export class FakeRunState implements RunState {
   runAfterInteractions(task: () => void) {
     setTimeout(task, 0);
   }
+  /** With frames held, tasks for after the next frame wait for `showFrame`. */
+  framesHeld = false;
+  private afterFrame: (() => void)[] = [];
+  afterFrameShown(task: () => void) {
+    if (this.framesHeld) this.afterFrame.push(task);
+    else setTimeout(task, 0);
+  }
+  showFrame() {
+    for (const task of this.afterFrame.splice(0)) task();
+  }
   emit(state: RunStateName) {
     this.listeners.emit(state);
   }
@@ -272,6 +282,8 @@ export class FakeRunState implements RunState {
   }
   reset() {
     this.listeners = new Listeners();
+    this.framesHeld = false;
+    this.afterFrame = [];
   }
 }
 

@@ -3,6 +3,7 @@
 // screen visible, or a stored user's cards. The page's own first frame (the splash) does not
 // count, so nothing of it competes with the start's sign-in requests or the first screen's
 // drawing.
+import { afterFrameShown } from '../shared/runState';
 import type { LaterWork } from '../types';
 
 /** The longest wait: a page that never draws its first screen (a hidden tab, a hung service). */
@@ -19,14 +20,7 @@ export interface FrameSignals {
 
 function browserSignals(): FrameSignals {
   return {
-    afterNextFrame(callback) {
-      // A frame's callbacks run just before it is drawn; a timer set in one fires after it.
-      if (typeof requestAnimationFrame === 'function') {
-        requestAnimationFrame(() => setTimeout(callback, 0));
-      } else {
-        setTimeout(callback, 0);
-      }
-    },
+    afterNextFrame: afterFrameShown,
     whenIdle(callback) {
       const idle = globalThis.requestIdleCallback;
       if (idle) idle(() => callback(), { timeout: 1000 });

@@ -13,6 +13,7 @@ import { EventDetailsScreen } from './EventDetailsScreen';
 import type { JsonRecord } from '../../service/readers';
 import { EventListScreen } from './EventListScreen';
 import { OfflineStart } from './offlineList';
+import { scale } from '../../widgets/scale';
 import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
@@ -346,6 +347,44 @@ describe('EventListScreen', () => {
       expect(screen.queryByText('Covering screen')).toBeNull();
       expect(screen.getByText('Login screen')).toBeOnTheScreen();
       expect(stack.routeCount()).toBe(2);
+    });
+  });
+
+  describe('its first drawing', () => {
+    const many = Array.from({ length: 9 }, (_, index) =>
+      anEvent({ id: index + 1, title: `Event ${index + 1}` }),
+    );
+    const cards = () =>
+      screen.queryAllByRole('button', { name: /^ATTEND HAPPY HOUR, Event/ }).length;
+
+    beforeEach(() => {
+      fakes.http.replies.events = { events: many };
+    });
+
+    beforeEach(() => (fakes.runState.framesHeld = true));
+
+    it('holds the cards that fill the window, and every card and the menu once it is shown', async () => {
+      await renderList({ events: many, user: member });
+      const first = cards();
+      expect(first).toBeLessThan(9);
+      // A card is never shorter than its picture.
+      expect(first * scale(220)).toBeGreaterThanOrEqual(fakes.device.window.height);
+      expect(
+        screen.queryByRole('button', { name: 'Logout', includeHiddenElements: true }),
+      ).toBeNull();
+
+      await act(async () => fakes.runState.showFrame());
+      expect(cards()).toBe(9);
+      expect(screen.getByText('Event 9', { exact: false })).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: 'Logout', includeHiddenElements: true }),
+      ).toBeTruthy();
+    });
+
+    it('has the menu at hand when it is opened before the rest is drawn', async () => {
+      await renderList({ events: many, user: member });
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      expect(screen.getByRole('button', { name: 'Logout' })).toBeVisible();
     });
   });
 

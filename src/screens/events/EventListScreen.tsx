@@ -47,6 +47,13 @@ interface State {
   /** The latest load got no reply: with no events shown, the empty text would not be true. */
   loadFailed: boolean;
   connection: Connection;
+  /** Whether every card and the closed menu are drawn, not only the cards in view. */
+  whole: boolean;
+}
+
+/** At most as many cards as the window shows: a card is never shorter than its picture. */
+function cardsInView(): number {
+  return Math.ceil(device.windowSize().height / scale(220));
 }
 
 /** The signed-in user's home: the upcoming events, with the side menu. */
@@ -67,11 +74,15 @@ export class EventListScreen extends Component<Props, State> {
         ? 'connecting'
         : 'offline'
       : 'fresh',
+    whole: false,
   };
+  private readonly firstCards = cardsInView();
   private runStateSubscription: Subscription | null = null;
   private reconnectSubscription: Subscription | null = null;
 
   componentDidMount() {
+    // The first frame shows the cards in view; the others and the closed menu come after it.
+    runState.afterFrameShown(() => this.setState({ whole: true }));
     // When created.
     this.runStateSubscription = runState.addChangeListener(this.handleAppStateChange);
     this.reconnectSubscription = network.addReconnectListener(this.handleReconnect);
@@ -188,13 +199,18 @@ export class EventListScreen extends Component<Props, State> {
 
   render() {
     const { stack } = this.props;
-    const { events, user, loadFailed, connection } = this.state;
+    const { events, user, loadFailed, connection, whole, sideMenuOpen } = this.state;
     const keys = cardKeys(events);
+    const shown = whole ? events : events.slice(0, this.firstCards);
     return (
       <SideDrawer
-        open={this.state.sideMenuOpen}
+        open={sideMenuOpen}
         onMenuChange={this.onMenuChange}
-        menu={<MenuPanel user={user} resetUser={this.resetUser} stack={stack} />}
+        menu={
+          whole || sideMenuOpen ? (
+            <MenuPanel user={user} resetUser={this.resetUser} stack={stack} />
+          ) : null
+        }
       >
         <View style={styles.screen}>
           <HeaderBar
@@ -221,7 +237,7 @@ export class EventListScreen extends Component<Props, State> {
               {events.length === 0 && connection !== 'connecting' ? (
                 <Text style={styles.empty}>{loadFailed ? loadFailedText : emptyText}</Text>
               ) : null}
-              {events.map((event, index) => (
+              {shown.map((event, index) => (
                 <EventCard
                   key={keys[index]}
                   data={event}
