@@ -5,13 +5,13 @@ import type { ComponentType } from 'react';
 import { afterFirstScreen } from '../platform/web/afterFirstScreen';
 import { webAlertLayer } from '../platform/web/laterAlertLayer';
 import { sharedUntilFailure } from '../platform/shared/untilFailure';
-import { EventListScreen } from '../screens/events/EventListScreen';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import type { ScreenName, ScreenProps } from '../routes';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenRegistry } from './ScreenStackView';
 
 export type LaterChunk = typeof import('./laterScreens');
+type EventListModule = typeof import('../screens/events/EventListScreen');
 
 /** The chunk's screens, each held to the properties its own route gives it. */
 type LaterScreens = {
@@ -25,7 +25,12 @@ export function screensFrom(later: () => Promise<LaterChunk>): ScreenRegistry {
     lazyScreen(() => later().then((chunk: LaterScreens) => chunk[name]));
   return {
     WelcomeScreen,
-    EventListScreen,
+    // Evaluated when first drawn: a welcome screen never needs it, and a stored user's start
+    // evaluates it while the sign-in requests are on their way.
+    get EventListScreen() {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      return (require('../screens/events/EventListScreen') as EventListModule).EventListScreen;
+    },
     LoginScreen: fromLater('LoginScreen'),
     SignupChoiceScreen: fromLater('SignupChoiceScreen'),
     EmailSignupScreen: fromLater('EmailSignupScreen'),
