@@ -4,15 +4,16 @@
 // Then the app's icons, drawn from the logo: the web app's (public/icons/) and the phones'
 // icon, adaptive icon and splash (src/images/, named in app.config.js).
 // The welcome background is a photograph and is not drawn here. The page's first frame
-// (public/index.html) carries the logo at 2x in itself, so that it paints before any request.
+// (public/index.html) carries the logo in itself (scripts/splash.mjs).
 //   node scripts/pictures.mjs
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium, launchChromium, noChromiumMessage } from '../e2e/chromium.mjs';
+import { refreshSplash } from './splash.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = path.join(root, 'scripts', 'pictures');
@@ -119,10 +120,5 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const page = path.join(root, 'public', 'index.html');
-const logo = readFileSync(path.join(images, 'logo@2x.png')).toString('base64');
-const splash = /(<div id="splash">\s*<img[^>]*\ssrc=")data:image\/png;base64,[^"]*"/;
-const html = readFileSync(page, 'utf8');
-if (!splash.test(html)) throw new Error('public/index.html has no splash picture to refresh');
-writeFileSync(page, html.replace(splash, `$1data:image/png;base64,${logo}"`));
-console.log(`${path.relative(root, page)}: the splash's logo, ${logo.length} B of base64`);
+const splash = await refreshSplash();
+console.log(`${splash.file}: the splash's logo, ${splash.bytes} B of SVG`);

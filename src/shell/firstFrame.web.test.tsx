@@ -42,7 +42,8 @@ describe("the page's first frame", () => {
     Object.assign(process.env, environment);
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const splash = document.getElementById('splash');
-    expect(splash?.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    // The logo is in the page itself: nothing to fetch before it paints.
+    expect(splash?.querySelector('svg[aria-label="Hoptide"] circle')).not.toBeNull();
 
     await act(async () => startUp(registerRoot));
 
