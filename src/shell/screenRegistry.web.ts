@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { afterFirstScreen } from '../platform/web/afterFirstScreen';
 import { webAlertLayer } from '../platform/web/laterAlertLayer';
 import { sharedUntilFailure } from '../platform/shared/untilFailure';
+import { signInWait } from '../screens/account/signInWait';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import type { ScreenName, ScreenProps } from '../routes';
 import { lazyScreen } from './lazyScreen';
@@ -49,6 +50,15 @@ export function screensFrom(later: () => Promise<LaterChunk>): ScreenRegistry {
 const later = sharedUntilFailure(() => import('./laterScreens'));
 
 export const screens = screensFrom(later);
+
+// A stored user's start evaluates the list's code in an idle moment while the sign-in
+// requests are on their way, rather than once their replies are here.
+const stopWatching = signInWait.watch((waiting) => {
+  stopWatching();
+  if (!waiting) return;
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  idle(() => screens.EventListScreen);
+});
 
 webAlertLayer.drawWith(() => later().then((chunk) => chunk.AlertLayer));
 
