@@ -4,6 +4,9 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { colors, fonts } from '../theme';
 import { scale } from './scale';
 
+/** The button's height, whatever its text. */
+export const bigButtonHeight = scale(65);
+
 interface Props {
   text: string;
   onPress?: () => void;
@@ -58,7 +61,7 @@ export function BigButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: scale(65),
+    height: bigButtonHeight,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,6 +6,9 @@ import { scale } from './scale';
 
 const topfill = require('../images/topfill.png');
 
+/** How tall the picture block is, on cards and on the details alike. */
+export const pictureHeight = scale(220);
+
 interface Props {
   event: Event;
   /** The record whose title and venue are shown, when not the event's own. */
@@ -54,7 +57,7 @@ export function EventPicture({ event, heading = event }: Props) {
 
 const styles = StyleSheet.create({
   picture: {
-    height: scale(220),
+    height: pictureHeight,
     alignSelf: 'stretch',
     justifyContent: 'space-between',
     backgroundColor: colors.reached,

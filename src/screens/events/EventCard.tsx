@@ -8,12 +8,20 @@ import { guestsAllowed } from '../../service/amounts';
 import { askService } from '../../service/askService';
 import { tellConnectionProblem, tellRefusal } from '../../service/failures';
 import type { Event, User } from '../../service/records';
-import { BigButton } from '../../widgets/BigButton';
-import { EventPicture } from '../../widgets/EventPicture';
+import { BigButton, bigButtonHeight } from '../../widgets/BigButton';
+import { EventPicture, pictureHeight } from '../../widgets/EventPicture';
 import { Icon } from '../../widgets/Icon';
 import { scale } from '../../widgets/scale';
 import { attendText } from './attendText';
 import { readStoredUser } from '../../service/storedUser';
+
+const briefPadding = scale(12);
+const arrowSize = scale(32);
+const cardGap = scale(16);
+
+/** The least height a card takes in the list: its picture, its button, one line of brief. */
+export const leastCardHeight =
+  pictureHeight + bigButtonHeight + 2 * briefPadding + arrowSize + cardGap;
 
 interface Props {
   data: Event;
@@ -134,7 +142,7 @@ export class EventCard extends Component<Props, State> {
         >
           <Text style={styles.brief}>{event.brief}</Text>
           <View style={styles.arrow}>
-            <Icon name="ios-arrow-forward" size={scale(32)} color={colors.arrow} />
+            <Icon name="ios-arrow-forward" size={arrowSize} color={colors.arrow} />
           </View>
         </Pressable>
       </View>
@@ -150,11 +158,11 @@ function showsText(event: Event): boolean {
 
 const styles = StyleSheet.create({
   // As wide as the window, as its picture is.
-  card: { backgroundColor: colors.card, marginBottom: scale(16), overflow: 'hidden' },
+  card: { backgroundColor: colors.card, marginBottom: cardGap, overflow: 'hidden' },
   briefRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: scale(12),
+    paddingVertical: briefPadding,
     paddingHorizontal: scale(14),
   },
   brief: { flex: 9, color: colors.text, fontSize: scale(15), lineHeight: scale(21) },

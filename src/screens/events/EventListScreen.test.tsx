@@ -9,11 +9,11 @@ import type { Event, ServiceReply } from '../../service/records';
 import { installCardProcessor, tokensUrl } from '../../payments/testCardProcessor';
 import { BillingScreen } from '../membership/BillingScreen';
 import { SubscribeScreen } from '../membership/SubscribeScreen';
+import { leastCardHeight } from './EventCard';
 import { EventDetailsScreen } from './EventDetailsScreen';
 import type { JsonRecord } from '../../service/readers';
 import { EventListScreen } from './EventListScreen';
 import { OfflineStart } from './offlineList';
-import { scale } from '../../widgets/scale';
 import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
@@ -367,8 +367,7 @@ describe('EventListScreen', () => {
       await renderList({ events: many, user: member });
       const first = cards();
       expect(first).toBeLessThan(9);
-      // A card is never shorter than its picture.
-      expect(first * scale(220)).toBeGreaterThanOrEqual(fakes.device.window.height);
+      expect(first * leastCardHeight).toBeGreaterThanOrEqual(fakes.device.window.height);
       expect(
         screen.queryByRole('button', { name: 'Logout', includeHiddenElements: true }),
       ).toBeNull();

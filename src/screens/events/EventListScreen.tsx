@@ -24,7 +24,7 @@ import { RefreshableScroll } from '../../widgets/RefreshableScroll';
 import { scale } from '../../widgets/scale';
 import { SideDrawer } from '../../widgets/SideDrawer';
 import { MenuPanel } from '../menu/MenuPanel';
-import { EventCard } from './EventCard';
+import { EventCard, leastCardHeight } from './EventCard';
 import { firstLaunch } from './firstLaunch';
 import { OfflineStart } from './offlineList';
 
@@ -51,9 +51,9 @@ interface State {
   whole: boolean;
 }
 
-/** At most as many cards as the window shows: a card is never shorter than its picture. */
+/** At least as many cards as the window can show. */
 function cardsInView(): number {
-  return Math.ceil(device.windowSize().height / scale(220));
+  return Math.ceil(device.windowSize().height / leastCardHeight);
 }
 
 /** The signed-in user's home: the upcoming events, with the side menu. */
