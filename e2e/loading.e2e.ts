@@ -110,12 +110,35 @@ test('the first screen comes without the code of later screens, which follows be
 
     // A signed-in start: the list is drawn by the first download alone too.
     await logInToTheList(page);
+    const cards = page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ });
     await withoutLaterScripts(j, async () => {
       await page.reload();
-      await seen(
-        page.getByRole('button', { name: /^(ATTEND |YOU ARE ATTENDING|MANAGE EVENT)/ }).first(),
-      );
+      await seen(cards.first());
     });
+    // And the later code waits for the cards: the sign-in requests go out before any of it.
+    await page.reload();
+    await seen(cards.first());
+    const asked = await eventually(async () => {
+      const entries = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+      );
+      const laterScripts = entries.filter(
+        (entry) => entry.path.endsWith('.js') && !first.includes(entry.path),
+      );
+      return laterScripts.length ? { entries, laterScripts } : undefined;
+    }, 'no later code came after the cards');
+    const signIn = ['/api/profile', '/api/events'].map(
+      (address) => asked.entries.find((entry) => entry.path === address)?.start ?? Infinity,
+    );
+    assert.ok(signIn.every(Number.isFinite), 'the sign-in requests were not made');
+    for (const script of asked.laterScripts) {
+      assert.ok(
+        script.start > Math.max(...signIn),
+        `${script.path} was asked for before signing in`,
+      );
+    }
   }));
 
 test('while a screen’s code is slow to come, its place shows a spinner, then the screen', () =>
