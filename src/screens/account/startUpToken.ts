@@ -1,5 +1,6 @@
-// The automatic sign-in's token, asked for at start: the browser opens it (IndexedDB and
-// WebCrypto) while the framework draws, so the welcome screen finds it read.
+// The automatic sign-in's token, asked for at start, before the first drawing: the welcome
+// screen then knows when it is created whether one is stored, and sends its first request
+// without waiting for the store again.
 import { store } from '../../platform';
 import { storeKeys } from '../../service/storeKeys';
 
