@@ -3,7 +3,7 @@
 // of the glyph map (src/widgets/iconGlyphs.ts), a few KB where the whole font is hundreds.
 // The cut is HarfBuzz's (subset-font); copies are kept under node_modules/.cache by the
 // font's and the glyphs' hash, so a build makes each one once.
-const { createHash } = require('node:crypto');
+const { createHash, randomUUID } = require('node:crypto');
 const { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } = require('node:fs');
 const path = require('node:path');
 
@@ -46,7 +46,8 @@ function iconFontCutter(glyphs, dir = cacheDir) {
     if (!existsSync(cut)) {
       mkdirSync(path.dirname(cut), { recursive: true });
       // Metro's workers may cut the same font at once: each writes its own, then renames.
-      const own = `${cut}.${process.pid}`;
+      // They are threads of one process, so the pid alone does not make the name its own.
+      const own = `${cut}.${process.pid}.${randomUUID()}`;
       writeFileSync(own, await cutFont(font, codes));
       renameSync(own, cut);
     }
