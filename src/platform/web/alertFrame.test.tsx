@@ -94,6 +94,18 @@ describe('an alert in the browser', () => {
     expect(document.activeElement).toBe(outside);
   });
 
+  it('gives the focus back to the control that raised the first of two alerts shown in turn', async () => {
+    outside.focus();
+    const second = () =>
+      queue.show({ kind: 'alert', title: 'Reservation Cancelled', buttons: [{ text: 'Done' }] });
+    await show([{ text: 'OK', onPress: second }]);
+    await act(async () => buttonNamed('OK').click());
+    expect(document.activeElement).toBe(buttonNamed('Done'));
+    await act(async () => buttonNamed('Done').click());
+    expect(dialog()).toBeNull();
+    expect(document.activeElement).toBe(outside);
+  });
+
   it('gives a prompt’s field the focus, and gives it back to the control that raised it', async () => {
     outside.focus();
     await act(async () =>

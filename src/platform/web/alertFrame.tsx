@@ -5,21 +5,30 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AlertLayer, type AlertFrameProps } from '../shared/AlertLayer';
+import type { FocusTarget } from '../types';
 import { focus } from './focus';
 
 const controls = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * What raised the alert on screen. One that takes its place at once (raised by its button,
+ * or waiting behind it) is drawn while that button still has the focus, and gives the focus
+ * back where the first one would have.
+ */
+let shownFor: { raiser: FocusTarget | null } | null = null;
 
 export function PageAlertFrame({ onRequestClose, initialFocus, children }: AlertFrameProps) {
   const layer = useRef<View>(null);
   // What raised it: the control pressed, or the field whose Enter sent the request. Taken
   // before the dialog is drawn, which may give its own field the focus at once.
-  const [raiser] = useState(() => focus.current());
+  const [raiser] = useState(() => (shownFor ? shownFor.raiser : focus.current()));
   const close = useRef(onRequestClose);
   useLayoutEffect(() => {
     close.current = onRequestClose;
   });
 
   useLayoutEffect(() => {
+    shownFor = { raiser };
     const node = layer.current as unknown as HTMLElement;
     if (!node.contains(document.activeElement)) {
       if (!focus.moveTo(initialFocus.current)) node.querySelector<HTMLElement>(controls)?.focus();
@@ -37,6 +46,7 @@ export function PageAlertFrame({ onRequestClose, initialFocus, children }: Alert
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      shownFor = null;
       document.removeEventListener('keydown', onKeyDown, true);
       // Before the button's action has moved on: a screen it opens takes the focus after this.
       focus.moveTo(raiser);

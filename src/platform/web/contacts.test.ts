@@ -1,5 +1,5 @@
 import { installSettings, settings } from '../../config/settings';
-import type { Contact, ContactsError } from '../types';
+import { requestTimeout, type Contact, type ContactsError } from '../types';
 import { contacts } from './contacts';
 
 function answer<T extends unknown[]>(call: (callback: (...args: T) => void) => void): Promise<T> {
@@ -25,7 +25,7 @@ function serve(reply: { status?: number; body: string }) {
   const response = {
     ok: status < 300,
     status,
-    json: () => Promise.resolve().then(() => JSON.parse(reply.body)),
+    text: () => Promise.resolve(reply.body),
   };
   const fetch = jest.fn(() => Promise.resolve(response));
   Object.assign(globalThis, { fetch });
@@ -67,6 +67,20 @@ describe('the demo address book', () => {
       const [error, list] = await getAll();
       expect(error).toMatchObject({ type: 'unavailable' });
       expect(list).toEqual([]);
+    });
+
+    it('gives up on an address book that never answers', async () => {
+      jest.useFakeTimers();
+      try {
+        Object.assign(globalThis, { fetch: jest.fn(() => new Promise(() => {})) });
+        const reading = getAll();
+        await jest.advanceTimersByTimeAsync(requestTimeout);
+        const [error, list] = await reading;
+        expect(error).toMatchObject({ type: 'unavailable' });
+        expect(list).toEqual([]);
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 });

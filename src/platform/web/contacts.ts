@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { http } from '../shared/http';
 import type { Contact, ContactsError, ContactsService } from '../types';
 
 // A browser has no address book: a demo one is read from an address when set, and
@@ -10,9 +11,14 @@ function isContactList(value: unknown): value is Contact[] {
 
 async function readAll(url: string): Promise<[ContactsError, Contact[] | null]> {
   try {
-    const response = await fetch(url, { headers: { Accept: 'application/json' } });
-    if (!response.ok) throw new Error(`The address book answered ${response.status}`);
-    const list: unknown = await response.json();
+    // Through the app's HTTP, so an address book that never answers gives up like any exchange.
+    const { status, text } = await http.request({
+      method: 'GET',
+      url,
+      headers: { Accept: 'application/json' },
+    });
+    if (status < 200 || status > 299) throw new Error(`The address book answered ${status}`);
+    const list: unknown = JSON.parse(text);
     if (!isContactList(list)) throw new Error('The address book is not a list of contacts');
     return [null, list];
   } catch (error) {

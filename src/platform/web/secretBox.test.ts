@@ -155,4 +155,19 @@ describe('the browser store', () => {
       Object.defineProperty(globalThis.crypto, 'subtle', { value: subtle, configurable: true });
     }
   });
+
+  it('loads where the browser has storage switched off', () => {
+    const kept = Object.getOwnPropertyDescriptor(window, 'localStorage')!;
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    try {
+      expect(loadStore).not.toThrow();
+    } finally {
+      Object.defineProperty(window, 'localStorage', kept);
+    }
+  });
 });

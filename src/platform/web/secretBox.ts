@@ -57,11 +57,12 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
 const sealingKey = sharedUntilFailure(loadOrCreateKey);
 
 // A start with a stored sign-in opens the key while the rest of the app's code is evaluated.
-if (
-  typeof localStorage !== 'undefined' &&
-  localStorage.getItem(storeKeys.token)?.startsWith(sealedPrefix)
-) {
-  sealingKey().catch(() => {});
+try {
+  if (localStorage.getItem(storeKeys.token)?.startsWith(sealedPrefix)) {
+    sealingKey().catch(() => {});
+  }
+} catch {
+  // No storage here, or storage switched off: the store's own reads say so.
 }
 
 function toBase64(bytes: Uint8Array): string {
