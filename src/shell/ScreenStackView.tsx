@@ -163,11 +163,11 @@ export class ScreenStackView extends Component<Props, State> {
     const returning = before.some((entry) => entry.key === top.key);
     const replacedAll = !entries.some((entry) => before.includes(entry));
     // Taken now: once covered, the screen beneath is hidden and its control loses the focus.
-    if (top !== covered && entries.includes(covered)) {
+    if (entries.includes(covered)) {
       this.frameOf(covered.key).opener = focus.current();
     }
     this.setState({ entries }, () => {
-      if (top === covered || top !== this.top) return;
+      if (top !== this.top) return;
       this.announce(top, returning, replacedAll);
     });
     this.followBack();

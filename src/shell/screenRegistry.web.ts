@@ -2,7 +2,7 @@
 // the others arrive in one chunk, fetched once the first screen has been drawn.
 import type { ComponentType } from 'react';
 
-import { afterFirstScreen } from '../platform/web/afterFirstScreen';
+import { afterFirstScreen, whenIdle } from '../platform/web/afterFirstScreen';
 import { webAlertLayer } from '../platform/web/laterAlertLayer';
 import { sharedUntilFailure } from '../platform/shared/untilFailure';
 import { signInWait } from '../screens/account/signInWait';
@@ -56,8 +56,7 @@ export const screens = screensFrom(later);
 const stopWatching = signInWait.watch((waiting) => {
   stopWatching();
   if (!waiting) return;
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  idle(() => screens.EventListScreen);
+  whenIdle(() => screens.EventListScreen);
 });
 
 webAlertLayer.drawWith(() => later().then((chunk) => chunk.AlertLayer));

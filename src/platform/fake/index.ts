@@ -457,14 +457,10 @@ export class FakeStatusBar implements StatusBarControl {
   }
 }
 
+/** Nothing to keep: tests run no service worker. */
 export class FakeOfflineShell implements OfflineShell {
-  keeps = 0;
-  keep() {
-    this.keeps++;
-  }
-  reset() {
-    this.keeps = 0;
-  }
+  keep() {}
+  reset() {}
 }
 
 /** The focus as a test sets it: `focused` holds it, `moves` records where it was sent. */

@@ -18,14 +18,17 @@ export interface FrameSignals {
   clearTimer(timer: unknown): void;
 }
 
+/** A moment when the page is idle, or within a second; at once where there is no such signal. */
+export function whenIdle(callback: () => void): void {
+  const idle = globalThis.requestIdleCallback;
+  if (idle) idle(() => callback(), { timeout: 1000 });
+  else setTimeout(callback, 0);
+}
+
 function browserSignals(): FrameSignals {
   return {
     afterNextFrame: afterFrameShown,
-    whenIdle(callback) {
-      const idle = globalThis.requestIdleCallback;
-      if (idle) idle(() => callback(), { timeout: 1000 });
-      else setTimeout(callback, 0);
-    },
+    whenIdle,
     setTimer: (callback, ms) => setTimeout(callback, ms),
     clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
   };
