@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 import { launchChromium, phone } from '../e2e/chromium.mjs';
+import { contentHashed } from '../scripts/hashedNames.mjs';
 import { buildWebApp, freePort, offlineExpo, run, standinSettings } from '../scripts/webBuild.mjs';
 import { coldLoad, duringAction, phoneNetwork, scrollList } from './browser.mjs';
 import {
@@ -613,9 +614,8 @@ group('6. Served as production serves');
     '',
     ['gzip', pageGzip.encoding === 'gzip' && entryGzip.encoding === 'gzip'],
   );
-  const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
   const wrong = replies.filter((r) =>
-    r.status === 200 && hashed.test(r.path)
+    r.status === 200 && contentHashed.test(r.path)
       ? r.cacheControl !== 'public, max-age=31536000, immutable'
       : r.cacheControl !== 'no-cache',
   );

@@ -8,10 +8,11 @@ import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { contentHashed } from './hashedNames.mjs';
 import { buildSettings, crashIntake, exactly, partyAddresses, sources } from './pagePolicy.mjs';
 
 /** Where the worker lies in the build; the page registers it from there, for the whole site. */
-export const workerFile = 'service-worker.js';
+const workerFile = 'service-worker.js';
 /** What the worker adds to Workbox's own: taking over at a reload, when nothing else runs. */
 const takeOverFile = 'service-worker-take-over.js';
 const takeOverSource = path.join(
@@ -32,7 +33,7 @@ const shellFiles = {
   globIgnores: ['**/*.map', 'facebook-callback.*', workerFile, takeOverFile],
   // Metro's and Expo's names carry their content's hash: such a file never changes, so it
   // needs no revision of its own and may come from the browser's cache.
-  dontCacheBustURLsMatching: /(-|\.)[0-9a-f]{32}(@\dx)?\.\w+$/,
+  dontCacheBustURLsMatching: contentHashed,
 };
 
 /**
@@ -40,7 +41,7 @@ const shellFiles = {
  * Every other path goes to the network: Facebook's return to `facebook-callback.html`, and
  * the pages and files the other parties serve.
  */
-export const shellNavigations = [/^\/(index\.html)?(\?.*)?$/];
+const shellNavigations = [/^\/(index\.html)?(\?.*)?$/];
 
 /**
  * Workbox's test for a navigation, kept here so that the rule can be tried: the path and query
@@ -79,7 +80,7 @@ function pictureRoute(never) {
 }
 
 /** Recent pictures only: a few dozen, the oldest going first. */
-export const keptPictures = 40;
+const keptPictures = 40;
 
 function workerOptions(dir, settings) {
   return {

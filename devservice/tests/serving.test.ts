@@ -17,6 +17,7 @@ const files: Record<string, string | Buffer> = {
   'index.html': page,
   [`_expo/static/js/web/index-${hash}.js`]: script,
   [`assets/src/images/logo.${hash}.png`]: picture,
+  [`assets/src/images/logo.${hash}@2x.png`]: picture,
   'sw.js': script,
   'facebook-callback.js': script,
 };
@@ -83,6 +84,7 @@ describe('the built app over the wire', () => {
     ['/facebook-callback.js', 'no-cache'],
     [`/_expo/static/js/web/index-${hash}.js`, 'public, max-age=31536000, immutable'],
     [`/assets/src/images/logo.${hash}.png`, 'public, max-age=31536000, immutable'],
+    [`/assets/src/images/logo.${hash}@2x.png`, 'public, max-age=31536000, immutable'],
   ] as const) {
     test(`${address} is cached with "${caching}"`, async () => {
       const reply = await get(address, chromium);
