@@ -24,7 +24,7 @@ export type Endpoint =
 export type RequestBody = Record<string, unknown>;
 
 /** A photo is far larger than any other body: its upload may take this long on a slow line. */
-export const photoUploadTimeout = 120_000;
+const photoUploadTimeout = 120_000;
 
 /**
  * POSTs the body to the endpoint with the stored sign-in token. Completes with the parsed

@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { within } from '../screens/account/offlineStart';
+
 /** How long the page's own first frame may wait for `shownAfter`. */
 export const longestSplash = 1000;
 
@@ -13,10 +15,5 @@ export const longestSplash = 1000;
 export function registerRoot(root: ComponentType, shownAfter?: Promise<unknown>): void {
   AppRegistry.registerComponent('Hoptide', () => root);
   if (!shownAfter) return registerRootComponent(root);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const longest = new Promise((resolve) => (timer = setTimeout(resolve, longestSplash)));
-  void Promise.race([shownAfter.catch(() => {}), longest]).then(() => {
-    clearTimeout(timer);
-    registerRootComponent(root);
-  });
+  void within(shownAfter.catch(() => {}), longestSplash).then(() => registerRootComponent(root));
 }

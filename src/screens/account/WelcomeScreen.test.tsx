@@ -181,6 +181,21 @@ describe('WelcomeScreen', () => {
         expect(stack.routeCount()).toBe(1);
       });
 
+      it('hands the kept list the profile’s user when that reply is the late one', async () => {
+        fakes.store.values.set('events', JSON.stringify(stored));
+        const profile = heldReply<unknown>();
+        fakes.http.replies['profile'] = profile.answer;
+        fakes.http.replies['events'] = { events };
+        await renderStack();
+        await act(() => jest.advanceTimersByTimeAsync(5_000));
+        expect(screen.getByText(/^Event list:/)).toHaveTextContent(
+          'Event list: 2 events, user Mia as kept, stored (connecting)',
+        );
+        const start = listGiven.properties?.offlineStart as OfflineStart;
+        await act(async () => profile.release({ user: mia }));
+        await expect(start.pendingUser).resolves.toEqual(mia);
+      });
+
       it('leaves a login form the user opened alone, and still signs in when the reply comes', async () => {
         fakes.store.values.set('events', JSON.stringify(stored));
         const profile = heldReply<unknown>();

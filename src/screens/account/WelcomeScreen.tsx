@@ -81,7 +81,10 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
       let replies = await within(attempt, stillConnectingAfter);
       if (replies === late) {
         const pendingEvents = attempt.then((outcome) => outcome.events);
-        if (this.isOnlyScreen()) return await this.openStoredList(new OfflineStart(pendingEvents));
+        const pendingUser = attempt.then((outcome) => outcome.profile?.user);
+        if (this.isOnlyScreen()) {
+          return await this.openStoredList(new OfflineStart(pendingEvents, pendingUser));
+        }
         replies = await attempt;
       }
       const choice = startUpChoice(replies);

@@ -11,7 +11,7 @@ export interface StartUpReplies {
   events?: JsonRecord;
 }
 
-export type StartUpChoice = 'event list' | 'stored event list' | 'welcome';
+type StartUpChoice = 'event list' | 'stored event list' | 'welcome';
 
 /**
  * Only a missing reply opens the stored list: a reply without a list (a refused token among

@@ -1,6 +1,5 @@
 // The automatic sign-in's token, asked for at start, before the first drawing: the welcome
-// screen then knows when it is created whether one is stored, and sends its first request
-// without waiting for the store again.
+// screen then knows when it is created whether one is stored, without a read of its own.
 import { store } from '../../platform';
 import { storeKeys } from '../../service/storeKeys';
 

@@ -644,6 +644,22 @@ describe('EventListScreen', () => {
       expect(loads()).toBe(0);
     });
 
+    it('takes the user of the start’s profile reply when it comes after the list', async () => {
+      let answer!: (user: typeof nonMember | undefined) => void;
+      const pendingUser = new Promise<typeof nonMember | undefined>((resolve) => (answer = resolve));
+      const pending = new Promise<JsonRecord | undefined>(() => {});
+      await renderList({
+        events: kept,
+        user: nonMember,
+        offlineStart: new OfflineStart(pending, pendingUser),
+      });
+      await settle();
+      await act(async () => answer({ ...nonMember, is_member: true }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      expect(screen.getByRole('button', { name: 'Billing' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Membership' })).toBeNull();
+    });
+
     it.each([
       ['no reply', undefined],
       ['a reply without events', { error: 'Try again' }],

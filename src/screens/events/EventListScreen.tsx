@@ -86,8 +86,13 @@ export class EventListScreen extends Component<Props, State> {
     // When created.
     this.runStateSubscription = runState.addChangeListener(this.handleAppStateChange);
     this.reconnectSubscription = network.addReconnectListener(this.handleReconnect);
-    // The start's own "events" reply, still on its way, stands for the loads made here.
+    // The start's own "events" reply, still on its way, stands for the loads made here; its
+    // "profile" user, once here, is the current one.
     const pending = this.offlineStart?.pendingEvents;
+    this.offlineStart?.pendingUser?.then(
+      (user) => user && this.resetUser(user),
+      () => {},
+    );
     store
       .read(storeKeys.fetchEvents)
       .then((fetchEvents) => {

@@ -8,10 +8,14 @@ import { readStoredUser } from '../../service/storedUser';
 
 /**
  * How the start opened the list without fresh events: offline, or still connecting with the
- * start's "events" reply on its way. A class, so that no service reply can pass for one.
+ * start's "events" reply on its way, and the user of its "profile" reply, which may come
+ * later than the list. A class, so that no service reply can pass for one.
  */
 export class OfflineStart {
-  constructor(readonly pendingEvents?: Promise<JsonRecord | undefined>) {}
+  constructor(
+    readonly pendingEvents?: Promise<JsonRecord | undefined>,
+    readonly pendingUser?: Promise<User | undefined>,
+  ) {}
 
   get connecting(): boolean {
     return this.pendingEvents !== undefined;
@@ -19,7 +23,7 @@ export class OfflineStart {
 }
 
 /** The events of the last load, as stored; undefined when none are kept or they cannot be read. */
-export async function readStoredEvents(): Promise<Event[] | undefined> {
+async function readStoredEvents(): Promise<Event[] | undefined> {
   try {
     const text = await store.read(storeKeys.events);
     return text ? readList(JSON.parse(text), readEvent) : undefined;
