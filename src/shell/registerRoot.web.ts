@@ -15,5 +15,8 @@ export const longestSplash = 1000;
 export function registerRoot(root: ComponentType, shownAfter?: Promise<unknown>): void {
   AppRegistry.registerComponent('Hoptide', () => root);
   if (!shownAfter) return registerRootComponent(root);
-  void within(shownAfter.catch(() => {}), longestSplash).then(() => registerRootComponent(root));
+  void within(
+    shownAfter.catch(() => {}),
+    longestSplash,
+  ).then(() => registerRootComponent(root));
 }

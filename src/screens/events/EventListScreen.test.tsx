@@ -646,7 +646,9 @@ describe('EventListScreen', () => {
 
     it('takes the user of the start’s profile reply when it comes after the list', async () => {
       let answer!: (user: typeof nonMember | undefined) => void;
-      const pendingUser = new Promise<typeof nonMember | undefined>((resolve) => (answer = resolve));
+      const pendingUser = new Promise<typeof nonMember | undefined>(
+        (resolve) => (answer = resolve),
+      );
       const pending = new Promise<JsonRecord | undefined>(() => {});
       await renderList({
         events: kept,
