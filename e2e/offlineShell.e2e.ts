@@ -297,6 +297,11 @@ test('a new build takes over at the next start, and the old shell goes', () =>
   changingBuild(async ({ origin, context, nextBuild }) => {
     const first = await openApp(context, origin);
     await shellKept(first);
+    // A returning user's page: the worker controls it, so the new version has to wait for it.
+    // (A first visit's page is not controlled, and the new version would take over at once.)
+    await first.reload();
+    await seen(button(first, 'GET STARTED'));
+    assert.ok(await first.evaluate(() => !!navigator.serviceWorker.controller));
     const [firstShell] = await shellCaches(first);
     assert.ok(firstShell);
 
