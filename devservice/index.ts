@@ -115,6 +115,7 @@ const maxAnalyticsRecords = 5000;
 const maxCrashReports = 200;
 /** What one request may send: JSON bodies are small; only the picture upload is larger. */
 const maxBodyBytes = 1024 * 1024;
+/** About 6 MB of picture, sent as base64 inside JSON. */
 const maxUploadBodyBytes = 8 * 1024 * 1024;
 
 export async function createDevService(options: DevServiceOptions = {}): Promise<DevService> {
@@ -223,13 +224,16 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     maxAge: 600,
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+  const answerFailure = (error: Error & { statusCode?: number }, reply: FastifyReply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     reply.code(status).send({
       error: status === 500 ? 'The stand-in failed to answer this request.' : error.message,
     });
     if (status === 500) console.error('devservice:', error);
-  });
+  };
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) =>
+    answerFailure(error, reply),
+  );
 
   function logRequest(request: FastifyRequest, status: number) {
     const party = partyOf(request.url);
@@ -274,8 +278,17 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     }
     return answer;
   };
-  app.post('/api/set_profile_pic', { bodyLimit: maxUploadBodyBytes }, (request, reply) =>
-    serviceRoute(request, reply, 'set_profile_pic'),
+  app.post(
+    '/api/set_profile_pic',
+    {
+      bodyLimit: maxUploadBodyBytes,
+      // The body limit is what bounds the picture, so its refusal speaks as the service would.
+      errorHandler: (error: Error & { statusCode?: number }, _request, reply) =>
+        error.statusCode === 413
+          ? reply.code(413).send({ error: 'The picture is too large.' })
+          : answerFailure(error, reply),
+    },
+    (request, reply) => serviceRoute(request, reply, 'set_profile_pic'),
   );
   app.post('/api/:endpoint', (request, reply) =>
     serviceRoute(request, reply, (request.params as { endpoint: string }).endpoint),

@@ -1,7 +1,6 @@
 import { randomCode } from './secrets';
 import type { Picture, State } from './state';
 
-const maxPictureBytes = 8 * 1024 * 1024;
 /** Uploaded pictures kept at most, in number and in bytes; the oldest go first. */
 const maxUploads = 50;
 const maxUploadBytes = 64 * 1024 * 1024;
@@ -61,7 +60,6 @@ export function savePicture(state: State, data: unknown): string | { error: stri
   if (!base64 || !/^[A-Za-z0-9+/=\s_-]+$/.test(base64))
     return { error: 'The picture could not be read.' };
   const bytes = Buffer.from(base64.replace(/\s/g, ''), 'base64');
-  if (bytes.length > maxPictureBytes) return { error: 'The picture is too large.' };
   const kind = kindOf(bytes);
   if (!kind) return { error: 'The picture must be a JPEG, PNG, GIF or WebP image.' };
   makeRoomForUpload(state, bytes.length);

@@ -47,10 +47,10 @@ function journey(
  * crash reporter, a console line or the browser's storage.
  */
 async function expectCardKeptToProcessor(j: Journey) {
-  // Standing alone: inside a sealed value's base64 or a hash the digits turn up by chance.
-  const secrets = [visa, declined, cvv].map(
-    (value) => new RegExp(`(?<![A-Za-z0-9+/_-])${value}(?![A-Za-z0-9+/_-])`),
-  );
+  // Standing alone. Four digits turn up by chance inside a sealed value's base64, so the code
+  // counts only with no base64 sign beside it; sixteen never do.
+  const alone = (value: string, edge: string) => new RegExp(`(?<!${edge})${value}(?!${edge})`);
+  const secrets = [alone(visa, '\\d'), alone(declined, '\\d'), alone(cvv, '[A-Za-z0-9+/_-]')];
   const requests = (await j.service.requests()).filter((request) => request.party !== 'cards');
   const crashes = await j.service.crashes();
   const stored = await j.page.evaluate(() => JSON.stringify({ ...localStorage }));

@@ -11,7 +11,7 @@ import prettier from 'prettier';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The logo's SVG as the splash draws it: 160 px, named for screen readers, ids prefixed. */
-export function splashSvg(logoSvg) {
+function splashSvg(logoSvg) {
   const ids = [...logoSvg.matchAll(/\sid="([^"]+)"/g)].map((match) => match[1]);
   let svg = logoSvg
     .replace(/<!--[\s\S]*?-->/g, '')

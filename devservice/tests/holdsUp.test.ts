@@ -243,8 +243,12 @@ describe('request bodies', () => {
         Authorization: `Token token="${token}"`,
       });
       assert.equal(response.status, status, `${address} with ${body.length} bytes`);
-      if (status === 413) assert.equal(typeof (await response.json()).error, 'string');
-      else await response.body?.cancel();
+      if (status === 413) {
+        const { error } = await response.json();
+        assert.equal(typeof error, 'string');
+        // The app shows the refusal after "Your photo could not be saved."
+        if (address === '/api/set_profile_pic') assert.equal(error, 'The picture is too large.');
+      } else await response.body?.cancel();
     }
     // The upload within its limit was stored.
     assert.match((await c.api('profile', {}, token)).user.profile_picture_url, /\/media\/profile-/);
