@@ -13,6 +13,7 @@ import { startUp } from './startUp';
 jest.mock('../platform/web/afterFirstScreen', () => ({
   afterFirstScreen: () => new Promise(() => {}),
   laterWork: { firstScreenDrawn() {} },
+  whenIdle() {},
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -27,6 +28,8 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const name of Object.keys(validEnvironment)) delete process.env[name];
+  // A silenced console.error would hide a later test's failed drawing.
+  jest.restoreAllMocks();
 });
 
 describe("the page's first frame", () => {

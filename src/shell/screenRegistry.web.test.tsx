@@ -11,6 +11,7 @@ import type { ScreenRegistry } from './ScreenStackView';
 jest.mock('../platform/web/afterFirstScreen', () => ({
   afterFirstScreen: () => new Promise(() => {}),
   laterWork: { firstScreenDrawn() {} },
+  whenIdle() {},
 }));
 
 type Name = keyof ScreenRegistry;

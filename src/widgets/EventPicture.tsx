@@ -55,6 +55,12 @@ export function EventPicture({ event, heading = event }: Props) {
   );
 }
 
+/** Whether the picture draws any text, by which a control around it can be named. */
+export function pictureShowsText(event: Event, heading = event): boolean {
+  const { tags_formatted: tags, begins_at_formatted: beginsAt } = event;
+  return !!(heading.title || heading.venue_formatted || beginsAt || (tags && tags.length > 0));
+}
+
 const styles = StyleSheet.create({
   picture: {
     height: pictureHeight,

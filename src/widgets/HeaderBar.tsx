@@ -1,13 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../theme';
 import { statusBar } from '../platform';
@@ -34,7 +26,6 @@ export interface HeaderBarProps {
   rightText?: string;
   rightContent?: ReactNode;
   rightLabel?: string;
-  rightStyle?: StyleProp<TextStyle>;
   rightAction?: () => void;
   backgroundColor?: string;
   /** False when the bar is part of a larger banner, with the screen's search field (the picker). */
@@ -64,12 +55,8 @@ export class HeaderBar extends Component<HeaderBarProps> {
 
   render() {
     const { title, leftIcon, leftAction, leftExpanded } = this.props;
-    const { rightText, rightContent, rightStyle, rightAction } = this.props;
-    const right = rightText ? (
-      <HeaderRightText text={rightText} style={rightStyle} />
-    ) : (
-      rightContent
-    );
+    const { rightText, rightContent, rightAction } = this.props;
+    const right = rightText ? <HeaderRightText text={rightText} /> : rightContent;
     return (
       <View
         testID="header-bar"
@@ -123,8 +110,8 @@ export function HeaderRightButton({ label, onPress, below = 0, children }: Right
   );
 }
 
-export function HeaderRightText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
-  return <Text style={[styles.rightText, style]}>{text}</Text>;
+export function HeaderRightText({ text }: { text: string }) {
+  return <Text style={styles.rightText}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -58,6 +58,8 @@ describe('WelcomeScreen', () => {
     await act(async () => stack.resetStack({ screen: 'WelcomeScreen' }));
     await shownSoon();
     expect(sent()).toEqual(['profile', 'events']);
+    // A screen reader hears where it is now.
+    expect(fakes.focus.screens.at(-1)).toEqual({ title: 'Hoptide', replacedAll: true });
   });
 
   it('opens an empty list when there are no upcoming events', async () => {

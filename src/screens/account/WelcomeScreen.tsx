@@ -28,7 +28,7 @@ const background = require('../../images/welcome_background.webp');
 interface State {
   attemptingLogin: boolean;
   /**
-   * Whether its view is drawn. While a stored token is tried, only once the attempt's first
+   * Whether its view is drawn. With a token known to be stored, only once the attempt's first
    * request is on its way: the invisible view would otherwise hold that request back.
    */
   drawn: boolean;
@@ -48,7 +48,10 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
     const attemptingLogin = token.known?.token !== false;
     // The window as it will be once shown, so the first drawing is the final one.
     const { width, height } = device.windowSize();
-    this.state = { attemptingLogin, drawn: !attemptingLogin, width, height };
+    // Only then does the first request leave within this task; any other screen is drawn at
+    // once, so that its heading names it when the stack announces it.
+    const drawn = token.known?.token !== true;
+    this.state = { attemptingLogin, drawn, width, height };
     if (attemptingLogin) signInWait.set(true);
     void this.signInWithStoredToken(token.answer);
   }

@@ -9,7 +9,7 @@ import { askService } from '../../service/askService';
 import { tellConnectionProblem, tellRefusal } from '../../service/failures';
 import type { Event, User } from '../../service/records';
 import { BigButton, bigButtonHeight } from '../../widgets/BigButton';
-import { EventPicture, pictureHeight } from '../../widgets/EventPicture';
+import { EventPicture, pictureHeight, pictureShowsText } from '../../widgets/EventPicture';
 import { Icon } from '../../widgets/Icon';
 import { scale } from '../../widgets/scale';
 import { attendText } from './attendText';
@@ -121,7 +121,7 @@ export class EventCard extends Component<Props, State> {
         <Pressable
           onPress={this.loadEventDetails}
           accessibilityRole="button"
-          accessibilityLabel={showsText(event) ? undefined : 'View details'}
+          accessibilityLabel={pictureShowsText(event) ? undefined : 'View details'}
         >
           <EventPicture event={event} />
         </Pressable>
@@ -148,12 +148,6 @@ export class EventCard extends Component<Props, State> {
       </View>
     );
   }
-}
-
-/** Whether the picture carries any text to name it by. */
-function showsText(event: Event): boolean {
-  const { title, venue_formatted: venue, tags_formatted: tags, begins_at_formatted: at } = event;
-  return !!(title || venue || at || (tags && tags.length > 0));
 }
 
 const styles = StyleSheet.create({
