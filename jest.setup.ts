@@ -2,6 +2,7 @@ import * as ReactNative from 'react-native';
 
 import { installSettings } from './src/config/settings';
 import { resetFakes } from './src/platform/fake';
+import { forgetLaterChecks, resetSession } from './src/session';
 
 export const testSettings = {
   serviceBaseUrl: 'https://service.test',
@@ -57,5 +58,7 @@ if (ReactNative.Platform.OS !== 'web' && expect.getState().testPath?.endsWith('.
 
 beforeEach(() => {
   resetFakes();
+  forgetLaterChecks();
+  resetSession();
   installSettings(testSettings);
 });

@@ -13,6 +13,7 @@ import {
 import { digest, hashPassword, newToken, randomCode, verifyPassword } from './secrets';
 import { nextId, type EventRow, type State, type UserRow } from './state';
 import { malformedEvent, type Switches } from './switches';
+import { endpointNames, type Endpoint } from '../src/service/endpointNames';
 
 export interface ServiceContext {
   state: State;
@@ -27,25 +28,9 @@ export type Reply = Record<string, unknown>;
 
 const notSignedIn = 'Please log in to continue.';
 
-export const endpoints = [
-  'event_invite_details',
-  'profile',
-  'events',
-  'signup',
-  'login',
-  'attend',
-  'cancel',
-  'event',
-  'guest',
-  'check_in',
-  'cancel_invite',
-  'subscribe',
-  'unsub',
-  'promo',
-  'set_profile_pic',
-  'faq',
-] as const;
-export type Endpoint = (typeof endpoints)[number];
+// The app's own table: the stand-in serves exactly what the app asks for.
+export const endpoints = endpointNames;
+export type { Endpoint };
 
 export function isEndpoint(name: string): name is Endpoint {
   return (endpoints as readonly string[]).includes(name);

@@ -3,23 +3,9 @@ import { settings } from '../config/settings';
 import { isRecord, type JsonRecord } from './readers';
 import { storeKeys } from './storeKeys';
 
-export type Endpoint =
-  | 'event_invite_details'
-  | 'profile'
-  | 'events'
-  | 'signup'
-  | 'login'
-  | 'attend'
-  | 'cancel'
-  | 'event'
-  | 'guest'
-  | 'check_in'
-  | 'cancel_invite'
-  | 'subscribe'
-  | 'unsub'
-  | 'promo'
-  | 'set_profile_pic'
-  | 'faq';
+import type { Endpoint } from './endpointNames';
+
+export type { Endpoint };
 
 export type RequestBody = Record<string, unknown>;
 
@@ -37,8 +23,24 @@ export async function serviceRequest(
   endpoint: Endpoint,
   body?: RequestBody | null,
 ): Promise<JsonRecord | undefined> {
+  return (await exchange(endpoint, body))?.reply;
+}
+
+/** A reply that came: the object, its HTTP status, and the sign-in token it was asked with. */
+export interface Exchange {
+  reply: JsonRecord;
+  status: number;
+  sentWith: string;
+}
+
+/** As `serviceRequest`, with what the typed endpoints need to judge the reply. */
+export async function exchange(
+  endpoint: Endpoint,
+  body?: RequestBody | null,
+): Promise<Exchange | undefined> {
   const token = (await store.read(storeKeys.token)) ?? '';
   let text: string;
+  let status: number;
   try {
     const response = await http.request({
       method: 'POST',
@@ -52,6 +54,7 @@ export async function serviceRequest(
       ...(endpoint === 'set_profile_pic' ? { timeout: photoUploadTimeout } : {}),
     });
     text = response.text;
+    status = response.status;
   } catch (error) {
     // Only the endpoint and the failure: never the token or the body.
     console.warn(`Request "${endpoint}" failed: ${describe(error)}`);
@@ -69,7 +72,7 @@ export async function serviceRequest(
     console.warn(`Request "${endpoint}" gave a reply that is not a JSON object`);
     return undefined;
   }
-  return reply;
+  return { reply, status, sentWith: token };
 }
 
 function describe(error: unknown): string {

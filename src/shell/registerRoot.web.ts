@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { within } from '../screens/account/offlineStart';
+import { within } from '../lib/within';
 
 /** How long the page's own first frame may wait for `shownAfter`. */
 export const longestSplash = 1000;

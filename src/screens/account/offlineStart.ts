@@ -22,13 +22,4 @@ export function startUpChoice({ events }: StartUpReplies): StartUpChoice {
   return readReply(events)?.events ? 'event list' : 'welcome';
 }
 
-export const late = Symbol('late');
-
-/** The value, if it comes within the time; else `late`, the work going on. */
-export function within<T>(work: Promise<T>, milliseconds: number): Promise<T | typeof late> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<typeof late>((resolve) => {
-    timer = setTimeout(() => resolve(late), milliseconds);
-  });
-  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
-}
+export { late, within } from '../../lib/within';

@@ -2,10 +2,9 @@
 // fresh event list that other screens end on too.
 import type { TextInputProps } from 'react-native';
 
-import type { ScreenStack } from '../../routes';
 import { alerts, CredentialStoreError, store } from '../../platform';
 import type { JsonRecord } from '../../service/readers';
-import type { Event, ServiceReply, User } from '../../service/records';
+
 import { storeKeys } from '../../service/storeKeys';
 
 const signInNotSaved = 'Your sign-in could not be saved on this device. Please try again.';
@@ -30,26 +29,7 @@ export async function storeSignIn(token: string, user: JsonRecord): Promise<bool
   }
 }
 
-/** The event list as the only screen left; without events it loads them itself. */
-export function openEventList(
-  stack: ScreenStack,
-  events: Event[] | undefined,
-  user: User | undefined,
-): void {
-  stack.resetStack({
-    screen: 'EventListScreen',
-    properties: events === undefined ? { user } : { events, user },
-  });
-}
-
-/** A new event list given the members of a reply, as the service now sees the user. */
-export function eventListWith(reply: ServiceReply | undefined) {
-  // The list's own callback is never taken from outside input.
-  return {
-    screen: 'EventListScreen' as const,
-    properties: reply ? { ...reply, resetUser: undefined } : undefined,
-  };
-}
+export { eventListWith, openEventList } from '../events/eventListRoute';
 
 /** An e-mail address goes to the service exactly as typed. */
 export const emailEntry = {

@@ -1,0 +1,3 @@
+export { session, resetSession, type SessionState, type SignInPhase } from './session';
+export { checkLater, forgetLaterChecks, tellUnconfirmed, unconfirmedText } from './laterChecks';
+export { eventChanges, reReadEvent, reReadProfile } from './reReads';
