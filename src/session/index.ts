@@ -1,3 +1,9 @@
 export { session, resetSession, type SessionState, type SignInPhase } from './session';
 export { checkLater, forgetLaterChecks, tellUnconfirmed, unconfirmedText } from './laterChecks';
 export { eventChanges, reReadEvent, reReadProfile } from './reReads';
+export {
+  handToEventList,
+  takeStartUpHandOff,
+  type StartConnection,
+  type StartUpHandOff,
+} from './startUpHandOff';

@@ -5,6 +5,7 @@ import { CredentialStoreError, alerts, store } from '../platform';
 import { isRecord, readUser, type JsonRecord } from '../service/readers';
 import type { User } from '../service/records';
 import { storeKeys } from '../service/storeKeys';
+import { takeStartUpHandOff } from './startUpHandOff';
 
 /**
  * Where the sign-in stands. `reading token`: the store has not yet said whether one is kept;
@@ -139,4 +140,5 @@ const accountKeys = [storeKeys.user, storeKeys.events, storeKeys.facebookCredent
 export function resetSession(next: Partial<SessionState> = {}) {
   state = { ...signedOut, phase: 'reading token', ...next };
   listeners.clear();
+  takeStartUpHandOff();
 }
