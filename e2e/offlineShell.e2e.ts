@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createDevService } from '../devservice';
+import { createDevService, raisedLimits } from '../devservice';
 import { writeServiceWorker } from '../scripts/serviceWorker.mjs';
 import { standinSettings } from '../scripts/webBuild.mjs';
 import { launchChromium, phone } from './chromium.mjs';
@@ -222,7 +222,7 @@ async function changingBuild(run: (build: ChangingBuild) => Promise<void>) {
   const port = Number(process.env.E2E_PORT);
   const dir = mkdtempSync(path.join(tmpdir(), 'hoptide-shell-'));
   cpSync(appDir, dir, { recursive: true });
-  const service = await createDevService({ port, appDir: dir });
+  const service = await createDevService({ port, appDir: dir, limits: raisedLimits });
   const browser = await launchChromium();
   const context = await browser.newContext(phone);
   const build: ChangingBuild = {
