@@ -39,11 +39,11 @@ import {
 } from './requestLog';
 import { cacheControlFor } from './serving';
 import { standardLimits, type ClientLimits } from './limits';
-
-export { raisedLimits, standardLimits, type ClientLimits } from './limits';
 import { handleServiceRequest, isEndpoint, statusOf, type ServiceContext } from './service';
 import { newState, type Fixture, type State } from './state';
 import { changedSwitches, holdBack, noSwitches, type Switches } from './switches';
+
+export { raisedLimits, standardLimits, type ClientLimits } from './limits';
 
 export interface DevServiceOptions {
   /** 0 or absent: any free port. */
