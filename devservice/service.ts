@@ -409,9 +409,16 @@ interface InvitedFriend {
   phone: string | null;
 }
 
+/** Far more than any guest limit served: what bounds a fee event's list. */
+const maxInvitesAtOnce = 500;
+const maxInvitesPerEvent = 500;
+
 function friendsFrom(contacts: unknown): InvitedFriend[] | string {
   if (contacts === undefined || contacts === null) return [];
   if (!Array.isArray(contacts)) return 'selectedContacts must be a list of contacts.';
+  if (contacts.length > maxInvitesAtOnce) {
+    return `You can invite at most ${maxInvitesAtOnce} friends at once.`;
+  }
   const friends: InvitedFriend[] = [];
   for (const contact of contacts) {
     if (typeof contact !== 'object' || contact === null)
@@ -421,10 +428,10 @@ function friendsFrom(contacts: unknown): InvitedFriend[] | string {
     const first = numbers.find(
       (n) => typeof n === 'object' && n !== null && typeof (n as Body).number === 'string',
     );
-    const phone = first ? digits(String((first as Body).number)) : '';
+    const phone = first ? digits(text((first as Body).number)) : '';
     const name =
       text(c.fullName) || `${text(c.givenName)} ${text(c.familyName)}`.trim() || phone || 'Guest';
-    friends.push({ name: name.slice(0, 100), phone: phone || null });
+    friends.push({ name: ownCopy(name.slice(0, 100)), phone: phone || null });
   }
   return friends;
 }
@@ -451,12 +458,18 @@ function attend(ctx: ServiceContext, user: UserRow, body: Body): Reply {
   if (friends.length) {
     if (asGuest) return listReply(ctx, user, 'Guests cannot bring guests.');
     if (!guestsAllowed(event)) return listReply(ctx, user, 'This event does not admit guests.');
-    const already = sentInvites(state, event, user);
-    const fresh = friends.filter(
-      (f) => !already.some((i) => i.name === f.name && i.phone === f.phone),
-    );
+    const inviteKey = (i: InvitedFriend) => JSON.stringify([i.name, i.phone]);
+    const already = new Set(sentInvites(state, event, user).map(inviteKey));
+    const fresh = friends.filter((f) => !already.has(inviteKey(f)));
     // Every invitation sent counts against the limit, a cancelled one too, as the app counts.
     const count = invitesFrom(state, event, user).length + fresh.length;
+    if (count > maxInvitesPerEvent) {
+      return listReply(
+        ctx,
+        user,
+        `You can send at most ${maxInvitesPerEvent} invitations for one event.`,
+      );
+    }
     if (amount(event.guestFee) <= 0 && count > event.guestLimit) {
       return listReply(
         ctx,
