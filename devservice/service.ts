@@ -1,7 +1,7 @@
 // The sixteen endpoints of the service, over one state.
 import { ownCopy } from './bounded';
-import { recentAttempts, standardLimits, type ClientLimits } from './limits';
 import { claimedReferralCode } from './fixture';
+import { recentAttempts, standardLimits, type ClientLimits } from './limits';
 import { forgetUpload, savePicture } from './media';
 import {
   attendanceOf,
