@@ -24,6 +24,7 @@ import {
   type AnalyticsRecord,
   type CrashEnvelope,
 } from './intake';
+import { standardLimits, type ClientLimits } from './limits';
 import { escapeHtml, mapsPage, page, partyPageHeaders, termsPage } from './pages';
 import { avatarPicture } from './png';
 import {
@@ -38,7 +39,6 @@ import {
   type Party,
 } from './requestLog';
 import { cacheControlFor } from './serving';
-import { standardLimits, type ClientLimits } from './limits';
 import { handleServiceRequest, isEndpoint, statusOf, type ServiceContext } from './service';
 import { newState, type Fixture, type State } from './state';
 import { changedSwitches, holdBack, noSwitches, type Switches } from './switches';
