@@ -160,13 +160,17 @@ const laterChunks = new Set(
   [...files.app.keys()].filter((a) => a.endsWith('.js') && !pageScripts(out.app).has(a)),
 );
 
-const { createDevService } = await tsImport('../devservice/index.ts', import.meta.url);
+// Every client of the bench comes from 127.0.0.1: the limits per address are raised.
+const { createDevService, raisedLimits: limits } = await tsImport(
+  '../devservice/index.ts',
+  import.meta.url,
+);
 const { manyEventsFixture } = await tsImport('./manyEvents.ts', import.meta.url);
 const { timeContactPicker } = await tsImport('./contactPicker.ts', import.meta.url);
 const { iconGlyphs } = await tsImport('../src/widgets/iconGlyphs.ts', import.meta.url);
 
-let service = await createDevService({ port, appDir: out.app });
-const blankService = await createDevService({ appDir: out.blank });
+let service = await createDevService({ port, appDir: out.app, limits });
+const blankService = await createDevService({ appDir: out.blank, limits });
 const tap = await wireTap();
 const browser = await launchChromium(tap.flags);
 const chromiumVersion = browser.version();
@@ -319,7 +323,12 @@ const longList = [];
 if (!sizeOnly) {
   await signedIn.close();
   await service.close();
-  service = await createDevService({ port, appDir: out.app, fixture: manyEventsFixture(500) });
+  service = await createDevService({
+    port,
+    appDir: out.app,
+    fixture: manyEventsFixture(500),
+    limits,
+  });
   signedIn = await signedInContext();
   for (let round = 0; round < runs; round++) {
     console.error(`bench: 500 events, load ${round + 1} of ${runs}`);

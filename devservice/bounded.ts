@@ -15,8 +15,18 @@ export interface CopyLimits {
 /** Gives a member's value as it should be kept, before it is copied. */
 export type Rewrite = (value: unknown, key: string, parentKey: string) => unknown;
 
+/**
+ * A text of its own. V8 makes a slice of a long text point into the original, which then
+ * stays in memory as long as the slice does: what is kept of a request is copied out.
+ */
+export function ownCopy(text: string): string {
+  return Buffer.from(text, 'utf16le').toString('utf16le');
+}
+
 export function truncated(text: string, limit: number): string {
-  return text.length <= limit ? text : `${text.slice(0, limit)}…[${text.length - limit} more]`;
+  return ownCopy(
+    text.length <= limit ? text : `${text.slice(0, limit)}…[${text.length - limit} more]`,
+  );
 }
 
 /**
@@ -26,7 +36,7 @@ export function truncated(text: string, limit: number): string {
  */
 export function boundedCopy(value: unknown, limits: CopyLimits, rewrite?: Rewrite): unknown {
   let left = limits.total;
-  const copy = (item: unknown, depth: number, name: string): unknown => {
+  const copy = (item: unknown, depth: number, parentName: string): unknown => {
     if (typeof item === 'string') {
       const kept = truncated(item, Math.max(0, Math.min(limits.text, left)));
       left -= Math.min(item.length, limits.text);
@@ -40,11 +50,12 @@ export function boundedCopy(value: unknown, limits: CopyLimits, rewrite?: Rewrit
     const entries = list ? item.slice(0, limits.entries).entries() : Object.entries(item);
     const members: [string, unknown][] = [];
     for (const [index, member] of entries) {
-      const key = String(index);
       if (left <= 0 || members.length >= limits.entries) break;
-      left -= key.length;
-      const rewritten = rewrite ? rewrite(member, key, name) : member;
-      members.push([key, copy(rewritten, depth + 1, key)]);
+      const name = String(index);
+      const key = truncated(name, Math.min(limits.text, left));
+      left -= Math.min(name.length, limits.text);
+      const rewritten = rewrite ? rewrite(member, name, parentName) : member;
+      members.push([key, copy(rewritten, depth + 1, name)]);
     }
     const dropped = (list ? item.length : Object.keys(item).length) - members.length;
     if (list) {
@@ -58,16 +69,39 @@ export function boundedCopy(value: unknown, limits: CopyLimits, rewrite?: Rewrit
   return copy(rewrite ? rewrite(value, '', '') : value, 0, '');
 }
 
-/** The latest `max` items; older ones fall away. */
+/**
+ * The latest `max` items; older ones fall away. With `weigh`, also the latest that weigh
+ * `maxWeight` together (a measure such as the characters an item holds).
+ */
 export class RecentList<T> {
   private items: T[] = [];
+  private weights: number[] = [];
+  private weight = 0;
 
-  constructor(private readonly max: number) {}
+  constructor(
+    private readonly max: number,
+    private readonly weigh?: (item: T) => number,
+    private readonly maxWeight = Infinity,
+  ) {}
 
   push(...added: T[]) {
-    for (const item of added.slice(-this.max)) this.items.push(item);
+    for (const item of added.slice(-this.max)) {
+      const weight = this.weigh ? this.weigh(item) : 0;
+      this.items.push(item);
+      this.weights.push(weight);
+      this.weight += weight;
+    }
+    let first = 0;
+    while (first < this.items.length - 1 && this.weight > this.maxWeight) {
+      this.weight -= this.weights[first++];
+    }
     // Trimmed now and then rather than on every push, so a push stays cheap.
-    if (this.items.length >= 2 * this.max) this.items = this.items.slice(-this.max);
+    if (first > 0 || this.items.length >= 2 * this.max) {
+      const from = Math.max(first, this.items.length - this.max);
+      for (let i = first; i < from; i++) this.weight -= this.weights[i];
+      this.items = this.items.slice(from);
+      this.weights = this.weights.slice(from);
+    }
   }
 
   toArray(): T[] {
@@ -76,6 +110,8 @@ export class RecentList<T> {
 
   clear() {
     this.items = [];
+    this.weights = [];
+    this.weight = 0;
   }
 }
 

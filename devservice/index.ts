@@ -1,5 +1,6 @@
 // The stand-in for every outside party of the app, on one loopback origin.
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
@@ -23,6 +24,7 @@ import {
   type AnalyticsRecord,
   type CrashEnvelope,
 } from './intake';
+import { standardLimits, type ClientLimits } from './limits';
 import { escapeHtml, mapsPage, page, partyPageHeaders, termsPage } from './pages';
 import { avatarPicture } from './png';
 import {
@@ -37,9 +39,11 @@ import {
   type Party,
 } from './requestLog';
 import { cacheControlFor } from './serving';
-import { handleServiceRequest, isEndpoint, type ServiceContext } from './service';
+import { handleServiceRequest, isEndpoint, statusOf, type ServiceContext } from './service';
 import { newState, type Fixture, type State } from './state';
 import { changedSwitches, holdBack, noSwitches, type Switches } from './switches';
+
+export { raisedLimits, standardLimits, type ClientLimits } from './limits';
 
 export interface DevServiceOptions {
   /** 0 or absent: any free port. */
@@ -54,6 +58,8 @@ export interface DevServiceOptions {
   now?: () => Date;
   /** The EXPO_PUBLIC_* settings the app was built with; the stand-in's own by default. */
   appSettings?: Record<string, string>;
+  /** What one client may ask, and how long it may take; `standardLimits` by default. */
+  limits?: Partial<ClientLimits>;
 }
 
 export interface DevService {
@@ -111,6 +117,8 @@ function formOf(request: FastifyRequest): Record<string, unknown> {
 
 const rawForms = new WeakMap<FastifyRequest, string>();
 const maxLoggedRequests = 5000;
+/** The log's characters at most, about 32 MB: entries are small, but a client chooses. */
+const maxLoggedCharacters = 16_000_000;
 const maxAnalyticsRecords = 5000;
 const maxCrashReports = 200;
 /** What one request may send: JSON bodies are small; only the picture upload is larger. */
@@ -126,13 +134,25 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   const now = options.now ?? (() => new Date());
 
   let state: State = newState(fixture(now()));
-  const requests = new RecentList<LoggedRequest>(maxLoggedRequests);
+  const limits: ClientLimits = { ...standardLimits, ...options.limits };
+  const requests = new RecentList<LoggedRequest>(
+    maxLoggedRequests,
+    (entry) => JSON.stringify(entry).length,
+    maxLoggedCharacters,
+  );
   const analytics = new RecentList<AnalyticsRecord>(maxAnalyticsRecords);
   const crashes = new RecentList<CrashEnvelope>(maxCrashReports);
   let origin = '';
   const appOrigins = () => [origin, ...(options.appOrigins ?? [])];
   let switches: Switches = noSwitches();
-  const context = (): ServiceContext => ({ state, origin, now, switches });
+  const context = (request: FastifyRequest): ServiceContext => ({
+    state,
+    origin,
+    now,
+    switches,
+    client: request.ip,
+    limits,
+  });
   /** Sends one of the stand-in's own pages, under their policy. */
   const sendPage = (reply: FastifyReply, html: string, status = 200) =>
     reply
@@ -145,6 +165,34 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     logger: false,
     bodyLimit: maxBodyBytes,
     routerOptions: { ignoreTrailingSlash: true },
+    // A client that sends slowly, or not at all, holds a connection: each has its time.
+    connectionTimeout: limits.connectionMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      requestTimeout: limits.requestMs,
+      headersTimeout: limits.requestMs,
+      // How often the time of requests on their way is looked at.
+      connectionsCheckingInterval: Math.min(1000, limits.requestMs),
+    },
+  });
+
+  // Connections open at once from one address; past the cap, a new one is closed at once,
+  // so that one client cannot take every file the process may open.
+  const openConnections = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (openConnections.get(address) ?? 0) + 1;
+    if (open > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    openConnections.set(address, open);
+    socket.once('close', () => {
+      const left = (openConnections.get(address) ?? 1) - 1;
+      if (left > 0) openConnections.set(address, left);
+      else openConnections.delete(address);
+    });
   });
 
   // Only names of this machine: a page whose DNS name was rebound to 127.0.0.1 could
@@ -166,6 +214,8 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
   const appHeaders = new Map<string, Record<string, string>>();
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // What the service answers is one member's, of one moment: no cache may keep it.
+    if (partyOf(request.url) === 'service') reply.header('Cache-Control', 'no-store');
     reply.header('Referrer-Policy', 'no-referrer');
     const page = mediaType(String(reply.getHeader('content-type') ?? '')) === 'text/html';
     // Every other page is the app's.
@@ -266,17 +316,19 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     const held = switches.holdReply?.endpoint === endpoint ? switches.holdReply : null;
     // The work is done at once; only its answer waits, as on a network that stalls.
     const answer = await handleServiceRequest(
-      context(),
+      context(request),
       endpoint,
       body as Record<string, unknown>,
       request.headers.authorization,
     );
+    // A held reply waits longer than a connection may stay silent, as a stalled network does.
+    if (held) request.raw.socket?.setTimeout(0);
     if (held && (await holdBack(held, closedBy(reply)))) {
       // The client gave up: nothing is sent, and the log says so (499, as proxies write it).
       logRequest(request, 499);
       return reply.hijack();
     }
-    return answer;
+    return reply.code(statusOf(answer)).send(answer);
   };
   app.post(
     '/api/set_profile_pic',

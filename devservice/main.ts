@@ -1,13 +1,15 @@
-// Runs the stand-in on its own: node --import tsx devservice/main.ts [--port N] [--app-dir DIR] [--app-origin URL]…
+// Runs the stand-in on its own: node --import tsx devservice/main.ts [--port N] [--app-dir DIR]
+// [--app-origin URL]… [--raised-limits] (for tests, whose clients all share one address)
 import { parseArgs } from 'node:util';
 
-import { createDevService } from './index';
+import { createDevService, raisedLimits } from './index';
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: process.env.PORT ?? '8080' },
     'app-dir': { type: 'string' },
     'app-origin': { type: 'string', multiple: true, default: [] },
+    'raised-limits': { type: 'boolean', default: false },
   },
 });
 
@@ -17,7 +19,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-createDevService({ port, appDir: values['app-dir'], appOrigins: values['app-origin'] }).then(
+createDevService({
+  port,
+  appDir: values['app-dir'],
+  appOrigins: values['app-origin'],
+  ...(values['raised-limits'] ? { limits: raisedLimits } : {}),
+}).then(
   (service) => {
     console.log(`devservice: listening on ${service.origin}`);
     const stop = () => {

@@ -1,5 +1,7 @@
 // The sixteen endpoints of the service, over one state.
+import { ownCopy } from './bounded';
 import { claimedReferralCode } from './fixture';
+import { recentAttempts, standardLimits, type ClientLimits } from './limits';
 import { forgetUpload, savePicture } from './media';
 import {
   attendanceOf,
@@ -21,10 +23,25 @@ export interface ServiceContext {
   now: () => Date;
   /** The inspector's switches; none when absent. */
   switches?: Switches;
+  /** The address the request came from, for the limits per client. */
+  client?: string;
+  limits?: ClientLimits;
 }
 
 export type Body = Record<string, unknown>;
 export type Reply = Record<string, unknown>;
+
+const heldBack = new WeakSet<Reply>();
+
+/** A refusal for asking too often, sent with the status 429. */
+function tooOften(reply: Reply): Reply {
+  heldBack.add(reply);
+  return reply;
+}
+
+export function statusOf(reply: Reply): number {
+  return heldBack.has(reply) ? 429 : 200;
+}
 
 const notSignedIn = 'Please log in to continue.';
 
@@ -67,8 +84,18 @@ function startSession(ctx: ServiceContext, user: UserRow): string {
   return token;
 }
 
+/** Longer than any text the service keeps (a name, an e-mail address, a code). */
+const longestText = 1000;
+
+/**
+ * A member's text, trimmed, as a copy of its own: a slice would keep the whole body alive.
+ * A longer text than any the service takes is cut just past that length, so that every
+ * check on it still refuses it as too long.
+ */
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  if (typeof value === 'number') return String(value);
+  if (typeof value !== 'string') return '';
+  return ownCopy(value.trim().slice(0, longestText + 1));
 }
 
 function amount(value: string | number): number {
@@ -134,7 +161,7 @@ export async function handleServiceRequest(
     case 'unsub':
       return unsubscribe(ctx, user);
     case 'promo':
-      return promo(user, body);
+      return promo(ctx, user, body);
     case 'set_profile_pic':
       return setProfilePicture(ctx, user, body);
   }
@@ -228,6 +255,13 @@ function signupFields(ctx: ServiceContext, body: Body): SignupFields | { error: 
 }
 
 async function signup(ctx: ServiceContext, body: Body): Promise<Reply> {
+  const { signupsPerAddress } = ctx.limits ?? standardLimits;
+  const sent = recentAttempts(ctx.state.signupsFrom, ctx.client ?? '', ctx.now().getTime());
+  if (sent.length >= signupsPerAddress) {
+    // Told at the e-mail field: the form shows the messages of the fields it has.
+    return tooOften({ error: { email: [tooManySignups] } });
+  }
+  sent.push(ctx.now().getTime());
   const checked = signupFields(ctx, body);
   if ('error' in checked) return checked;
   const passwordHash = await hashPassword(checked.password);
@@ -274,39 +308,41 @@ async function signup(ctx: ServiceContext, body: Body): Promise<Reply> {
 let unknownUserHash: Promise<string> | null = null;
 
 const maxFailedLogins = 10;
-const failedLoginWindowMs = 60_000;
-
-/** The times of this address's failed logins in the last minute, kept in place. */
-function recentFailures(ctx: ServiceContext, email: string): number[] {
-  const now = ctx.now().getTime();
-  let times = ctx.state.failedLogins.get(email);
-  if (!times) {
-    times = [];
-    ctx.state.failedLogins.set(email, times);
-  }
-  while (times.length && now - times[0] >= failedLoginWindowMs) times.shift();
-  return times;
-}
+const longestEmail = 254;
+const longestPassword = 128;
+const tooManyAttempts = 'Too many attempts. Please wait a minute and try again.';
+const tooManySignups = 'cannot sign up now: too many sign-ups from here. Please wait a minute.';
+const wrongLogin = 'Invalid email or password.';
 
 async function login(ctx: ServiceContext, body: Body): Promise<Reply> {
   const email = text(body.email).toLowerCase();
   const password = typeof body.password === 'string' ? body.password : '';
-  const failures = recentFailures(ctx, email);
-  if (failures.length >= maxFailedLogins) {
-    return { error: 'Too many attempts. Please wait a minute and try again.' };
+  // Longer than any account's: wrong, without hashing or keeping it as a counter's key.
+  if (email.length > longestEmail || password.length > longestPassword) {
+    return { error: wrongLogin };
+  }
+  const now = ctx.now().getTime();
+  const { failedLoginsPerAddress } = ctx.limits ?? standardLimits;
+  const fromClient = recentAttempts(ctx.state.failedLoginsFrom, ctx.client ?? '', now);
+  const failures = recentAttempts(ctx.state.failedLogins, email, now);
+  if (fromClient.length >= failedLoginsPerAddress || failures.length >= maxFailedLogins) {
+    return tooOften({ error: tooManyAttempts });
   }
   // Counted as failed until the password matches, so attempts made at the same moment
   // cannot pass the limit together.
-  const attempt = ctx.now().getTime();
+  const attempt = now;
   failures.push(attempt);
+  fromClient.push(attempt);
   const user = ctx.state.users.find((u) => u.email === email);
   unknownUserHash ??= hashPassword(newToken());
   const matches = await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash));
   if (!user || !password || !matches) {
-    return { error: 'Invalid email or password.' };
+    return { error: wrongLogin };
   }
-  const counted = failures.indexOf(attempt);
-  if (counted >= 0) failures.splice(counted, 1);
+  for (const counted of [failures, fromClient]) {
+    const at = counted.indexOf(attempt);
+    if (at >= 0) counted.splice(at, 1);
+  }
   return { token: startSession(ctx, user), user: userRecord(ctx.origin, user) };
 }
 
@@ -358,9 +394,16 @@ interface InvitedFriend {
   phone: string | null;
 }
 
+/** Far more than any guest limit served: what bounds a fee event's list. */
+const maxInvitesAtOnce = 500;
+const maxInvitesPerEvent = 500;
+
 function friendsFrom(contacts: unknown): InvitedFriend[] | string {
   if (contacts === undefined || contacts === null) return [];
   if (!Array.isArray(contacts)) return 'selectedContacts must be a list of contacts.';
+  if (contacts.length > maxInvitesAtOnce) {
+    return `You can invite at most ${maxInvitesAtOnce} friends at once.`;
+  }
   const friends: InvitedFriend[] = [];
   for (const contact of contacts) {
     if (typeof contact !== 'object' || contact === null)
@@ -370,10 +413,10 @@ function friendsFrom(contacts: unknown): InvitedFriend[] | string {
     const first = numbers.find(
       (n) => typeof n === 'object' && n !== null && typeof (n as Body).number === 'string',
     );
-    const phone = first ? digits(String((first as Body).number)) : '';
+    const phone = first ? digits(text((first as Body).number)) : '';
     const name =
       text(c.fullName) || `${text(c.givenName)} ${text(c.familyName)}`.trim() || phone || 'Guest';
-    friends.push({ name: name.slice(0, 100), phone: phone || null });
+    friends.push({ name: ownCopy(name.slice(0, 100)), phone: phone || null });
   }
   return friends;
 }
@@ -400,12 +443,18 @@ function attend(ctx: ServiceContext, user: UserRow, body: Body): Reply {
   if (friends.length) {
     if (asGuest) return listReply(ctx, user, 'Guests cannot bring guests.');
     if (!guestsAllowed(event)) return listReply(ctx, user, 'This event does not admit guests.');
-    const already = sentInvites(state, event, user);
-    const fresh = friends.filter(
-      (f) => !already.some((i) => i.name === f.name && i.phone === f.phone),
-    );
+    const inviteKey = (i: InvitedFriend) => JSON.stringify([i.name, i.phone]);
+    const already = new Set(sentInvites(state, event, user).map(inviteKey));
+    const fresh = friends.filter((f) => !already.has(inviteKey(f)));
     // Every invitation sent counts against the limit, a cancelled one too, as the app counts.
     const count = invitesFrom(state, event, user).length + fresh.length;
+    if (count > maxInvitesPerEvent) {
+      return listReply(
+        ctx,
+        user,
+        `You can send at most ${maxInvitesPerEvent} invitations for one event.`,
+      );
+    }
     if (amount(event.guestFee) <= 0 && count > event.guestLimit) {
       return listReply(
         ctx,
@@ -563,9 +612,14 @@ const promotions: Record<string, { message: string } | { error: string }> = {
   EXPIRED: { error: 'This promo code has expired.' },
 };
 
-function promo(user: UserRow, body: Body): Reply {
+function promo(ctx: ServiceContext, user: UserRow, body: Body): Reply {
   const code = text(body.promoCode).toUpperCase();
   if (!code) return { error: 'Please enter a promo code.' };
+  const { promoAttemptsPerMember } = ctx.limits ?? standardLimits;
+  const now = ctx.now().getTime();
+  const attempts = recentAttempts(ctx.state.promoAttempts, String(user.id), now);
+  if (attempts.length >= promoAttemptsPerMember) return tooOften({ error: tooManyAttempts });
+  attempts.push(now);
   const promotion = Object.hasOwn(promotions, code) ? promotions[code] : undefined;
   if (!promotion) return { error: 'Promo code not found.' };
   if ('error' in promotion) return { error: promotion.error };

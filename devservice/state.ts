@@ -110,21 +110,37 @@ export interface State extends ServiceData {
   sessions: Map<string, { userId: number; startedAt: number }>;
   /** Lower-case e-mail address to the times (ms) of its failed logins in the last minute. */
   failedLogins: Map<string, number[]>;
+  /** A client's address to the times (ms) of its failed logins in the last minute. */
+  failedLoginsFrom: Map<string, number[]>;
+  /** A client's address to the times (ms) of its sign-ups in the last minute. */
+  signupsFrom: Map<string, number[]>;
+  /** A member's id to the times (ms) of their promo attempts in the last minute. */
+  promoAttempts: Map<string, number[]>;
   /** Digest of a Facebook access token to the Facebook user's id. */
   facebookTokens: Map<string, string>;
   cardTokens: Map<string, CardToken>;
 }
 
-/** Handed-out tokens kept at most, per kind; the oldest stop working first. */
-const maxTokens = 10_000;
+/**
+ * Handed-out tokens kept at most, each kind in a map of its own, so that making many of one
+ * kind (card tokens need only the public key) drops the oldest of that kind alone.
+ */
+const maxSessions = 10_000;
+const maxCardTokens = 10_000;
+const maxFacebookTokens = 10_000;
+/** Clients and addresses whose recent attempts are counted. */
+const maxCounted = 10_000;
 
 export function newState(data: ServiceData): State {
   return {
     ...data,
-    sessions: new BoundedMap(maxTokens),
-    failedLogins: new BoundedMap(maxTokens),
-    facebookTokens: new BoundedMap(maxTokens),
-    cardTokens: new BoundedMap(maxTokens),
+    sessions: new BoundedMap(maxSessions),
+    failedLogins: new BoundedMap(maxCounted),
+    failedLoginsFrom: new BoundedMap(maxCounted),
+    signupsFrom: new BoundedMap(maxCounted),
+    promoAttempts: new BoundedMap(maxCounted),
+    facebookTokens: new BoundedMap(maxFacebookTokens),
+    cardTokens: new BoundedMap(maxCardTokens),
   };
 }
 

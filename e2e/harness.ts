@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { createDevService } from '../devservice';
+import { createDevService, raisedLimits } from '../devservice';
 import type { Party } from '../devservice/requestLog';
 import { launchChromium, phone } from './chromium.mjs';
 
@@ -70,7 +70,8 @@ export async function startJourney(options?: {
 }): Promise<Journey> {
   const { port, appDir } = journeyBuild();
 
-  const service = await createDevService({ port, appDir });
+  // Every journey's clients come from 127.0.0.1: the limits per address are raised.
+  const service = await createDevService({ port, appDir, limits: raisedLimits });
   const origin = service.origin;
   let browser;
   try {

@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createDevService } from '../devservice';
+import { createDevService, raisedLimits } from '../devservice';
 import { writeServiceWorker } from '../scripts/serviceWorker.mjs';
 import { standinSettings } from '../scripts/webBuild.mjs';
 import { launchChromium, phone } from './chromium.mjs';
@@ -173,6 +173,120 @@ for (const viewport of phones) {
     }));
 }
 
+/** The event pictures the page shows, each drawn whole. */
+const eventPicturesDrawn = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.images].filter((image) => /\/media\/event-/.test(image.src));
+    return shown.length > 0 && shown.every((image) => image.complete && image.naturalWidth > 0);
+  });
+
+const keptPictures = async (page: Page) => (await keptAddresses(page))['hoptide-pictures'] ?? [];
+
+test('right after a first visit, a reload offline shows the pictures; logout deletes them', () =>
+  withJourney({}, async (j) => {
+    const { page } = j;
+    // A first visit: the worker does not have this page, so the pictures go past it.
+    await logInToTheList(page);
+    await seen(eventPicture(page, 'Quiet Bourbon Hour'));
+    await shellKept(page);
+    assert.equal(await page.evaluate(() => !!navigator.serviceWorker.controller), false);
+    const drawn = await page.evaluate(() =>
+      [...document.images].map((image) => image.src).filter((src) => /\/media\/event-/.test(src)),
+    );
+    assert.ok(drawn.length > 0);
+    // The page hands them over once the worker is active.
+    await eventually(
+      async () => {
+        const kept = await keptPictures(page);
+        return drawn.every((address) => kept.includes(address)) || undefined;
+      },
+      'the pictures of the first visit were not kept',
+      { timeout: 15_000 },
+    );
+
+    await page.context().setOffline(true);
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (/\/media\/event-/.test(request.url())) failed.push(request.url());
+    });
+    const response = await page.reload();
+    assert.ok(response?.fromServiceWorker());
+    await seen(page.getByRole('status').filter({ hasText: 'as of your last visit' }));
+    await seen(eventPicture(page, 'Quiet Bourbon Hour'));
+    await page.waitForFunction(
+      () => {
+        const shown = [...document.images].filter((image) => /\/media\/event-/.test(image.src));
+        return shown.length > 0 && shown.every((image) => image.complete);
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    assert.ok(await eventPicturesDrawn(page), 'a picture is missing offline');
+    assert.deepEqual(failed, []);
+    await j.screenshot('offline-first-reload');
+    await page.context().setOffline(false);
+
+    await button(page, 'Open menu').click();
+    await button(page, 'Logout').click();
+    await seen(button(page, 'GET STARTED'));
+    await eventually(
+      async () => !(await page.evaluate(() => caches.has('hoptide-pictures'))) || undefined,
+      'the picture cache is still there after logout',
+    );
+  }));
+
+test('a picture address that answers JSON, a page or an error is not kept', () =>
+  withJourney({}, async (j) => {
+    const { page } = j;
+    await seen(button(page, 'GET STARTED'));
+    await shellKept(page);
+    // Through the worker from this load on.
+    await page.reload();
+    await seen(button(page, 'GET STARTED'));
+    assert.ok(await page.evaluate(() => !!navigator.serviceWorker.controller));
+
+    const addresses = {
+      json: '/dev/switches',
+      page: '/site/privacy-1/',
+      missing: '/media/nothing.png',
+      picture: '/media/sponsor.png',
+    };
+    await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map(
+            (path) =>
+              new Promise((resolve) => {
+                const image = new Image();
+                image.onload = image.onerror = resolve;
+                image.src = path;
+              }),
+          ),
+        ),
+      Object.values(addresses),
+    );
+    // And handed over, as a first visit's page does.
+    await page.evaluate(async (paths) => {
+      const worker = (await navigator.serviceWorker.getRegistration())!.active!;
+      await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        worker.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: paths } }, [
+          channel.port2,
+        ]);
+      });
+    }, Object.values(addresses));
+
+    const kept = await eventually(async () => {
+      const now = await keptPictures(page);
+      return now.some((address) => address.endsWith(addresses.picture)) ? now : undefined;
+    }, 'not even the real picture was kept');
+    assert.deepEqual(
+      kept.map((address) => new URL(address).pathname),
+      [addresses.picture],
+    );
+  }));
+
 /** Facebook's return and the pages and files of the parties the stand-in plays. */
 const othersPaths = [
   '/facebook-callback.html?code=abc&state=xyz',
@@ -222,7 +336,7 @@ async function changingBuild(run: (build: ChangingBuild) => Promise<void>) {
   const port = Number(process.env.E2E_PORT);
   const dir = mkdtempSync(path.join(tmpdir(), 'hoptide-shell-'));
   cpSync(appDir, dir, { recursive: true });
-  const service = await createDevService({ port, appDir: dir });
+  const service = await createDevService({ port, appDir: dir, limits: raisedLimits });
   const browser = await launchChromium();
   const context = await browser.newContext(phone);
   const build: ChangingBuild = {

@@ -115,7 +115,8 @@ test('the app runs under its policy: scripts, chunks, icons, intakes and picture
     });
     assert.deepEqual(camera, { playing: true, dataUrl: true, blobUrl: true });
 
-    // And nothing else: an inline script and a foreign address are refused.
+    // And nothing else: an inline script, a foreign address and a form are refused.
+    const address = page.url();
     const refused = await page.evaluate(async () => {
       const script = document.createElement('script');
       script.textContent = 'window.inlineRan = true';
@@ -124,10 +125,20 @@ test('the app runs under its policy: scripts, chunks, icons, intakes and picture
         () => 'fetched',
         () => 'refused',
       );
+      const form = document.createElement('form');
+      form.action = '/site/privacy-1/';
+      document.body.appendChild(form);
+      form.submit();
+      form.remove();
       return { inline: (window as unknown as { inlineRan?: boolean }).inlineRan ?? false, foreign };
     });
     assert.deepEqual(refused, { inline: false, foreign: 'refused' });
-    const expected = [/inline script/, /elsewhere\.example/];
+    await eventually(
+      () => violations.some((text) => /form-action/.test(text)) || undefined,
+      'the form was not refused',
+    );
+    assert.equal(page.url(), address, 'the form left the app');
+    const expected = [/inline script/, /elsewhere\.example/, /form-action/];
     for (const refusal of expected) {
       assert.ok(
         violations.some((text) => refusal.test(text)),

@@ -92,6 +92,8 @@ function directives(settings) {
     'connect-src': connectSources(settings),
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
+    // The app sends no form: a form put into the page could post nowhere.
+    'form-action': ["'none'"],
     // The service worker and the web app manifest, from this origin only.
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],

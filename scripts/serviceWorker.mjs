@@ -68,16 +68,35 @@ export function neverKept(settings) {
 
 /**
  * Pictures the app showed (an event's picture, a sponsor's logo), from wherever the service
- * says they are; never an answer of a party in `never` (Facebook's profile pictures come from
- * the Graph API). Workbox writes a route's test into the worker as its source text, so the
- * addresses are written into that text.
+ * says they are: what the page loads as a picture, or hands over as drawn before the worker
+ * took over (a message from the page). Never an answer of a party in `never` (Facebook's
+ * profile pictures come from the Graph API). Workbox writes a route's test into the worker as
+ * its source text, so the addresses are written into that text.
  */
 function pictureRoute(never) {
   return new Function(
-    `return ({ request, url }) => request.destination === 'image' &&
+    `return ({ request, url, event }) =>
+      (request.destination === 'image' || event?.type === 'message') &&
       !${JSON.stringify(never)}.some((start) => url.href.startsWith(start));`,
   )();
 }
+
+/**
+ * Only pictures are kept. A reply the worker can read (this origin's, or another host's that
+ * allows it) must be a 200 with an image type; a picture address may answer anything. Another
+ * host's reply comes opaque to a picture request and cannot be read: it is kept as it is
+ * (the browser would not have handed it to a picture had it been a page or JSON).
+ */
+export const onlyPictures = {
+  cacheWillUpdate: async ({ request, response, event }) => {
+    if (response.type === 'opaque') {
+      const picture = request.destination === 'image' || event?.type === 'message';
+      return picture ? response : null;
+    }
+    const type = response.headers.get('content-type') ?? '';
+    return response.status === 200 && /^image\//i.test(type) ? response : null;
+  },
+};
 
 /** Recent pictures only: a few dozen, the oldest going first. */
 const keptPictures = 40;
@@ -106,9 +125,9 @@ function workerOptions(dir, settings) {
         urlPattern: pictureRoute(neverKept(settings)),
         handler: 'StaleWhileRevalidate',
         options: {
+          // The page deletes it at logout (src/platform/web/offlineShell.ts).
           cacheName: 'hoptide-pictures',
-          // Pictures from other hosts arrive opaque (status 0) and are kept as they are.
-          cacheableResponse: { statuses: [0, 200] },
+          plugins: [onlyPictures],
           expiration: {
             maxEntries: keptPictures,
             maxAgeSeconds: 30 * 24 * 3600,

@@ -76,19 +76,21 @@ if (!dev) {
   const appOrigins = [`http://localhost:${devPort}`, `http://127.0.0.1:${devPort}`];
   const service = await serve({ appOrigins });
   // EXPO_OFFLINE=1 is what --offline sets; the flag itself would also open the server to the
-  // network (it forces "lan"), so --localhost keeps it on this machine.
+  // network (it forces "lan"), so --localhost keeps it on this machine. CI stays unset:
+  // under it Metro watches no file, and a change would never reach the page.
+  const env = {
+    ...process.env,
+    ...offlineExpo,
+    EXPO_UNSTABLE_HEADLESS: '1',
+    BROWSER: 'none',
+    ...settings,
+  };
+  delete env.CI;
   const expo = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(devPort)], {
     stdio: 'inherit',
     // A group of its own, so stopping reaches npx's children too.
     detached: true,
-    env: {
-      ...process.env,
-      ...offlineExpo,
-      EXPO_UNSTABLE_HEADLESS: '1',
-      CI: '1',
-      BROWSER: 'none',
-      ...settings,
-    },
+    env,
   });
   banner(appOrigins[0]);
   const stop = (signal) => {

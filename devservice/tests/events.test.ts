@@ -147,6 +147,38 @@ describe('attend and cancel', () => {
     assert.match(bad.error, /list of contacts/);
   });
 
+  test('a list of friends is capped, at once and per event, even where guests pay', async () => {
+    const { c, token } = await signIn(member);
+    const friends = (count: number, from = 0) =>
+      Array.from({ length: count }, (_, i) =>
+        contact('Friend', String(from + i), String(5125560000 + from + i)),
+      );
+    const kept = async () => (await eventOf(c, token, 103)).user_invites.length;
+    const before = await kept();
+    const cases = [
+      // Within the body limit when each contact is as small as it can be.
+      {
+        send: Array.from({ length: 40_000 }, () => ({})),
+        refused: /at most 500 friends at once/,
+        keeps: before,
+      },
+      { send: friends(501), refused: /at most 500 friends at once/, keeps: before },
+      { send: friends(500 - before), refused: undefined, keeps: 500 },
+      // The same friends again are no new invitations, so they pass.
+      { send: friends(500 - before), refused: undefined, keeps: 500 },
+      { send: friends(1, 1000), refused: /at most 500 invitations for one event/, keeps: 500 },
+    ];
+    for (const { send, refused, keeps } of cases) {
+      const reply = await c.api('attend', { id: 103, selectedContacts: send }, token);
+      if (refused) assert.match(reply.error, refused, `${send.length} friends`);
+      else assert.equal(reply.error, undefined, `${send.length} friends`);
+      assert.equal(await kept(), keeps, `${send.length} friends`);
+    }
+    // Another member is answered as before.
+    const fred = await c.login(friend.email, friend.password);
+    assert.equal((await c.api('profile', {}, fred)).user.email, friend.email);
+  });
+
   test('an invited friend with an account sees the invitation and attends as a guest', async () => {
     const mia = await signIn(member);
     await mia.c.api(

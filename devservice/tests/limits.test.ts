@@ -97,3 +97,29 @@ describe('sign-in tokens', () => {
     assert.equal((await c.api('profile', {}, later)).user.email, friend.email);
   });
 });
+
+describe('handed-out tokens', () => {
+  test('card tokens, made with the public key alone, push out only older card tokens', async () => {
+    const c = fresh();
+    const visa = { number: '4242424242424242', exp_month: '12', exp_year: '30', cvc: '123' };
+    const signedIn = await c.login(friend.email, friend.password);
+    const first = (await c.cardToken(visa)).body.id;
+    // More than the card tokens kept, from a few clients at once.
+    let left = 10_050;
+    const ids: string[] = [];
+    await Promise.all(
+      Array.from({ length: 50 }, async () => {
+        while (left-- > 0) ids.push((await c.cardToken(visa)).body.id);
+      }),
+    );
+    assert.equal(new Set(ids).size, 10_050);
+
+    assert.equal((await c.api('profile', {}, signedIn)).user.email, friend.email);
+    assert.equal(
+      (await c.api('subscribe', { token: first }, signedIn)).error.code,
+      'invalid_token',
+      'the oldest card token went first',
+    );
+    assert.equal((await c.api('subscribe', { token: ids.at(-1) }, signedIn)).success, true);
+  });
+});

@@ -13,10 +13,14 @@ let child: ChildProcess;
 let origin = '';
 
 before(async () => {
-  child = spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts', '--port', '0'], {
-    cwd: path.resolve(__dirname, '../..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devservice/main.ts', '--port', '0', '--raised-limits'],
+    {
+      cwd: path.resolve(__dirname, '../..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   origin = await new Promise<string>((resolve, reject) => {
     let printed = '';
     child.stdout!.on('data', (chunk) => {

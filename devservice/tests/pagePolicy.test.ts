@@ -53,11 +53,12 @@ describe('the page policy', () => {
     assert.deepEqual(policy['img-src'], ["'self'", 'https:', 'data:', 'blob:', origin]);
   });
 
-  test('runs only its own scripts and cannot be framed', () => {
+  test('runs only its own scripts, sends no form and cannot be framed', () => {
     const headers = pageHeaders(production);
     const policy = directives(production);
     assert.deepEqual(policy['script-src'], ["'self'"]);
     assert.deepEqual(policy['object-src'], ["'none'"]);
+    assert.deepEqual(policy['form-action'], ["'none'"]);
     assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
     assert.equal(headers['X-Frame-Options'], 'DENY');
     assert.equal(headers['X-Content-Type-Options'], 'nosniff');

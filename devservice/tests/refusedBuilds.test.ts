@@ -25,6 +25,21 @@ const leaks: [variable: string, value: string, secret: string][] = [
   ['EXPO_PUBLIC_ANALYTICS_SERVER_URL', 'https://Us3rName@analytics.example', 'Us3rName'],
   // Other refusals of the page's own would not leak anything, but a user name would.
   ['EXPO_PUBLIC_GRAPH_API_BASE_URL', 'https://fb:Passw0rdHere@graph.example/', 'Passw0rdHere'],
+  // A key in another setting, or hidden behind what a reader skips.
+  ['EXPO_PUBLIC_FACEBOOK_APP_ID', 'sk_live_S3cretKeyS3cretKey0000000', 'S3cretKey'],
+  ['EXPO_PUBLIC_CARD_PUBLISHABLE_KEY', '\u200bsk_live_S3cretKeyS3cretKey0000000', 'S3cretKey'],
+  [
+    'EXPO_PUBLIC_CARD_PUBLISHABLE_KEY',
+    'pk_live_HoptideStandIn0000000000,sk_live_S3cretKeyS3cretKey0000000',
+    'S3cretKey',
+  ],
+  [
+    'EXPO_PUBLIC_SERVICE_BASE_URL',
+    '\u0001https://mia:Passw0rdHere@api.hoptide.example',
+    'Passw0rdHere',
+  ],
+  ['EXPO_PUBLIC_CRASH_REPORTER_DSN', 'https://key%3AS3cretHalf@o1.crash.example/42', 'S3cretHalf'],
+  ['EXPO_PUBLIC_ANALYTICS_SERVER_URL', 'https://analytics.example/?api_key=S3cretKey', 'S3cretKey'],
 ];
 
 /** Runs a command in the project with the stand-in's settings and `changed` over them. */

@@ -6,7 +6,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { neverKept, shellAnswers, writeServiceWorker } from '../../scripts/serviceWorker.mjs';
+import {
+  neverKept,
+  onlyPictures,
+  shellAnswers,
+  writeServiceWorker,
+} from '../../scripts/serviceWorker.mjs';
 import { standInForFile } from './standIn';
 
 describe('the navigations the shell answers', () => {
@@ -99,6 +104,66 @@ const settings = {
   EXPO_PUBLIC_SERVICE_BASE_URL: 'https://api.hoptide.example',
   EXPO_PUBLIC_GRAPH_API_BASE_URL: 'https://graph.facebook.example',
 };
+
+describe('what the picture cache keeps', () => {
+  const picture = { destination: 'image' };
+  const handedOver = { destination: '' };
+  const readable = (status: number, type?: string) =>
+    new Response(status === 204 ? null : 'x', {
+      status,
+      headers: type ? { 'Content-Type': type } : {},
+    });
+  // An opaque reply cannot be made outside a browser: this is what the worker sees of one.
+  const opaque = { type: 'opaque', status: 0, headers: new Headers() };
+  const cases = [
+    { what: 'a PNG', request: picture, response: readable(200, 'image/png'), kept: true },
+    { what: 'an SVG', request: picture, response: readable(200, 'image/svg+xml'), kept: true },
+    { what: 'JSON', request: picture, response: readable(200, 'application/json'), kept: false },
+    { what: 'a page', request: picture, response: readable(200, 'text/html'), kept: false },
+    { what: 'no type', request: picture, response: readable(200), kept: false },
+    { what: 'a 404 picture', request: picture, response: readable(404, 'image/png'), kept: false },
+    { what: 'a 204', request: picture, response: readable(204, 'image/png'), kept: false },
+    {
+      what: 'a handed-over PNG',
+      request: handedOver,
+      event: 'message',
+      response: readable(200, 'image/png'),
+      kept: true,
+    },
+    {
+      what: 'handed-over JSON',
+      request: handedOver,
+      event: 'message',
+      response: readable(200, 'application/json'),
+      kept: false,
+    },
+    { what: "another host's picture, opaque", request: picture, response: opaque, kept: true },
+    {
+      what: "another host's, handed over",
+      request: handedOver,
+      event: 'message',
+      response: opaque,
+      kept: true,
+    },
+    {
+      what: 'an opaque reply to a fetch',
+      request: handedOver,
+      event: 'fetch',
+      response: opaque,
+      kept: false,
+    },
+  ];
+  for (const { what, request, event, response, kept } of cases) {
+    test(`${what}: ${kept ? 'kept' : 'not kept'}`, async () => {
+      const answer = await onlyPictures.cacheWillUpdate({
+        request,
+        response,
+        event: event ? { type: event } : undefined,
+      });
+      assert.equal(answer, kept ? response : null);
+    });
+  }
+});
 
 describe('the written worker', () => {
   test('keeps the page, scripts, pictures, icons and manifest; hashed names without revision', async () => {

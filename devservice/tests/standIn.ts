@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 
 import { publishableKey } from '../cards';
 import { demoAccounts } from '../fixture';
-import { createDevService, type DevService, type DevServiceOptions } from '../index';
+import { createDevService, raisedLimits, type DevService, type DevServiceOptions } from '../index';
 
 /** A fixed present, so the fixture's times and card expiry checks do not drift. */
 export const testNow = new Date('2026-12-22T19:30:00Z');
@@ -18,12 +18,15 @@ export interface Client {
   cardToken(fields: Record<string, string>, key?: string): Promise<{ status: number; body: any }>;
 }
 
-/** Starts one stand-in for the file and resets it before each use of `fresh()`. */
+/**
+ * Starts one stand-in for the file and resets it before each use of `fresh()`. Its limits
+ * per client are raised, as every test comes from 127.0.0.1, unless `options` says otherwise.
+ */
 export function standInForFile(options: DevServiceOptions = {}) {
   let service: DevService;
   const client = {} as Client;
   before(async () => {
-    service = await createDevService({ now: () => testNow, ...options });
+    service = await createDevService({ now: () => testNow, limits: raisedLimits, ...options });
     Object.assign(client, makeClient(service));
   });
   after(() => service.close());

@@ -1,4 +1,4 @@
-import { checkSettings, environmentValues } from './settings';
+import { checkSettings, environmentValues, leakingSettings } from './settings';
 
 const valid = {
   serviceBaseUrl: 'https://api.hoptide.example',
@@ -159,5 +159,196 @@ describe('checkSettings', () => {
 
   it('reports every problem at once', () => {
     expect(problems({ serviceBaseUrl: undefined, cardApiBaseUrl: 'x' })).toHaveLength(2);
+  });
+});
+
+describe('leakingSettings', () => {
+  const shipped = {
+    EXPO_PUBLIC_SERVICE_BASE_URL: 'https://api.hoptide.example',
+    EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN: '0123456789abcdef0123456789abcdef',
+    EXPO_PUBLIC_CARD_API_BASE_URL: 'https://api.cards.example/v1/',
+    EXPO_PUBLIC_CARD_PUBLISHABLE_KEY: 'pk_live_0123456789abcdefABCDEF01',
+    EXPO_PUBLIC_INVITE_SITE_BASE_URL: 'https://invite.example',
+    EXPO_PUBLIC_GRAPH_API_BASE_URL: 'https://graph.example',
+    EXPO_PUBLIC_FACEBOOK_APP_ID: '100200300400500',
+    EXPO_PUBLIC_CRASH_REPORTER_DSN: 'https://0123456789abcdef@o1.crash.example/42',
+  };
+  const secret = 'S3cretPart0123456789abcd';
+
+  it('passes the settings that ship', () => {
+    expect(leakingSettings(shipped)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a secret card key in the Facebook app id',
+      'EXPO_PUBLIC_FACEBOOK_APP_ID',
+      `sk_live_${secret}`,
+      'is a secret key',
+    ],
+    [
+      'a secret test key in the analytics token',
+      'EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN',
+      `sk_test_${secret}`,
+      'is a secret key',
+    ],
+    [
+      'a restricted key in a path',
+      'EXPO_PUBLIC_INVITE_SITE_BASE_URL',
+      `https://invite.example/rk_live_${secret}`,
+      'is a secret key',
+    ],
+    [
+      'a test card key in the app id',
+      'EXPO_PUBLIC_FACEBOOK_APP_ID',
+      `pk_test_${secret}`,
+      'is a test key',
+    ],
+    [
+      'a zero-width space before the key',
+      'EXPO_PUBLIC_CARD_PUBLISHABLE_KEY',
+      `\u200bsk_live_${secret}`,
+      'is a secret key',
+    ],
+    [
+      'quotes around the key',
+      'EXPO_PUBLIC_CARD_PUBLISHABLE_KEY',
+      `"sk_live_${secret}"`,
+      'is a secret key',
+    ],
+    [
+      'two keys joined by a comma',
+      'EXPO_PUBLIC_CARD_PUBLISHABLE_KEY',
+      `pk_live_0123456789abcdefABCDEF01,sk_live_${secret}`,
+      'is a secret key',
+    ],
+    [
+      'a user and password behind a control character',
+      'EXPO_PUBLIC_SERVICE_BASE_URL',
+      `\u0001https://mia:${secret}@api.hoptide.example`,
+      'must not carry a user name or password',
+    ],
+    [
+      'a tab inside "https"',
+      'EXPO_PUBLIC_SERVICE_BASE_URL',
+      `ht\ttps://mia:${secret}@api.hoptide.example`,
+      'must not carry a user name or password',
+    ],
+    [
+      'a percent-encoded password',
+      'EXPO_PUBLIC_GRAPH_API_BASE_URL',
+      `https://fb%3A${secret}@graph.example`,
+      'must not carry a user name or password',
+    ],
+    [
+      'a user name in an address',
+      'EXPO_PUBLIC_GRAPH_API_BASE_URL',
+      `https://${secret}@graph.example`,
+      'must not carry a user name or password',
+    ],
+    [
+      'a password in the Facebook app id',
+      'EXPO_PUBLIC_FACEBOOK_APP_ID',
+      `https://app:${secret}@facebook.example`,
+      'must not carry a user name or password',
+    ],
+    [
+      'a percent-encoded secret key in the DSN',
+      'EXPO_PUBLIC_CRASH_REPORTER_DSN',
+      `https://key%3A${secret}@o1.crash.example/42`,
+      'must not carry a secret key',
+    ],
+    [
+      'a secret key in the DSN',
+      'EXPO_PUBLIC_CRASH_REPORTER_DSN',
+      `https://key:${secret}@o1.crash.example/42`,
+      'must not carry a secret key',
+    ],
+    [
+      'a key in the query',
+      'EXPO_PUBLIC_ANALYTICS_SERVER_URL',
+      `https://analytics.example/track?api_key=${secret}`,
+      'must not carry a query or a fragment',
+    ],
+    [
+      'a token in the fragment',
+      'EXPO_PUBLIC_MAPS_WEB_BASE_URL',
+      `https://maps.example/#token=${secret}`,
+      'must not carry a query or a fragment',
+    ],
+    [
+      'a control character',
+      'EXPO_PUBLIC_WEBSITE_BASE_URL',
+      `https://www.example/${secret}\u0007`,
+      'must not contain a control character',
+    ],
+    [
+      'a zero-width space',
+      'EXPO_PUBLIC_WEBSITE_BASE_URL',
+      `https://www.example/\u200b${secret}`,
+      'must not contain an invisible character',
+    ],
+    [
+      'a word joiner',
+      'EXPO_PUBLIC_FACEBOOK_APP_ID',
+      `1002\u2060${secret}`,
+      'must not contain an invisible character',
+    ],
+    [
+      'a no-break space',
+      'EXPO_PUBLIC_FACEBOOK_APP_ID',
+      `1002\u00a0${secret}`,
+      'must not contain spaces',
+    ],
+    ['a tab', 'EXPO_PUBLIC_FACEBOOK_APP_ID', `1002\t${secret}`, 'must not contain spaces'],
+    [
+      'a quote',
+      'EXPO_PUBLIC_WEBSITE_BASE_URL',
+      `https://www.example/'${secret}`,
+      'must not contain quotes',
+    ],
+    [
+      'a typographic quote',
+      'EXPO_PUBLIC_FACEBOOK_APP_ID',
+      `\u201c${secret}\u201d`,
+      'must not contain quotes',
+    ],
+    [
+      'a comma',
+      'EXPO_PUBLIC_DEMO_CONTACTS_URL',
+      `https://a.example,https://${secret}.example`,
+      'must not contain a comma',
+    ],
+  ])('refuses %s, naming the setting and never the value', (_case, variable, value, problem) => {
+    const leaks = leakingSettings({ ...shipped, [variable]: value });
+    expect(leaks).toEqual([{ variable, problem: expect.stringContaining(problem) }]);
+    expect(leaks[0].problem).not.toContain(secret);
+    expect(leaks[0].problem).not.toContain(value);
+  });
+
+  it.each([
+    [
+      'a host or path that merely holds the letters',
+      'EXPO_PUBLIC_INVITE_SITE_BASE_URL',
+      'https://desk_live_1.example/park_test_2/upk_test_3/work_rk',
+    ],
+    [
+      'the public key of a DSN',
+      'EXPO_PUBLIC_CRASH_REPORTER_DSN',
+      'https://devpublickey@127.0.0.1:8080/crash/1',
+    ],
+    ['an app id', 'EXPO_PUBLIC_FACEBOOK_APP_ID', '100200300400500'],
+  ])('passes %s', (_case, variable, value) => {
+    expect(leakingSettings({ ...shipped, [variable]: value })).toEqual([]);
+  });
+
+  it('is what the page checks first at start', () => {
+    const check = checkSettings({ ...valid, facebookAppId: `sk_live_${secret}` });
+    expect(check.ok ? [] : check.problems).toEqual([
+      {
+        variable: 'EXPO_PUBLIC_FACEBOOK_APP_ID',
+        problem: expect.stringContaining('is a secret key'),
+      },
+    ]);
   });
 });

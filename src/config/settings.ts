@@ -89,10 +89,33 @@ export function environmentValues(): Record<keyof Settings, string | undefined> 
 
 // What would put a secret into the bundle. The build refuses these before bundling
 // (scripts/settingsCheck.mjs), since a deploy that never opens the page would publish them;
-// the page refuses them first among its own rules.
+// the page refuses them first among its own rules. Every setting is looked at, whatever its
+// kind: a key pasted into the wrong variable ships all the same.
+
+/**
+ * A secret, restricted or test card key as a whole key: at the start, or after a character
+ * that is not a letter or digit (a quote, a comma, an invisible character), so that a host
+ * or a path that merely holds the letters passes.
+ */
+const secretKey = /(?:^|[^a-z0-9])(?:sk_(?:live|test)_|rk_)/i;
+const testKey = /(?:^|[^a-z0-9])pk_test_/i;
+/** In the card key's own setting, a secret or test prefix of any kind. */
 const secretCardKey = /^\s*(sk|rk)_/i;
 const testCardKey = /^\s*[a-z]+_test_/i;
 const userInfoProblem = 'must not carry a user name or password';
+
+/** Characters no setting holds, each with the reason it is refused. */
+const refusedCharacters: [RegExp, string][] = [
+  [/\s/u, 'must not contain spaces'],
+  [/\p{Cc}/u, 'must not contain a control character'],
+  [
+    // Zero-width and direction marks, fillers and selectors: shown as nothing at all.
+    /[\p{Cf}\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u3164\ufe00-\ufe0f\uffa0\u{e0100}-\u{e01ef}]/u,
+    'must not contain an invisible character',
+  ],
+  [/["'`\u2018-\u201f\u00ab\u00bb\u2039\u203a]/u, 'must not contain quotes'],
+  [/[,\uff0c\u201a\u3001]/u, 'must not contain a comma'],
+];
 
 /** What an address carries before its host ("name:password@"), read as `URL` reads it. */
 function userInfo(value: string): string {
@@ -101,22 +124,58 @@ function userInfo(value: string): string {
   return at < 0 ? '' : authority.slice(0, at);
 }
 
-function leakProblem(kind: SettingKind, value: string): string | null {
-  switch (kind) {
-    case 'publishableKey':
-      if (secretCardKey.test(value)) return 'is a secret key, which must never ship inside the app';
-      if (testCardKey.test(value))
-        return 'is a test key; the app ships with a live publishable key';
-      return null;
-    case 'address':
-    case 'versionedAddress':
-      return userInfo(value) ? userInfoProblem : null;
-    case 'dsn':
-      // The secret half of an old-style DSN, "key:secret@".
-      return /:./.test(userInfo(value)) ? 'must not carry a secret key' : null;
-    default:
-      return null;
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
   }
+}
+
+/**
+ * The user information of `value` in any spelling a reader may take: as written, without
+ * the characters an address reader skips (controls, tabs, invisible ones), and percent-decoded.
+ */
+function credentials(value: string): { name: boolean; password: boolean } {
+  const skipped = value.replace(/[\p{Cc}\p{Cf}\s]/gu, '');
+  const found = { name: false, password: false };
+  for (const form of new Set([value, skipped, decoded(value), decoded(skipped)])) {
+    let parsed = '';
+    try {
+      const url = new URL(form);
+      parsed = url.password ? `${url.username}:${url.password}` : url.username;
+    } catch {
+      // not an address to `URL`; the plain reading below still applies
+    }
+    for (const info of [userInfo(form), parsed]) {
+      if (!info) continue;
+      found.name = true;
+      if (decoded(info).includes(':')) found.password = true;
+    }
+  }
+  return found;
+}
+
+const addressKinds: SettingKind[] = ['address', 'versionedAddress', 'dsn'];
+
+function leakProblem(kind: SettingKind, value: string): string | null {
+  const cardKey = kind === 'publishableKey';
+  if (secretKey.test(value) || (cardKey && secretCardKey.test(value))) {
+    return 'is a secret key, which must never ship inside the app';
+  }
+  if (cardKey && (testKey.test(value) || testCardKey.test(value))) {
+    return 'is a test key; the app ships with a live publishable key';
+  }
+  if (testKey.test(value)) return 'is a test key, which must never ship inside the app';
+  const { name, password } = credentials(value);
+  // The crash reporter's DSN names its public key as the user: only a password is a secret.
+  if (kind === 'dsn' && password) return 'must not carry a secret key';
+  if (kind !== 'dsn' && (name || password)) return userInfoProblem;
+  for (const [pattern, problem] of refusedCharacters) if (pattern.test(value)) return problem;
+  if (addressKinds.includes(kind) && /[?#]/.test(value)) {
+    return 'must not carry a query or a fragment';
+  }
+  return null;
 }
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);

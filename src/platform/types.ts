@@ -214,6 +214,11 @@ export interface Camera {
 export interface OfflineShell {
   /** Called once at start; what it does waits until the first screen has been drawn. */
   keep(): void;
+  /**
+   * Deletes the pictures kept for showing offline, a member's own photos among them, so the
+   * next account on this device finds none. Never fails.
+   */
+  forgetPictures(): Promise<void>;
 }
 
 /** A drawn view that can hold the focus: what a ref to a view, a text or a field holds. */

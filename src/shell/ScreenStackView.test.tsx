@@ -90,9 +90,15 @@ describe('ScreenStackView', () => {
     expect(stack.routeCount()).toBe(1);
   });
 
-  it('opens nothing for a screen that is not built yet', async () => {
+  it('opens nothing for a screen that is not built yet, and says so', async () => {
     const stack = await renderStack();
-    await act(() => stack.push({ screen: 'FaqScreen' }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await act(() => stack.push({ screen: 'FaqScreen' }));
+      expect(warn.mock.calls).toEqual([['FaqScreen is not available yet']]);
+    } finally {
+      warn.mockRestore();
+    }
     expect(stack.routeCount()).toBe(1);
     expect(screen.getByText('welcome: 0')).toBeOnTheScreen();
   });

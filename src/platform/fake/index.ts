@@ -459,8 +459,15 @@ export class FakeStatusBar implements StatusBarControl {
 
 /** Nothing to keep: tests run no service worker. */
 export class FakeOfflineShell implements OfflineShell {
+  /** How often the kept pictures were deleted. */
+  picturesForgotten = 0;
   keep() {}
-  reset() {}
+  async forgetPictures() {
+    this.picturesForgotten++;
+  }
+  reset() {
+    this.picturesForgotten = 0;
+  }
 }
 
 /** The focus as a test sets it: `focused` holds it, `moves` records where it was sent. */

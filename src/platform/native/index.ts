@@ -42,8 +42,8 @@ export const facilities: Facilities = {
   network,
   statusBar,
   camera,
-  // An installed app has its files on the phone already.
-  offlineShell: { keep() {} },
+  // An installed app has its files on the phone already, and keeps no pictures of its own.
+  offlineShell: { keep() {}, forgetPictures: async () => {} },
   focus,
   // The whole app is in the bundle: nothing waits.
   laterWork: { firstScreenDrawn() {} },

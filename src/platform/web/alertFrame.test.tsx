@@ -63,7 +63,7 @@ describe('an alert in the browser', () => {
     outside.focus();
     await show([{ text: 'Go Back', style: 'cancel' }, { text: 'Cancel Reservation' }]);
     expect(document.activeElement).toBe(buttonNamed('Go Back'));
-    buttonNamed('Cancel Reservation').focus();
+    act(() => buttonNamed('Cancel Reservation').focus());
     press('Tab');
     expect(document.activeElement).toBe(buttonNamed('Go Back'));
     press('Tab', true);

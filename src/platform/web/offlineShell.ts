@@ -7,6 +7,9 @@ import { afterFirstScreen } from './afterFirstScreen';
 /** Where the build puts the worker: at the top, so that it serves the whole app. */
 export const workerAddress = '/service-worker.js';
 
+/** The cache the worker keeps the pictures the app showed in (scripts/serviceWorker.mjs). */
+export const pictureCache = 'hoptide-pictures';
+
 export const offlineShell: OfflineShell = {
   keep() {
     // The dev server serves no worker, and a worker would keep files that live reload replaces.
@@ -17,5 +20,14 @@ export const offlineShell: OfflineShell = {
       .catch(() => {
         // Not kept this time (no connection, private browsing): the next start tries again.
       });
+  },
+
+  async forgetPictures() {
+    if (typeof caches === 'undefined') return;
+    try {
+      await caches.delete(pictureCache);
+    } catch {
+      // Storage refused (private browsing): nothing was kept there either.
+    }
   },
 };

@@ -1,17 +1,40 @@
-import { keepShell, takeOverMessage, type ShellPage } from './shellWorker';
+import { keepShell, takeOverMessage, type ShellPage, type ShellRegistrar } from './shellWorker';
 
 function fakePage(openedBy: string) {
   const listeners: (() => void)[] = [];
+  let drawn: ((addresses: string[]) => void) | null = null;
   const page = {
     reloads: 0,
+    origin: 'https://app.test',
     workers: {
       addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
     },
     openedBy: () => openedBy,
     reload: () => page.reloads++,
     controllerChanges: () => listeners.forEach((listener) => listener()),
+    /** Pictures drawn before the watch began. */
+    drawnBefore: [] as string[],
+    watchPictures(listener: (addresses: string[]) => void) {
+      drawn = listener;
+      listener(page.drawnBefore);
+    },
+    draws: (...addresses: string[]) => drawn?.(addresses),
   };
   return page;
+}
+
+/** Workbox's registration, with what it was sent and its "activated" to fire. */
+function fakeRegistrar(waiting: ServiceWorker | null = null) {
+  const activated: ((event: { isUpdate?: boolean }) => void)[] = [];
+  const registrar = {
+    sent: [] as unknown[],
+    register: async () => ({ waiting }),
+    addEventListener: (_type: string, listener: (event: { isUpdate?: boolean }) => void) =>
+      activated.push(listener),
+    messageSW: async (message: object) => registrar.sent.push(message),
+    activates: (isUpdate: boolean) => activated.forEach((listener) => listener({ isUpdate })),
+  };
+  return registrar;
 }
 
 function fakeWaiting() {
@@ -29,11 +52,7 @@ describe('keepShell', () => {
     const page = fakePage(openedBy);
     const waiting = fakeWaiting();
     await keepShell(
-      {
-        register: async () => ({
-          waiting: hasWaiting ? (waiting.worker as unknown as ServiceWorker) : null,
-        }),
-      },
+      fakeRegistrar(hasWaiting ? (waiting.worker as unknown as ServiceWorker) : null),
       page as unknown as ShellPage,
     );
     page.controllerChanges();
@@ -45,7 +64,7 @@ describe('keepShell', () => {
     const page = fakePage('reload');
     const waiting = fakeWaiting();
     await keepShell(
-      { register: async () => ({ waiting: waiting.worker as unknown as ServiceWorker }) },
+      fakeRegistrar(waiting.worker as unknown as ServiceWorker),
       page as unknown as ShellPage,
     );
     expect(waiting.messages).toEqual([takeOverMessage]);
@@ -54,5 +73,41 @@ describe('keepShell', () => {
     page.controllerChanges();
     page.controllerChanges();
     expect(page.reloads).toBe(1);
+  });
+});
+
+describe('pictures drawn before the worker took over', () => {
+  const cacheUrls = (...urlsToCache: unknown[]) => ({
+    type: 'CACHE_URLS',
+    payload: { urlsToCache },
+  });
+
+  it("are handed to it once it is active, then each new one; another host's without CORS", async () => {
+    const page = fakePage('navigate');
+    page.drawnBefore = ['https://app.test/media/event-1.png', 'https://pics.test/a.jpg'];
+    const registrar = fakeRegistrar();
+    await keepShell(registrar as ShellRegistrar, page as unknown as ShellPage);
+    expect(registrar.sent).toEqual([]);
+
+    registrar.activates(false);
+    page.draws('https://app.test/media/event-1.png', 'https://app.test/media/event-2.png');
+    page.draws('https://app.test/media/event-2.png');
+    expect(registrar.sent).toEqual([
+      cacheUrls('https://app.test/media/event-1.png', [
+        'https://pics.test/a.jpg',
+        { mode: 'no-cors' },
+      ]),
+      cacheUrls('https://app.test/media/event-2.png'),
+    ]);
+  });
+
+  it('are not handed over when a worker had the page already', async () => {
+    const page = fakePage('navigate');
+    page.drawnBefore = ['https://app.test/media/event-1.png'];
+    const registrar = fakeRegistrar();
+    await keepShell(registrar as ShellRegistrar, page as unknown as ShellPage);
+    registrar.activates(true);
+    page.draws('https://app.test/media/event-2.png');
+    expect(registrar.sent).toEqual([]);
   });
 });

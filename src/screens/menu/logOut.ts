@@ -1,5 +1,5 @@
 import type { ScreenStack } from '../../routes';
-import { analytics, store } from '../../platform';
+import { analytics, offlineShell, store } from '../../platform';
 import type { Identifier } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
 
@@ -19,5 +19,6 @@ export async function logOut(stack: ScreenStack, userId: Identifier | undefined)
   }
   // Signed out all the same when one of them cannot be removed now.
   await Promise.allSettled(accountKeys.map((key) => store.remove(key)));
+  await offlineShell.forgetPictures();
   stack.resetStack({ screen: 'WelcomeScreen' });
 }
