@@ -926,6 +926,185 @@ describe('EventListScreen', () => {
     });
   });
 
+  describe('a load for an account no longer signed in', () => {
+    const theirs = [anEvent({ id: 5, title: 'Theirs' })];
+    const friendOfTheirs = [{ user: { name: 'A friend of theirs' }, event: anEvent({ id: 6 }) }];
+
+    it.each([
+      ['events and a first invitation', { events: theirs, invites: friendOfTheirs, user: member }],
+      ['a refused token', { error: 'Not signed in', unauthorized: true }],
+      ['no reply', undefined],
+    ])(
+      'brings %s: after logout, and after another login, nothing is stored, drawn or said',
+      async (_case, reply) => {
+        for (const next of ['signed out', 'another login'] as const) {
+          signedInForTests(member, 'tok-1');
+          const replies = heldReplies();
+          const { stack, view } = await renderList({ events: [anEvent({ id: 1, title: 'Mine' })] });
+          await settle();
+          // The load after showing is on its way when the member logs out.
+          await act(async () => {
+            await session.signOut();
+            if (next === 'another login') await session.signIn('tok-2', nonMember);
+          });
+          await replies.answer(0, reply);
+          await settle();
+          expect(fakes.store.values.has('events')).toBe(false);
+          expect(fakes.store.values.has('previouslyLaunched')).toBe(false);
+          expect(screen.queryByText(/^Theirs/)).toBeNull();
+          expect(notice()).toBeNull();
+          expect(fakes.alerts.shown).toEqual([]);
+          expect(stack.push).not.toHaveBeenCalled();
+          expect(stack.replaceTop).not.toHaveBeenCalled();
+          expect(session.user).toEqual(next === 'another login' ? nonMember : null);
+          expect(fakes.store.json('user')).toEqual(
+            next === 'another login' ? nonMember : undefined,
+          );
+          await view.unmount();
+        }
+      },
+    );
+  });
+
+  describe('closed while a load is on its way', () => {
+    const invites = [{ user: { name: 'Ivy Inviter' }, event: anEvent({ id: 40 }) }];
+
+    it('still stores what the reply brings for the account signed in, and opens nothing', async () => {
+      const replies = heldReplies();
+      const { stack, view } = await renderList({ events: [] });
+      await settle();
+      await view.unmount();
+      const upgraded = { ...member, name: 'Mia M.' };
+      await replies.answer(0, { events: [anEvent()], invites, user: upgraded });
+      expect(fakes.store.json('events')).toEqual([anEvent()]);
+      expect(session.user).toEqual(upgraded);
+      expect(stack.push).not.toHaveBeenCalled();
+      // The first launch stays for a list that can offer the invitation.
+      expect(fakes.store.values.has('previouslyLaunched')).toBe(false);
+    });
+
+    it('asks for no login when its reply refuses the token', async () => {
+      const replies = heldReplies();
+      const { stack, view } = await renderList({ events: [] });
+      await settle();
+      await view.unmount();
+      await replies.answer(0, { error: 'Not signed in', unauthorized: true });
+      expect(fakes.alerts.shown).toEqual([]);
+      expect(stack.replaceTop).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('trying again by itself while a notice shows', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => warn.mockRestore());
+
+    const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const kept = [anEvent({ id: 1, title: 'Kept' })];
+
+    /** A list whose reloads find no service: its first load after showing fails at once. */
+    async function failingList(given: Event[] | null = kept) {
+      fakes.http.replies.events = undefined;
+      const rendered = await renderList({ events: given });
+      await advance(0);
+      return rendered;
+    }
+
+    it('after 5, 10, 20 and 40 s, then every minute, each after its whole delay', async () => {
+      await failingList();
+      expect(notice()).toHaveTextContent(refreshFailedText, { exact: false });
+      expect(loads()).toBe(1);
+      for (const delay of [5_000, 10_000, 20_000, 40_000, 60_000, 60_000]) {
+        const before = loads();
+        await advance(delay - 1);
+        expect(loads()).toBe(before);
+        await advance(1);
+        expect(loads()).toBe(before + 1);
+      }
+      expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['the device is back online', () => act(() => fakes.network.reconnect())],
+      ['the app is back in the foreground', () => act(() => fakes.runState.emit('active'))],
+    ])('at once when %s', async (_case, trigger) => {
+      await failingList();
+      await trigger();
+      expect(loads()).toBe(2);
+    });
+
+    it('stops at the first good load, which removes the notice', async () => {
+      await failingList();
+      await advance(5_000);
+      fakes.http.replies.events = { events: [anEvent({ id: 2, title: 'Fresh' })] };
+      await advance(10_000);
+      expect(loads()).toBe(3);
+      expect(notice()).toBeNull();
+      expect(screen.getByText('Fresh', { exact: false })).toBeOnTheScreen();
+      await advance(10 * 60_000);
+      expect(loads()).toBe(3);
+    });
+
+    it('starts again from 5 s when a later reload fails', async () => {
+      await failingList();
+      fakes.http.replies.events = { events: kept };
+      await advance(5_000);
+      expect(notice()).toBeNull();
+      fakes.http.replies.events = undefined;
+      await act(() => fakes.runState.emit('active'));
+      expect(notice()).toHaveTextContent(refreshFailedText, { exact: false });
+      const before = loads();
+      await advance(5_000);
+      expect(loads()).toBe(before + 1);
+    });
+
+    it('stops when the list closes', async () => {
+      const { view } = await failingList();
+      await advance(5_000);
+      await view.unmount();
+      await advance(10 * 60_000);
+      expect(loads()).toBe(2);
+    });
+
+    it('from the start’s notice, while still finding no service', async () => {
+      handToEventList({ connection: 'unreachable' });
+      await failingList();
+      for (const delay of [5_000, 10_000, 20_000]) await advance(delay);
+      expect(notice()).toHaveTextContent(unreachableText, { exact: false });
+      expect(loads()).toBe(4);
+    });
+
+    it('not while the start’s own request is still on its way', async () => {
+      handToEventList(pendingStart().handOff);
+      await renderList({ events: kept });
+      await advance(10 * 60_000);
+      expect(loads()).toBe(0);
+      expect(notice()).toHaveTextContent(connectingText, { exact: false });
+    });
+
+    it('not without cards: a failed first load asks for a pull, and says so', async () => {
+      await failingList(null);
+      expect(notice()).toBeNull();
+      expect(screen.getByText(loadFailedText)).toBeOnTheScreen();
+      await advance(10 * 60_000);
+      expect(loads()).toBe(2);
+    });
+
+    it('not after the service refused the token', async () => {
+      await failingList();
+      fakes.http.replies.events = { error: 'Not signed in', unauthorized: true };
+      await advance(5_000);
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual(['Please login to continue.']);
+      fakes.http.replies.events = undefined;
+      await advance(10 * 60_000);
+      expect(loads()).toBe(2);
+    });
+  });
+
   it('loads again when a change elsewhere is confirmed late, until it closes', async () => {
     fakes.http.replies.events = { events: [anEvent({ id: 1, title: 'Before' })] };
     const { view } = await renderList({ events: [] });
