@@ -165,13 +165,12 @@ export class EventListScreen extends Component<Props, State> {
     analytics.track('Event List | Load Events');
     const askedFor = session.state.account;
     const outcome = await load;
-    // A reply for an account signed out since belongs to nobody here.
-    if (
+    // What comes for an account signed out since belongs to nobody here, a lost load too.
+    const anotherAccount =
       outcome.kind === 'unknown'
         ? session.state.account !== askedFor
-        : !session.isCurrent(outcome.sentWith)
-    )
-      return;
+        : !session.isCurrent(outcome.sentWith);
+    if (anotherAccount) return;
     if (outcome.kind === 'refused' && outcome.reply.unauthorized) return this.askForLogin();
     if (outcome.kind === 'replied') session.takeUser(outcome.raw.user, outcome.sentWith);
     const events = outcome.kind === 'replied' ? outcome.reply.events : undefined;
