@@ -814,6 +814,19 @@ describe('EventListScreen', () => {
       },
     );
 
+    it.each([
+      ['a load that brings events', { events: fresh }, 'signed in'],
+      ['a load without a list', { error: 'Try again' }, 'offline'],
+      ['no reply', undefined, 'offline'],
+    ] as const)('tells the session the token holds after %s', async (_case, reply, phase) => {
+      session.setPhase('offline');
+      startedBy('unreachable');
+      fakes.http.replies.events = reply;
+      await renderList({ events: kept });
+      await settle();
+      expect(session.state).toMatchObject({ phase, account: 'tok-1' });
+    });
+
     it('says it could not load under the notice when nothing was kept', async () => {
       fakes.http.replies.events = undefined;
       startedBy('unreachable');

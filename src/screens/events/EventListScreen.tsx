@@ -176,6 +176,8 @@ export class EventListScreen extends Component<Props, State> {
     const events = outcome.kind === 'replied' ? outcome.reply.events : undefined;
     if (outcome.kind !== 'replied' || !events) return this.noFreshEvents();
     keepEvents(outcome.raw.events);
+    // The service has answered for the token the start could not confirm.
+    if (session.phase === 'offline') session.setPhase('signed in');
     // A closed list has stored what came; it draws and opens nothing.
     if (this.closed) return;
     this.stopRetries();
