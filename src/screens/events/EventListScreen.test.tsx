@@ -79,9 +79,9 @@ function pendingStart() {
   );
   return {
     handOff: { connection: 'connecting', pendingEvents } satisfies StartUpHandOff,
-    answer: (raw: JsonRecord | undefined) =>
+    answer: (raw: JsonRecord | undefined, sentWith?: string) =>
       act(async () => {
-        answer(eventsOutcome(raw));
+        answer(eventsOutcome(raw, sentWith));
         await new Promise((resolve) => setTimeout(resolve, 5));
       }),
   };
@@ -872,6 +872,20 @@ describe('EventListScreen', () => {
       expect(screen.getByText('Fresh', { exact: false })).toBeOnTheScreen();
       expect(fakes.store.json('events')).toEqual(fresh);
       expect(loads()).toBe(0);
+    });
+
+    it('keeps nothing of the start’s reply once another account has signed in', async () => {
+      const start = pendingStart();
+      handToEventList(start.handOff);
+      await renderList({ events: kept });
+      await settle();
+      await act(async () => {
+        await session.signIn('tok-2', nonMember);
+      });
+      await start.answer({ events: fresh, user: member }, 'tok-1');
+      expect(fakes.store.values.has('events')).toBe(false);
+      expect(screen.queryByText('Fresh', { exact: false })).toBeNull();
+      expect(session.user).toEqual(nonMember);
     });
 
     it('draws the user the start takes after the list has opened', async () => {
