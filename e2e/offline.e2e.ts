@@ -143,6 +143,26 @@ test('a slow start shows the last events while it connects, and takes the fresh 
     assert.ok(await header!.evaluate((element) => element.isConnected));
   }));
 
+test('a slow start with no events kept says it is loading, never that there are none', () =>
+  withJourney({}, async (j) => {
+    const { page } = j;
+    await logInToTheList(page);
+    // Nothing of the last visit's list is left on the device.
+    await page.evaluate(() => localStorage.removeItem('events'));
+    await holdReply(j, { endpoint: 'events', ms: 9_000 });
+    await page.reload();
+
+    await seen(notice(page));
+    assert.equal(await notice(page).textContent(), connectingText);
+    await seen(page.getByText('Loading events…', { exact: true }));
+    assert.equal(await page.getByText(/^No upcoming events/).count(), 0);
+    await j.screenshot('offline-still-connecting-nothing-kept');
+
+    await seen(bourbonButton(page, 'ATTEND HAPPY HOUR'));
+    await notice(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Loading events…', { exact: true }).count(), 0);
+  }));
+
 test('a start whose events never come cannot reach Hoptide after the time-out, and its request closed', () =>
   withJourney({}, async (j) => {
     const { page } = j;
