@@ -25,7 +25,7 @@ import {
 
 const [mia] = demoAccounts;
 
-const offlineText = "You're offline. Showing events as of your last visit.";
+const unreachableText = "Couldn't reach Hoptide. Showing events as of your last visit.";
 const connectingText = 'Still connecting. Showing events as of your last visit.';
 
 const notice = (page: Page) =>
@@ -87,7 +87,8 @@ test('without the service a member sees the last events and tonight’s details,
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await seen(notice(page));
-    assert.equal(await notice(page).textContent(), offlineText);
+    // The device still has its network: it is the service that does not answer.
+    assert.equal(await notice(page).textContent(), unreachableText);
     await seen(bourbonButton(page, 'ATTEND HAPPY HOUR'));
     assert.equal(await button(page, 'GET STARTED').isVisible(), false);
     for (const viewport of phones) {
@@ -142,7 +143,27 @@ test('a slow start shows the last events while it connects, and takes the fresh 
     assert.ok(await header!.evaluate((element) => element.isConnected));
   }));
 
-test('a start whose events never come is offline after the time-out, and its request closed', () =>
+test('a slow start with no events kept says it is loading, never that there are none', () =>
+  withJourney({}, async (j) => {
+    const { page } = j;
+    await logInToTheList(page);
+    // Nothing of the last visit's list is left on the device.
+    await page.evaluate(() => localStorage.removeItem('events'));
+    await holdReply(j, { endpoint: 'events', ms: 9_000 });
+    await page.reload();
+
+    await seen(notice(page));
+    assert.equal(await notice(page).textContent(), connectingText);
+    await seen(page.getByText('Loading events…', { exact: true }));
+    assert.equal(await page.getByText(/^No upcoming events/).count(), 0);
+    await j.screenshot('offline-still-connecting-nothing-kept');
+
+    await seen(bourbonButton(page, 'ATTEND HAPPY HOUR'));
+    await notice(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Loading events…', { exact: true }).count(), 0);
+  }));
+
+test('a start whose events never come cannot reach Hoptide after the time-out, and its request closed', () =>
   withJourney({}, async (j) => {
     const { page } = j;
     await logInToTheList(page);
@@ -154,8 +175,8 @@ test('a start whose events never come is offline after the time-out, and its req
 
     await page.clock.fastForward(30_000);
     await eventually(
-      async () => ((await notice(page).textContent()) === offlineText ? true : undefined),
-      'the notice never said offline',
+      async () => ((await notice(page).textContent()) === unreachableText ? true : undefined),
+      'the notice never said that Hoptide could not be reached',
     );
     await eventually(
       async () => ((await serviceStatuses(j, 'events')).includes(499) ? true : undefined),

@@ -11,14 +11,30 @@ import { BillingScreen } from '../membership/BillingScreen';
 import { SubscribeScreen } from '../membership/SubscribeScreen';
 import { leastCardHeight } from './EventCard';
 import { EventDetailsScreen } from './EventDetailsScreen';
-import type { JsonRecord } from '../../service/readers';
+import type { EndpointReplies, Outcome } from '../../service/endpoints';
+import { readReply, type JsonRecord } from '../../service/readers';
+import {
+  eventChanges,
+  handToEventList,
+  session,
+  type StartConnection,
+  type StartUpHandOff,
+} from '../../session';
+import { signedInForTests } from '../../session/signedInForTests';
 import { EventListScreen } from './EventListScreen';
-import { OfflineStart } from './offlineList';
 import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 
 const emptyText = 'No upcoming events. Check back later or pull down to refresh.';
+const loadingText = 'Loading events…';
+const loadFailedText = 'Unable to load events. Pull down to try again.';
+const refreshFailedText = "Couldn't refresh. Showing the events you last loaded.";
+const offlineText = "You're offline. Showing events as of your last visit.";
+const unreachableText = "Couldn't reach Hoptide. Showing events as of your last visit.";
+const connectingText = 'Still connecting. Showing events as of your last visit.';
+
+const notice = () => screen.queryByRole('status');
 
 async function renderList(properties: ScreenProperties['EventListScreen'] = {}) {
   const stack = recordingStack(1);
@@ -45,7 +61,44 @@ function heldReplies() {
   };
 }
 
+/** What the typed "events" gives for a reply sent with the token signed in. */
+function eventsOutcome(raw: JsonRecord | undefined, sentWith = 'tok-1') {
+  const reply = readReply(raw) as EndpointReplies['events'] | undefined;
+  if (!raw || !reply) return { kind: 'unknown' } as const;
+  const came = { reply, raw, sentWith, tooManyAttempts: false };
+  return reply.error === undefined
+    ? ({ kind: 'replied', ...came } as const)
+    : ({ kind: 'refused', error: reply.error, ...came } as const);
+}
+
+/** The start's "events" request, still on its way, answered when the test says. */
+function pendingStart() {
+  let answer!: (outcome: Outcome<EndpointReplies['events']>) => void;
+  const pendingEvents = new Promise<Outcome<EndpointReplies['events']>>(
+    (resolve) => (answer = resolve),
+  );
+  return {
+    handOff: { connection: 'connecting', pendingEvents } satisfies StartUpHandOff,
+    answer: (raw: JsonRecord | undefined, sentWith?: string) =>
+      act(async () => {
+        answer(eventsOutcome(raw, sentWith));
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }),
+  };
+}
+
+const spinners = (view: Awaited<ReturnType<typeof renderList>>['view']) =>
+  view.root!.queryAll((node) => node.type === 'ActivityIndicator');
+
+async function pull(view: Awaited<ReturnType<typeof renderList>>['view']) {
+  const [scroll] = view.root!.queryAll((node) => !!node.props.refreshControl);
+  await act(() => scroll.props.refreshControl.props.onRefresh());
+}
+
 describe('EventListScreen', () => {
+  // The list is a signed-in member's home: the session holds the account it loads for.
+  beforeEach(() => signedInForTests(member));
+
   describe('loading', () => {
     beforeEach(() => {
       fakes.http.replies.events = { events: [] };
@@ -126,18 +179,96 @@ describe('EventListScreen', () => {
   });
 
   describe('replies', () => {
-    it('shows the empty text until events arrive, then a card per event, and stores them', async () => {
-      const events = [anEvent({ id: 1, title: 'First' }), anEvent({ id: 2, title: 'Second' })];
-      const replies = heldReplies();
-      await renderList({ events: null });
+    it.each([
+      ['absent', undefined],
+      ['null', null],
+    ])(
+      'says it is loading, never that there are none, while the list handed in is %s, then a card per event, and stores them',
+      async (_case, given) => {
+        const events = [anEvent({ id: 1, title: 'First' }), anEvent({ id: 2, title: 'Second' })];
+        const replies = heldReplies();
+        const { view } = await renderList({ events: given });
+        await settle();
+        expect(screen.getByText(loadingText)).toBeOnTheScreen();
+        // Its spinner, hidden from screen readers: the line beside it says what turns.
+        expect(spinners(view)).toHaveLength(1);
+        expect(screen.queryByText(emptyText)).toBeNull();
+
+        await replies.answer(0, { events });
+        expect(screen.queryByText(loadingText)).toBeNull();
+        expect(spinners(view)).toHaveLength(0);
+        expect(screen.getByText('First', { exact: false })).toBeOnTheScreen();
+        expect(screen.getByText('Second', { exact: false })).toBeOnTheScreen();
+        expect(fakes.store.json('events')).toEqual(events);
+      },
+    );
+
+    it('shows the empty text at once for a list handed in empty', async () => {
+      heldReplies();
+      await renderList({ events: [] });
       await settle();
       expect(screen.getByText(emptyText)).toBeOnTheScreen();
+      expect(screen.queryByText(loadingText)).toBeNull();
+    });
 
-      await replies.answer(0, { events });
-      expect(screen.queryByText(emptyText)).toBeNull();
-      expect(screen.getByText('First', { exact: false })).toBeOnTheScreen();
-      expect(screen.getByText('Second', { exact: false })).toBeOnTheScreen();
-      expect(fakes.store.json('events')).toEqual(events);
+    describe('what a load brings, with cards handed in or none', () => {
+      const fresh = [anEvent({ id: 2, title: 'Fresh' })];
+      const nothingStored = undefined;
+      const kept = { cards: ['Kept'], text: [], notice: refreshFailedText, stored: nothingStored };
+      const failed = {
+        cards: [],
+        text: [loadFailedText],
+        notice: undefined,
+        stored: nothingStored,
+      };
+      const told = { alert: undefined, login: false };
+      const refusedToken = { alert: 'Please login to continue.', login: true };
+      it.each([
+        [
+          'events',
+          { events: fresh },
+          { cards: ['Fresh'], text: [], notice: undefined, stored: fresh, ...told },
+          'same',
+        ],
+        [
+          'an empty list',
+          { events: [] },
+          { cards: [], text: [emptyText], notice: undefined, stored: [], ...told },
+          'same',
+        ],
+        ['a reply without a list', { invites: [] }, { ...kept, ...told }, { ...failed, ...told }],
+        ['a refusal', { error: 'Try again' }, { ...kept, ...told }, { ...failed, ...told }],
+        ['no reply', undefined, { ...kept, ...told }, { ...failed, ...told }],
+        [
+          'a refused token',
+          { error: 'Not signed in', unauthorized: true },
+          { ...kept, notice: undefined, ...refusedToken },
+          { ...failed, ...refusedToken },
+        ],
+      ] as const)('%s', async (_case, reply, withCards, withNone) => {
+        const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+        for (const [given, expected] of [
+          [[anEvent({ id: 1, title: 'Kept' })] as Event[], withCards],
+          [null, withNone === 'same' ? withCards : withNone],
+        ] as const) {
+          fakes.http.replies.events = reply as ServiceReply | undefined;
+          fakes.store.values.delete('events');
+          fakes.alerts.shown = [];
+          const { stack, view } = await renderList({ events: given });
+          await settle();
+          const shown = (texts: string[]) => texts.filter((text) => screen.queryByText(text));
+          expect({
+            cards: ['Kept', 'Fresh'].filter((title) => screen.queryByText(new RegExp(`^${title}`))),
+            text: shown([emptyText, loadFailedText, loadingText]),
+            notice: shown([refreshFailedText, offlineText, unreachableText, connectingText])[0],
+            stored: fakes.store.json('events'),
+            alert: fakes.alerts.last?.title,
+            login: stack.replaceTop.mock.calls.length > 0,
+          }).toEqual(expected);
+          await view.unmount();
+        }
+        warn.mockRestore();
+      });
     });
 
     it('lets the last reply with events decide, whatever the order of sending', async () => {
@@ -277,33 +408,77 @@ describe('EventListScreen', () => {
       expect(stack.push).not.toHaveBeenCalled();
     });
 
-    it('passes the new user record to the cards and to its own opener', async () => {
+    it('hands a record the details report on to its own opener', async () => {
       fakes.http.replies.events = { events: [anEvent()], invites, user: nonMember };
-      fakes.http.replies.attend = {};
       const resetUser = jest.fn();
       const { stack } = await renderList({ events: null, user: nonMember, resetUser });
       await settle();
       const upgraded = { ...nonMember, is_member: true };
       await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(upgraded));
       expect(resetUser).toHaveBeenCalledWith(upgraded);
-
-      await fireEvent.press(
-        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
-      );
-      expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
     });
 
-    it('replaces the list user without an opener callback to call', async () => {
-      fakes.http.replies.events = { events: [anEvent()], invites };
-      fakes.http.replies.attend = {};
-      const { stack } = await renderList({ events: null, user: nonMember });
+    it('gives the details the user its reply brought, as the session took it', async () => {
+      const raw = { ...nonMember, extra: { kept: true } };
+      fakes.http.replies.events = { events: [anEvent()], invites, user: raw };
+      const { stack } = await renderList({ events: null });
       await settle();
-      const upgraded = { ...nonMember, is_member: true };
-      await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(upgraded));
+      expect(pushed(stack, 'EventDetailsScreen')?.properties?.user).toEqual(raw);
+      expect(session.user).toEqual(raw);
+      expect(fakes.store.json('user')).toEqual(raw);
+    });
+  });
+
+  describe('the user', () => {
+    const attendTracked = async () => {
+      fakes.http.replies.attend = {};
       await fireEvent.press(
         screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
       );
-      expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
+      return fakes.analytics.tracked('Attend Event').at(-1)?.['Is Member'];
+    };
+    const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    const closeMenu = () =>
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Close menu', includeHiddenElements: true }),
+      );
+
+    it("the cards and the menu draw the session's user, not the one handed in", async () => {
+      signedInForTests(nonMember);
+      fakes.http.replies.events = { events: [anEvent()] };
+      // A property left over from an opener that knew an older record.
+      await renderList({ events: null, user: member });
+      await settle();
+      expect(await attendTracked()).toBe(false);
+      await openMenu();
+      expect(screen.getByText('Fred Friend')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Membership' })).toBeOnTheScreen();
+    });
+
+    it('follows every record the session takes while it is open', async () => {
+      signedInForTests(nonMember);
+      fakes.http.replies.events = { events: [anEvent()] };
+      await renderList({ events: null });
+      await settle();
+      // A purchase made elsewhere, its reply taken for this account.
+      await act(async () => {
+        session.takeUser({ ...nonMember, name: 'Fred F.', is_member: true }, 'tok-1');
+      });
+      expect(await attendTracked()).toBe(true);
+      await openMenu();
+      expect(screen.getByText('Fred F.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Billing' })).toBeOnTheScreen();
+      await closeMenu();
+    });
+
+    it('takes the user an events reply carries into the session, as received', async () => {
+      const raw = { ...member, is_member: false, extra: ['kept'] };
+      fakes.http.replies.events = { events: [anEvent()], user: raw };
+      await renderList({ events: [] });
+      await settle();
+      expect(session.user).toEqual(raw);
+      expect(fakes.store.json('user')).toEqual(raw);
+      expect(await attendTracked()).toBe(false);
     });
   });
 
@@ -445,15 +620,15 @@ describe('EventListScreen', () => {
       expect(screen.getByRole('button', { name: 'Logout' })).toBeVisible();
     });
 
-    it("shows and passes on the list's current user, and hands what billing reports to the list", async () => {
-      fakes.http.replies.events = {
-        events: [anEvent({ title: 'Rooftop Social' })],
-        invites: [{ user: { name: 'Ivy' }, event: anEvent({ id: 40 }) }],
-      };
-      const { stack } = await renderList({ events: null, user: nonMember });
+    it("passes the session's user to billing, and hears what billing reports through the session", async () => {
+      signedInForTests(nonMember);
+      fakes.http.replies.events = { events: [anEvent({ title: 'Rooftop Social' })] };
+      const { stack } = await renderList({ events: null });
       await settle();
       const upgraded = { ...nonMember, is_member: true };
-      await act(() => pushed(stack, 'EventDetailsScreen')?.properties?.resetUser(upgraded));
+      await act(async () => {
+        session.takeUser(upgraded, 'tok-1');
+      });
       await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
       await fireEvent.press(screen.getByRole('button', { name: 'Billing' }));
       const billing = pushed(stack, 'BillingScreen');
@@ -461,12 +636,15 @@ describe('EventListScreen', () => {
 
       // The membership ended after all: the menu and the cards both hear it.
       const ended = { ...upgraded, name: 'Fred F.', is_member: false };
-      await act(() => billing?.properties?.resetUser(ended));
+      await act(async () => {
+        session.takeUser(ended, 'tok-1');
+      });
       expect(screen.getByText('Fred F.')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Membership' })).toBeOnTheScreen();
       await fireEvent.press(
         screen.getByRole('button', { name: 'Close menu', includeHiddenElements: true }),
       );
+      fakes.http.replies.attend = {};
       await fireEvent.press(
         screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
       );
@@ -492,7 +670,7 @@ describe('EventListScreen', () => {
 
     async function renderApp(user: typeof nonMember) {
       installCardProcessor();
-      fakes.store.values.set('user', JSON.stringify(user));
+      signedInForTests(user);
       fakes.http.replies.events = { events: [mixer] };
       fakes.http.pages[tokensUrl] = { id: 'tok_1' };
       fakes.http.replies.subscribe = { success: true, message: 'Welcome!', user: member };
@@ -516,6 +694,10 @@ describe('EventListScreen', () => {
     async function buy() {
       await press('SUBMIT');
       await settle();
+      // The reply's user reaches the list through the session, as the purchase hands it on.
+      await act(async () => {
+        session.takeUser(member, 'tok-1');
+      });
       await act(async () => fakes.alerts.press('OK'));
       await settle();
     }
@@ -567,21 +749,46 @@ describe('EventListScreen', () => {
   });
 
   describe('opened by a start without an answer', () => {
-    const offlineText = "You're offline. Showing events as of your last visit.";
-    const connectingText = 'Still connecting. Showing events as of your last visit.';
     const kept = [anEvent({ id: 1, title: 'Kept' })];
     const fresh = [anEvent({ id: 2, title: 'Fresh' })];
-    const notice = () => screen.queryByRole('status');
     let warn: jest.SpyInstance;
     beforeEach(() => {
       warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     });
     afterEach(() => warn.mockRestore());
 
-    const pull = async (view: Awaited<ReturnType<typeof renderList>>['view']) => {
-      const [scroll] = view.root!.queryAll((node) => !!node.props.refreshControl);
-      await act(() => scroll.props.refreshControl.props.onRefresh());
-    };
+    const startedBy = (connection: StartConnection) => handToEventList({ connection });
+
+    it.each([
+      ['offline', offlineText, 'cloud'],
+      ['unreachable', unreachableText, 'cloud'],
+      ['connecting', connectingText, 'spinner'],
+    ] as const)('says why the events are the last visit’s: %s', async (connection, text, sign) => {
+      heldReplies();
+      handToEventList(
+        connection === 'connecting' ? pendingStart().handOff : ({ connection } as const),
+      );
+      const { view: list } = await renderList({ events: kept });
+      await settle();
+      expect(notice()).toHaveTextContent(text, { exact: false });
+      expect(spinners(list)).toHaveLength(sign === 'spinner' ? 1 : 0);
+      expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
+      // The cards still open their details from the kept record.
+      expect(screen.getByRole('button', { name: /^Kept/ })).toBeOnTheScreen();
+    });
+
+    it('is taken by the first list only: the next one tells only of its own loads', async () => {
+      fakes.http.replies.events = undefined;
+      fakes.network.connected = false;
+      startedBy('offline');
+      const { view } = await renderList({ events: kept });
+      await settle();
+      expect(notice()).toHaveTextContent(offlineText, { exact: false });
+      await view.unmount();
+      await renderList({ events: kept });
+      await settle();
+      expect(notice()).toHaveTextContent(refreshFailedText, { exact: false });
+    });
 
     it.each([
       ['the device is back online', () => act(() => fakes.network.reconnect())],
@@ -591,12 +798,11 @@ describe('EventListScreen', () => {
       'shows the kept events under the offline notice until %s brings fresh ones',
       async (_case, reload) => {
         fakes.http.replies.events = undefined;
-        const { view } = await renderList({ events: kept, offlineStart: new OfflineStart() });
+        fakes.network.connected = false;
+        startedBy('offline');
+        const { view } = await renderList({ events: kept });
         await settle();
         expect(notice()).toHaveTextContent(offlineText, { exact: false });
-        expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
-        // The cards still open their details from the kept record.
-        expect(screen.getByRole('button', { name: /^Kept/ })).toBeOnTheScreen();
 
         fakes.http.replies.events = { events: fresh };
         await reload(view);
@@ -608,35 +814,59 @@ describe('EventListScreen', () => {
       },
     );
 
+    it.each([
+      ['a load that brings events', { events: fresh }, 'signed in'],
+      ['a load without a list', { error: 'Try again' }, 'offline'],
+      ['no reply', undefined, 'offline'],
+    ] as const)('tells the session the token holds after %s', async (_case, reply, phase) => {
+      session.setPhase('offline');
+      startedBy('unreachable');
+      fakes.http.replies.events = reply;
+      await renderList({ events: kept });
+      await settle();
+      expect(session.state).toMatchObject({ phase, account: 'tok-1' });
+    });
+
     it('says it could not load under the notice when nothing was kept', async () => {
       fakes.http.replies.events = undefined;
-      await renderList({ events: undefined, offlineStart: new OfflineStart() });
+      startedBy('unreachable');
+      await renderList({ events: undefined });
       await settle();
-      expect(notice()).toHaveTextContent(offlineText, { exact: false });
-      expect(screen.getByText('Unable to load events. Pull down to try again.')).toBeOnTheScreen();
+      expect(notice()).toHaveTextContent(unreachableText, { exact: false });
+      expect(screen.getByText(loadFailedText)).toBeOnTheScreen();
       expect(screen.queryByText(emptyText)).toBeNull();
+      expect(screen.queryByText(loadingText)).toBeNull();
     });
 
-    it('keeps the notice while reloads still find no service', async () => {
-      fakes.http.replies.events = undefined;
-      await renderList({ events: kept, offlineStart: new OfflineStart() });
-      await settle();
-      await act(() => fakes.network.reconnect());
-      await settle();
-      expect(notice()).toHaveTextContent(offlineText, { exact: false });
-      expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
-    });
+    it.each([
+      ['offline', false, 'has a network again but no service', true, unreachableText],
+      ['unreachable', true, 'has lost its network too', false, offlineText],
+    ] as const)(
+      'keeps the start’s notice while reloads find no service, saying whether the device has a network: %s, then %s',
+      async (connection, connected, _then, connectedLater, text) => {
+        fakes.http.replies.events = undefined;
+        fakes.network.connected = connected;
+        startedBy(connection);
+        await renderList({ events: kept });
+        await settle();
+        fakes.network.connected = connectedLater;
+        await act(() => fakes.runState.emit('active'));
+        await settle();
+        expect(notice()).toHaveTextContent(text, { exact: false });
+        expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
+      },
+    );
 
     it('takes the start’s own reply in place of loading, then drops the notice', async () => {
-      let answer!: (reply: JsonRecord | undefined) => void;
-      const pending = new Promise<JsonRecord | undefined>((resolve) => (answer = resolve));
       fakes.http.replies.events = { events: [] };
-      await renderList({ events: kept, offlineStart: new OfflineStart(pending) });
+      const start = pendingStart();
+      handToEventList(start.handOff);
+      await renderList({ events: kept });
       await settle();
       expect(notice()).toHaveTextContent(connectingText, { exact: false });
       expect(loads()).toBe(0);
 
-      await act(async () => answer({ events: fresh }));
+      await start.answer({ events: fresh });
       await settle();
       expect(notice()).toBeNull();
       expect(screen.getByText('Fresh', { exact: false })).toBeOnTheScreen();
@@ -644,48 +874,66 @@ describe('EventListScreen', () => {
       expect(loads()).toBe(0);
     });
 
-    it('takes the user of the start’s profile reply when it comes after the list', async () => {
-      let answer!: (user: typeof nonMember | undefined) => void;
-      const pendingUser = new Promise<typeof nonMember | undefined>(
-        (resolve) => (answer = resolve),
-      );
-      const pending = new Promise<JsonRecord | undefined>(() => {});
-      await renderList({
-        events: kept,
-        user: nonMember,
-        offlineStart: new OfflineStart(pending, pendingUser),
-      });
+    it('keeps nothing of the start’s reply once another account has signed in', async () => {
+      const start = pendingStart();
+      handToEventList(start.handOff);
+      await renderList({ events: kept });
       await settle();
-      await act(async () => answer({ ...nonMember, is_member: true }));
+      await act(async () => {
+        await session.signIn('tok-2', nonMember);
+      });
+      await start.answer({ events: fresh, user: member }, 'tok-1');
+      expect(fakes.store.values.has('events')).toBe(false);
+      expect(screen.queryByText('Fresh', { exact: false })).toBeNull();
+      expect(session.user).toEqual(nonMember);
+    });
+
+    it('draws the user the start takes after the list has opened', async () => {
+      signedInForTests(nonMember);
+      handToEventList(pendingStart().handOff);
+      await renderList({ events: kept, user: nonMember });
+      await settle();
+      // The start's "profile" reply came late, for the account still signed in.
+      await act(async () => {
+        session.takeUser({ ...nonMember, is_member: true }, 'tok-1');
+      });
       await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
       expect(screen.getByRole('button', { name: 'Billing' })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Membership' })).toBeNull();
     });
 
     it.each([
-      ['no reply', undefined],
-      ['a reply without events', { error: 'Try again' }],
-    ])('turns “still connecting” into “offline” when the start gets %s', async (_case, reply) => {
-      let answer!: (reply: JsonRecord | undefined) => void;
-      const pending = new Promise<JsonRecord | undefined>((resolve) => (answer = resolve));
-      await renderList({ events: kept, offlineStart: new OfflineStart(pending) });
-      await settle();
-      await act(async () => answer(reply));
-      await settle();
-      expect(notice()).toHaveTextContent(offlineText, { exact: false });
-      expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
-    });
+      ['no reply', undefined, true, unreachableText],
+      ['no reply, the device offline', undefined, false, offlineText],
+      ['a reply without events', { error: 'Try again' }, true, unreachableText],
+    ] as const)(
+      'turns “still connecting” into why it stays when the start gets %s',
+      async (_case, reply, connected, text) => {
+        fakes.network.connected = connected;
+        const start = pendingStart();
+        handToEventList(start.handOff);
+        await renderList({ events: kept });
+        await settle();
+        await start.answer(reply);
+        await settle();
+        expect(notice()).toHaveTextContent(text, { exact: false });
+        expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
+      },
+    );
 
     it('asks for a new login when the start’s reply refuses the token', async () => {
-      const pending = Promise.resolve({ error: 'Not signed in', unauthorized: true });
-      const { stack } = await renderList({ events: kept, offlineStart: new OfflineStart(pending) });
+      const start = pendingStart();
+      handToEventList(start.handOff);
+      const { stack } = await renderList({ events: kept });
       await settle();
+      await start.answer({ error: 'Not signed in', unauthorized: true });
       expect(fakes.alerts.last?.title).toBe('Please login to continue.');
       expect(stack.replaceTop).toHaveBeenCalledWith({ screen: 'LoginScreen' });
+      expect(notice()).toBeNull();
     });
 
     it('takes no notice from a reply member of that name', async () => {
-      fakes.http.replies.events = undefined;
+      fakes.http.replies.events = { events: kept };
       await renderList({
         events: kept,
         offlineStart: { connecting: true },
@@ -705,6 +953,201 @@ describe('EventListScreen', () => {
     });
   });
 
+  describe('a load for an account no longer signed in', () => {
+    const theirs = [anEvent({ id: 5, title: 'Theirs' })];
+    const friendOfTheirs = [{ user: { name: 'A friend of theirs' }, event: anEvent({ id: 6 }) }];
+
+    it.each([
+      ['events and a first invitation', { events: theirs, invites: friendOfTheirs, user: member }],
+      ['a refused token', { error: 'Not signed in', unauthorized: true }],
+      ['no reply', undefined],
+    ])(
+      'brings %s: after logout, and after another login, nothing is stored, drawn or said',
+      async (_case, reply) => {
+        for (const next of ['signed out', 'another login'] as const) {
+          signedInForTests(member, 'tok-1');
+          const replies = heldReplies();
+          const { stack, view } = await renderList({ events: [anEvent({ id: 1, title: 'Mine' })] });
+          await settle();
+          // The load after showing is on its way when the member logs out.
+          await act(async () => {
+            await session.signOut();
+            if (next === 'another login') await session.signIn('tok-2', nonMember);
+          });
+          await replies.answer(0, reply);
+          await settle();
+          expect(fakes.store.values.has('events')).toBe(false);
+          expect(fakes.store.values.has('previouslyLaunched')).toBe(false);
+          expect(screen.queryByText(/^Theirs/)).toBeNull();
+          expect(notice()).toBeNull();
+          expect(fakes.alerts.shown).toEqual([]);
+          expect(stack.push).not.toHaveBeenCalled();
+          expect(stack.replaceTop).not.toHaveBeenCalled();
+          expect(session.user).toEqual(next === 'another login' ? nonMember : null);
+          expect(fakes.store.json('user')).toEqual(
+            next === 'another login' ? nonMember : undefined,
+          );
+          await view.unmount();
+        }
+      },
+    );
+  });
+
+  describe('closed while a load is on its way', () => {
+    const invites = [{ user: { name: 'Ivy Inviter' }, event: anEvent({ id: 40 }) }];
+
+    it('still stores what the reply brings for the account signed in, and opens nothing', async () => {
+      const replies = heldReplies();
+      const { stack, view } = await renderList({ events: [] });
+      await settle();
+      await view.unmount();
+      const upgraded = { ...member, name: 'Mia M.' };
+      await replies.answer(0, { events: [anEvent()], invites, user: upgraded });
+      expect(fakes.store.json('events')).toEqual([anEvent()]);
+      expect(session.user).toEqual(upgraded);
+      expect(stack.push).not.toHaveBeenCalled();
+      // The first launch stays for a list that can offer the invitation.
+      expect(fakes.store.values.has('previouslyLaunched')).toBe(false);
+    });
+
+    it('asks for no login when its reply refuses the token', async () => {
+      const replies = heldReplies();
+      const { stack, view } = await renderList({ events: [] });
+      await settle();
+      await view.unmount();
+      await replies.answer(0, { error: 'Not signed in', unauthorized: true });
+      expect(fakes.alerts.shown).toEqual([]);
+      expect(stack.replaceTop).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('trying again by itself while a notice shows', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => warn.mockRestore());
+
+    const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const kept = [anEvent({ id: 1, title: 'Kept' })];
+
+    /** A list whose reloads find no service: its first load after showing fails at once. */
+    async function failingList(given: Event[] | null = kept) {
+      fakes.http.replies.events = undefined;
+      const rendered = await renderList({ events: given });
+      await advance(0);
+      return rendered;
+    }
+
+    it('after 5, 10, 20 and 40 s, then every minute, each after its whole delay', async () => {
+      await failingList();
+      expect(notice()).toHaveTextContent(refreshFailedText, { exact: false });
+      expect(loads()).toBe(1);
+      for (const delay of [5_000, 10_000, 20_000, 40_000, 60_000, 60_000]) {
+        const before = loads();
+        await advance(delay - 1);
+        expect(loads()).toBe(before);
+        await advance(1);
+        expect(loads()).toBe(before + 1);
+      }
+      expect(screen.getByText('Kept', { exact: false })).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['the device is back online', () => act(() => fakes.network.reconnect())],
+      ['the app is back in the foreground', () => act(() => fakes.runState.emit('active'))],
+    ])('at once when %s', async (_case, trigger) => {
+      await failingList();
+      await trigger();
+      expect(loads()).toBe(2);
+    });
+
+    it('stops at the first good load, which removes the notice', async () => {
+      await failingList();
+      await advance(5_000);
+      fakes.http.replies.events = { events: [anEvent({ id: 2, title: 'Fresh' })] };
+      await advance(10_000);
+      expect(loads()).toBe(3);
+      expect(notice()).toBeNull();
+      expect(screen.getByText('Fresh', { exact: false })).toBeOnTheScreen();
+      await advance(10 * 60_000);
+      expect(loads()).toBe(3);
+    });
+
+    it('starts again from 5 s when a later reload fails', async () => {
+      await failingList();
+      fakes.http.replies.events = { events: kept };
+      await advance(5_000);
+      expect(notice()).toBeNull();
+      fakes.http.replies.events = undefined;
+      await act(() => fakes.runState.emit('active'));
+      expect(notice()).toHaveTextContent(refreshFailedText, { exact: false });
+      const before = loads();
+      await advance(5_000);
+      expect(loads()).toBe(before + 1);
+    });
+
+    it('stops when the list closes', async () => {
+      const { view } = await failingList();
+      await advance(5_000);
+      await view.unmount();
+      await advance(10 * 60_000);
+      expect(loads()).toBe(2);
+    });
+
+    it('from the start’s notice, while still finding no service', async () => {
+      handToEventList({ connection: 'unreachable' });
+      await failingList();
+      for (const delay of [5_000, 10_000, 20_000]) await advance(delay);
+      expect(notice()).toHaveTextContent(unreachableText, { exact: false });
+      expect(loads()).toBe(4);
+    });
+
+    it('not while the start’s own request is still on its way', async () => {
+      handToEventList(pendingStart().handOff);
+      await renderList({ events: kept });
+      await advance(10 * 60_000);
+      expect(loads()).toBe(0);
+      expect(notice()).toHaveTextContent(connectingText, { exact: false });
+    });
+
+    it('not without cards: a failed first load asks for a pull, and says so', async () => {
+      await failingList(null);
+      expect(notice()).toBeNull();
+      expect(screen.getByText(loadFailedText)).toBeOnTheScreen();
+      await advance(10 * 60_000);
+      expect(loads()).toBe(2);
+    });
+
+    it('not after the service refused the token', async () => {
+      await failingList();
+      fakes.http.replies.events = { error: 'Not signed in', unauthorized: true };
+      await advance(5_000);
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual(['Please login to continue.']);
+      fakes.http.replies.events = undefined;
+      await advance(10 * 60_000);
+      expect(loads()).toBe(2);
+    });
+  });
+
+  it('loads again when a change elsewhere is confirmed late, until it closes', async () => {
+    fakes.http.replies.events = { events: [anEvent({ id: 1, title: 'Before' })] };
+    const { view } = await renderList({ events: [] });
+    await settle();
+    expect(loads()).toBe(1);
+    fakes.http.replies.events = { events: [anEvent({ id: 1, title: 'After', attending: true })] };
+    await act(async () => eventChanges.announce());
+    await settle();
+    expect(loads()).toBe(2);
+    expect(screen.getByRole('button', { name: 'YOU ARE ATTENDING, After' })).toBeOnTheScreen();
+
+    await view.unmount();
+    eventChanges.announce();
+    expect(loads()).toBe(2);
+  });
+
   it('draws from a whole reply given as its properties, whatever its members hold', async () => {
     fakes.http.replies.events = undefined;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -719,7 +1162,8 @@ describe('EventListScreen', () => {
     expect(screen.getByText('Given', { exact: false })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /^ATTEND/ })).toHaveLength(2);
     await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    expect(screen.getByRole('button', { name: 'Membership' })).toBeOnTheScreen();
+    // The menu draws the session's member, not the reply's odd record.
+    expect(screen.getByRole('button', { name: 'Billing' })).toBeOnTheScreen();
     expect(stack.push).not.toHaveBeenCalled();
     warn.mockRestore();
   });

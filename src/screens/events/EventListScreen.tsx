@@ -14,39 +14,54 @@ import {
   type RunStateName,
   type Subscription,
 } from '../../platform';
-import { replyAsReceived } from '../../service/askService';
-import { readEvent, readList, readReply, readUser, type JsonRecord } from '../../service/readers';
+import { service, type EndpointReplies, type Outcome } from '../../service/endpoints';
+import { readEvent, readList, readUser, type JsonRecord } from '../../service/readers';
 import type { Event, ServiceReply, User } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
+import { eventChanges, session, takeStartUpHandOff, type StartConnection } from '../../session';
 import { ConnectionNotice } from '../../widgets/ConnectionNotice';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { LoadingNotice } from '../../widgets/LoadingNotice';
 import { RefreshableScroll } from '../../widgets/RefreshableScroll';
 import { scale } from '../../widgets/scale';
 import { SideDrawer } from '../../widgets/SideDrawer';
 import { MenuPanel } from '../menu/MenuPanel';
 import { EventCard, leastCardHeight } from './EventCard';
 import { firstLaunch } from './firstLaunch';
-import { OfflineStart } from './offlineList';
 
 const emptyText = 'No upcoming events. Check back later or pull down to refresh.';
+const loadingText = 'Loading events…';
 const loadFailedText = 'Unable to load events. Pull down to try again.';
-const offlineText = "You're offline. Showing events as of your last visit.";
-const connectingText = 'Still connecting. Showing events as of your last visit.';
 
-/** Whether the shown events are the stored ones, and why. */
-type Connection = 'offline' | 'connecting' | 'fresh';
+/**
+ * Why the events shown may not be the service's latest: the start's reasons (the events are
+ * the last visit's), or a reload that failed with cards shown.
+ */
+type Notice = StartConnection | 'refresh failed';
+
+const noticeTexts: Record<Notice, string> = {
+  offline: "You're offline. Showing events as of your last visit.",
+  unreachable: "Couldn't reach Hoptide. Showing events as of your last visit.",
+  connecting: 'Still connecting. Showing events as of your last visit.',
+  'refresh failed': "Couldn't refresh. Showing the events you last loaded.",
+};
+
+/** While a notice shows, the list tries again by itself: then every minute. */
+export const retryDelays = [5_000, 10_000, 20_000, 40_000, 60_000];
+
+type EventsOutcome = Outcome<EndpointReplies['events']>;
 
 type Props = ScreenProps<'EventListScreen'>;
 
 interface State {
-  events: Event[];
-  user: User | null;
+  /** The events shown, in the order received; null while none are known yet. */
+  events: Event[] | null;
   sideMenuOpen: boolean;
   /** Nothing sets it: the pull shows no lasting indicator while a load runs. */
   refreshing: boolean;
-  /** The latest load got no reply: with no events shown, the empty text would not be true. */
+  /** The latest load brought no list: with no events shown, the empty text would not be true. */
   loadFailed: boolean;
-  connection: Connection;
+  notice: Notice | null;
   /** Whether every card and the closed menu are drawn, not only the cards in view. */
   whole: boolean;
 }
@@ -58,46 +73,54 @@ function cardsInView(): number {
 
 /** The signed-in user's home: the upcoming events, with the side menu. */
 export class EventListScreen extends Component<Props, State> {
-  // The properties may be a whole service reply: its events and user are read here.
+  // The properties may be a whole service reply: its events and user are read here. The
+  // user drawn is the session's: the opener has handed it there.
   private readonly givenEvents = readList(this.props.events, readEvent);
   private readonly givenUser = readUser(this.props.user);
-  private readonly offlineStart =
-    this.props.offlineStart instanceof OfflineStart ? this.props.offlineStart : undefined;
-  state: State = {
-    events: this.givenEvents ?? [],
-    user: this.givenUser ?? null,
-    sideMenuOpen: false,
-    refreshing: false,
-    loadFailed: this.offlineStart?.connecting === false,
-    connection: this.offlineStart
-      ? this.offlineStart.connecting
-        ? 'connecting'
-        : 'offline'
-      : 'fresh',
-    whole: false,
-  };
+  /** While the start is still connecting: its own "events", standing for the first loads. */
+  private readonly pendingEvents: Promise<EventsOutcome> | undefined;
+  state: State;
   private readonly firstCards = cardsInView();
-  private runStateSubscription: Subscription | null = null;
-  private reconnectSubscription: Subscription | null = null;
+  private subscriptions: Subscription[] = [];
+  private closed = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retries = 0;
+  /** The service refused the token: trying again by itself would only ask for a login again. */
+  private tokenRefused = false;
+
+  constructor(props: Props) {
+    super(props);
+    const handOff = takeStartUpHandOff();
+    this.pendingEvents = handOff?.connection === 'connecting' ? handOff.pendingEvents : undefined;
+    this.state = {
+      events: this.givenEvents ?? null,
+      sideMenuOpen: false,
+      refreshing: false,
+      // The start found no service: without events kept, there is nothing to show yet.
+      loadFailed: !!handOff && handOff.connection !== 'connecting',
+      notice: handOff?.connection ?? null,
+      whole: false,
+    };
+  }
 
   componentDidMount() {
     // The first frame shows the cards in view; the others and the closed menu come after it.
     runState.afterFrameShown(() => this.setState({ whole: true }));
     // When created.
-    this.runStateSubscription = runState.addChangeListener(this.handleAppStateChange);
-    this.reconnectSubscription = network.addReconnectListener(this.handleReconnect);
-    // The start's own "events" reply, still on its way, stands for the loads made here; its
-    // "profile" user, once here, is the current one.
-    const pending = this.offlineStart?.pendingEvents;
-    this.offlineStart?.pendingUser?.then(
-      (user) => user && this.resetUser(user),
-      () => {},
-    );
+    this.subscriptions = [
+      runState.addChangeListener(this.handleAppStateChange),
+      network.addReconnectListener(this.handleReconnect),
+      session.subscribe(() => this.forceUpdate()),
+      // A change confirmed late, by a re-read elsewhere.
+      eventChanges.listen(() => void this.getEvents()),
+    ];
+    const pending = this.pendingEvents;
+    this.scheduleRetry();
     store
       .read(storeKeys.fetchEvents)
       .then((fetchEvents) => {
         const forced = fetchEvents === '1';
-        if (forced || (!this.givenEvents && !pending)) this.getEvents();
+        if (forced || (!this.givenEvents && !pending)) void this.getEvents();
         if (forced) store.remove(storeKeys.fetchEvents).catch(() => {});
         const user = this.givenUser;
         if (user) analytics.setPeopleProperties({ $first_name: user.name, $email: user.email });
@@ -108,8 +131,7 @@ export class EventListScreen extends Component<Props, State> {
     analytics.track('Viewed Screen', { Screen: 'Event List' });
     runState.runAfterInteractions(() => {
       if (device.platformName() === 'ios') pushPermission.request();
-      if (pending) void this.takeEvents(pending);
-      else this.getEvents();
+      void (pending ? this.takeEvents(pending) : this.getEvents());
     });
   }
 
@@ -122,46 +144,94 @@ export class EventListScreen extends Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.runStateSubscription?.remove();
-    this.reconnectSubscription?.remove();
+    this.closed = true;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
+    this.stopRetries();
   }
 
   handleAppStateChange = (state: RunStateName) => {
-    if (state === 'active') this.getEvents();
+    if (state === 'active') void this.getEvents();
   };
 
   /** Back online after a load that found no service: the events are loaded afresh. */
   handleReconnect = () => {
-    if (this.state.loadFailed || this.state.connection !== 'fresh') this.getEvents();
+    if (this.state.loadFailed || this.state.notice) void this.getEvents();
   };
 
-  getEvents = () => this.takeEvents(replyAsReceived('events'));
+  getEvents = () => this.takeEvents(service.events());
 
-  async takeEvents(load: Promise<JsonRecord | undefined>) {
+  async takeEvents(load: Promise<EventsOutcome>) {
     analytics.track('Event List | Load Events');
-    const raw = await load;
-    const reply = readReply(raw);
-    if (!raw || !reply) return this.noFreshEvents({ loadFailed: true });
-    if (reply.error) {
-      if (reply.unauthorized) {
-        alerts.alert('Please login to continue.');
-        this.props.stack.replaceTop({ screen: 'LoginScreen' });
-      }
-      return this.noFreshEvents();
-    }
-    const { events } = reply;
-    if (!events) return this.noFreshEvents();
-    keepEvents(raw.events);
-    this.setState({ events, loadFailed: false, connection: 'fresh' });
-    await this.offerFirstInvitation(raw, reply);
+    const askedFor = session.state.account;
+    const outcome = await load;
+    // What comes for an account signed out since belongs to nobody here, a lost load too.
+    const anotherAccount =
+      outcome.kind === 'unknown'
+        ? session.state.account !== askedFor
+        : !session.isCurrent(outcome.sentWith);
+    if (anotherAccount) return;
+    if (outcome.kind === 'refused' && outcome.reply.unauthorized) return this.askForLogin();
+    if (outcome.kind === 'replied') session.takeUser(outcome.raw.user, outcome.sentWith);
+    const events = outcome.kind === 'replied' ? outcome.reply.events : undefined;
+    if (outcome.kind !== 'replied' || !events) return this.noFreshEvents();
+    keepEvents(outcome.raw.events);
+    // The service has answered for the token the start could not confirm.
+    if (session.phase === 'offline') session.setPhase('signed in');
+    // A closed list has stored what came; it draws and opens nothing.
+    if (this.closed) return;
+    this.stopRetries();
+    this.tokenRefused = false;
+    this.setState({ events, loadFailed: false, notice: null });
+    await this.offerFirstInvitation(outcome.raw, outcome.reply);
   }
 
-  /** A load without events leaves the stored ones shown: no longer connecting, but not fresh. */
-  private noFreshEvents({ loadFailed }: { loadFailed?: true } = {}) {
-    this.setState((state) => ({
-      loadFailed: loadFailed ?? state.loadFailed,
-      connection: state.connection === 'connecting' ? 'offline' : state.connection,
-    }));
+  private askForLogin() {
+    if (this.closed) return;
+    this.tokenRefused = true;
+    this.stopRetries();
+    // Nothing is loading any more: no spinner stays under the login.
+    this.setState({ notice: null, loadFailed: true });
+    alerts.alert('Please login to continue.');
+    this.props.stack.replaceTop({ screen: 'LoginScreen' });
+  }
+
+  /**
+   * No list came: the events shown stay, under a word saying so when there are any. The
+   * start's notice stays, saying whether the device has a network at all.
+   */
+  private async noFreshEvents() {
+    if (this.closed) return;
+    const connected = await network.isConnected();
+    this.setState(
+      ({ events, notice }) => {
+        const shown = !!events && events.length > 0;
+        if (notice && notice !== 'refresh failed') notice = connected ? 'unreachable' : 'offline';
+        else if (shown) notice = 'refresh failed';
+        return { loadFailed: true, notice };
+      },
+      () => this.scheduleRetry(),
+    );
+  }
+
+  /** The next try by itself, while a notice shows and none is waiting. */
+  private scheduleRetry() {
+    const { notice } = this.state;
+    if (this.closed || this.tokenRefused || this.retryTimer !== undefined) return;
+    // While connecting, the start's own request is still on its way.
+    if (!notice || notice === 'connecting') return;
+    const delay = retryDelays[Math.min(this.retries, retryDelays.length - 1)];
+    this.retries += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.getEvents();
+    }, delay);
+  }
+
+  private stopRetries() {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retries = 0;
   }
 
   /** On the first load since installation that returned events, the first invitation. */
@@ -170,25 +240,20 @@ export class EventListScreen extends Component<Props, State> {
     // Invitations that cannot be read keep the first launch for a load that can offer them.
     if (!invitation && Array.isArray(raw.invites) && raw.invites.length > 0) return;
     if ((await firstLaunch()) && invitation?.event) {
-      this.openInvitation(invitation.user, invitation.event, reply.user);
+      this.openInvitation(invitation.user, invitation.event);
     }
   }
 
-  openInvitation(invitedBy: { name?: string } | undefined, event: Event | undefined, user?: User) {
-    if (!event) return;
+  openInvitation(invitedBy: { name?: string } | undefined, event: Event | undefined) {
+    if (!event || this.closed) return;
     this.props.stack.push({
       screen: 'EventDetailsScreen',
       properties: {
         invited_by: invitedBy,
         data: event,
-        user,
+        user: session.user,
         onAttend: this.getEvents,
-        resetUser: (record) => {
-          this.resetUser(record);
-          // Properties that came from a reply may hold anything under that name.
-          const { resetUser } = this.props;
-          if (typeof resetUser === 'function') resetUser(record);
-        },
+        resetUser: this.resetUser,
       },
     });
   }
@@ -200,13 +265,20 @@ export class EventListScreen extends Component<Props, State> {
 
   onMenuChange = (open: boolean) => this.setState({ sideMenuOpen: open });
 
-  resetUser = (user: User) => this.setState({ user });
+  /** A record a screen reports reaches the session through that screen; the opener hears it. */
+  resetUser = (user: User) => {
+    // Properties that came from a reply may hold anything under that name.
+    const { resetUser } = this.props;
+    if (typeof resetUser === 'function') resetUser(user);
+  };
 
   render() {
     const { stack } = this.props;
-    const { events, user, loadFailed, connection, whole, sideMenuOpen } = this.state;
-    const keys = cardKeys(events);
-    const shown = whole ? events : events.slice(0, this.firstCards);
+    const { events, loadFailed, notice, whole, sideMenuOpen } = this.state;
+    const { user } = session;
+    const shown = events ?? [];
+    const keys = cardKeys(shown);
+    const drawn = whole ? shown : shown.slice(0, this.firstCards);
     return (
       <SideDrawer
         open={sideMenuOpen}
@@ -222,16 +294,13 @@ export class EventListScreen extends Component<Props, State> {
             title="Hoptide"
             leftIcon="md-menu"
             leftAction={this.onPressMenu}
-            leftExpanded={this.state.sideMenuOpen}
+            leftExpanded={sideMenuOpen}
           />
           {/* The notice belongs to what the list shows, so it sits in the main landmark too. */}
           <View role="main" style={styles.list}>
-            {connection === 'fresh' ? null : (
-              <ConnectionNotice
-                text={connection === 'connecting' ? connectingText : offlineText}
-                connecting={connection === 'connecting'}
-              />
-            )}
+            {notice ? (
+              <ConnectionNotice text={noticeTexts[notice]} connecting={notice === 'connecting'} />
+            ) : null}
             <RefreshableScroll
               refreshing={this.state.refreshing}
               onRefresh={this.getEvents}
@@ -239,10 +308,15 @@ export class EventListScreen extends Component<Props, State> {
               style={styles.list}
               contentContainerStyle={styles.listContent}
             >
-              {events.length === 0 && connection !== 'connecting' ? (
-                <Text style={styles.empty}>{loadFailed ? loadFailedText : emptyText}</Text>
-              ) : null}
-              {shown.map((event, index) => (
+              {shown.length > 0 ? null : loadFailed ? (
+                <Text style={styles.empty}>{loadFailedText}</Text>
+              ) : events ? (
+                <Text style={styles.empty}>{emptyText}</Text>
+              ) : (
+                // Nothing is known yet: "no upcoming events" would not be true.
+                <LoadingNotice text={loadingText} onDark />
+              )}
+              {drawn.map((event, index) => (
                 <EventCard
                   key={keys[index]}
                   data={event}
