@@ -14,13 +14,25 @@ const pictureName = 'Rooftop Social The Lantern Craft beer  •  Live music Fri 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 const noConnection = 'Unable to connect to server, please check your internet connectivity.';
 
-/** A card in the list of a member signed in with `user` (none: the session holds no record). */
-async function renderCard(event: Event, user: User | null = member) {
+/**
+ * A card in the list of a member signed in with `user` (none: the session holds no record),
+ * the list holding `listUser`.
+ */
+async function renderCard(event: Event, user: User | null = member, listUser?: User) {
   signedInForTests(user);
   const stack = recordingStack();
   const onAttend = jest.fn();
-  const view = await render(<EventCard data={event} onAttend={onAttend} stack={stack} />);
-  return { stack, onAttend, view };
+  const resetUser = jest.fn();
+  const view = await render(
+    <EventCard
+      data={event}
+      user={listUser}
+      onAttend={onAttend}
+      resetUser={resetUser}
+      stack={stack}
+    />,
+  );
+  return { stack, onAttend, resetUser, view };
 }
 
 const attendButton = () =>
@@ -172,11 +184,15 @@ describe('EventCard', () => {
     });
 
     it('sends a non-member to the membership screen, and lets the member through once bought', async () => {
-      const { stack } = await renderCard(anEvent({ members_only: true }), nonMember);
+      const { stack, resetUser } = await renderCard(anEvent({ members_only: true }), nonMember);
       await fireEvent.press(attendButton());
       await settle();
-      expect(pushed(stack, 'SubscribeScreen')?.properties).toBeUndefined();
+      const route = pushed(stack, 'SubscribeScreen');
+      expect(Object.keys(route?.properties ?? {})).toEqual(['resetUser']);
       expect(fakes.http.sentTo('attend')).toHaveLength(0);
+      // Handed on to the list, for the record it keeps of its own.
+      route?.properties?.resetUser({ ...nonMember, is_member: true });
+      expect(resetUser).toHaveBeenCalledWith({ ...nonMember, is_member: true });
 
       // The membership screen's reply reaches the session: the card decides by it from then on.
       session.takeUser({ ...nonMember, is_member: true }, 'tok-1');
@@ -191,14 +207,15 @@ describe('EventCard', () => {
     });
 
     it.each([
-      ['is not a member, whatever the store says', nonMember, true],
-      ['holds no record', null, true],
-      ['is a member, whatever the store says', member, false],
+      ['is not a member, whatever the store and the list say', nonMember, member, true],
+      ['holds no record, nor does the list', null, undefined, true],
+      ['holds no record yet, and the list a member', null, member, false],
+      ['is a member, whatever the store and the list say', member, nonMember, false],
     ])(
       'decides a members-only RSVP by the session, whose user %s',
-      async (_case, user, toMembership) => {
+      async (_case, user, listUser, toMembership) => {
         fakes.http.replies.attend = {};
-        const { stack } = await renderCard(anEvent({ members_only: true }), user);
+        const { stack } = await renderCard(anEvent({ members_only: true }), user, listUser);
         // What a login of another account left behind must not decide.
         const other = user?.is_member ? nonMember : member;
         fakes.store.values.set('user', JSON.stringify(other));
@@ -242,15 +259,17 @@ describe('EventCard', () => {
     ['the brief', () => screen.getByText('Sunset drinks on the roof.')],
   ])("opens the details from %s with the event and the list's reload", async (_part, find) => {
     const event = anEvent();
-    const { stack, onAttend } = await renderCard(event);
+    const { stack, onAttend, resetUser } = await renderCard(event);
     await fireEvent.press(find());
     await settle();
     expect(fakes.analytics.tracked('Event List | View Details')).toEqual([{ 'Event Id': 7 }]);
     const properties = pushed(stack, 'EventDetailsScreen')?.properties;
     // The details read the user from the session, as the card does.
-    expect(Object.keys(properties ?? {})).toEqual(['data', 'onAttend']);
+    expect(Object.keys(properties ?? {})).toEqual(['data', 'onAttend', 'resetUser']);
     expect(properties?.data).toBe(event);
     properties?.onAttend();
     expect(onAttend).toHaveBeenCalledTimes(1);
+    properties?.resetUser(member);
+    expect(resetUser).toHaveBeenCalledWith(member);
   });
 });

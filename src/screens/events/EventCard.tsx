@@ -25,10 +25,10 @@ export const leastCardHeight =
 
 interface Props {
   data: Event;
-  /** Still given by the list; the session's record is the one read. */
+  /** The list's record: read only while the session holds none. */
   user?: User | null;
   onAttend?: () => void;
-  /** Still given by the list; the session hands a new record to whoever draws it. */
+  /** Handed on to the screens opened, for the list's own record while it keeps one. */
   resetUser?: (user: User) => void;
   stack: ScreenStack;
 }
@@ -53,10 +53,17 @@ export class EventCard extends Component<Props> {
     this.closed = true;
   }
 
+  /** The session's record; the list's only while the session has none yet. */
+  user(): User | null {
+    return session.user ?? this.props.user ?? null;
+  }
+
+  resetUser = (user: User) => this.props.resetUser?.(user);
+
   onPressAttend = () => {
     const event = this.props.data;
-    // The session's record decides and is reported: one record, so the two always agree.
-    const isMember = session.user?.is_member ?? false;
+    // One record decides and is reported, so the two always agree.
+    const isMember = this.user()?.is_member ?? false;
     analytics.track('Attend Event', {
       Source: 'List',
       'Event Id': event.id,
@@ -64,7 +71,10 @@ export class EventCard extends Component<Props> {
       'Members Only': event.members_only,
     });
     if (event.members_only && !isMember) {
-      this.props.stack.push({ screen: 'SubscribeScreen' });
+      this.props.stack.push({
+        screen: 'SubscribeScreen',
+        properties: { resetUser: this.resetUser },
+      });
     } else if (guestsAllowed(event)) {
       contacts.checkPermission((_error, status) => {
         if (status === 'denied') void this.attend();
@@ -107,7 +117,11 @@ export class EventCard extends Component<Props> {
     analytics.track('Event List | View Details', { 'Event Id': event.id });
     this.props.stack.push({
       screen: 'EventDetailsScreen',
-      properties: { data: event, onAttend: () => this.props.onAttend?.() },
+      properties: {
+        data: event,
+        onAttend: () => this.props.onAttend?.(),
+        resetUser: this.resetUser,
+      },
     });
   };
 

@@ -319,13 +319,18 @@ describe('EventDetailsScreen', () => {
     it('sends a non-member of a members-only event to the membership screen', async () => {
       signedInForTests(nonMember);
       // Whatever the opener handed in, the session's record decides.
+      const resetUser = jest.fn();
       const { stack } = await renderDetails({
         data: anEvent({ members_only: true }),
         user: member,
+        resetUser,
       });
       await fireEvent.press(button('ATTEND HAPPY HOUR'));
       const route = pushed(stack, 'SubscribeScreen');
-      expect(route?.properties).toEqual({ event_id: 7 });
+      expect(route?.properties?.event_id).toBe(7);
+      // Handed on to the opener, for a record it keeps of its own.
+      route?.properties?.resetUser(member);
+      expect(resetUser).toHaveBeenCalledWith(member);
       expect(fakes.analytics.tracked('Event Details | Attend')[0]).toMatchObject({
         'Is Member': false,
       });

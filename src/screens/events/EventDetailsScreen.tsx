@@ -17,7 +17,7 @@ import {
 import { guestsAllowed, isAboveZero, readAmount } from '../../service/amounts';
 import { service } from '../../service/endpoints';
 import { tellConnectionProblem, tellRefusal } from '../../service/failures';
-import type { Event, ServiceReply } from '../../service/records';
+import type { Event, ServiceReply, User } from '../../service/records';
 import { checkLater, eventChanges, reReadEvent, session, tellUnconfirmed } from '../../session';
 import { BigButton } from '../../widgets/BigButton';
 import { EventPicture } from '../../widgets/EventPicture';
@@ -101,7 +101,8 @@ export class EventDetailsScreen extends Component<Props, State> {
     // One change at a time: a tap while one is on its way sends nothing more.
     if (this.state.pending) return;
     const { data } = this.state;
-    const user = session.user;
+    // The session's record; the opener's only while the session has none yet.
+    const user = session.user ?? this.props.user ?? null;
     analytics.track('Event Details | Attend', {
       'Event Id': data.id,
       'Is Member': user?.is_member ?? false,
@@ -109,7 +110,10 @@ export class EventDetailsScreen extends Component<Props, State> {
     });
     if (data.members_only && !user?.is_member) {
       // Back from a purchase, the session holds the member's record for the next tap.
-      this.props.stack.push({ screen: 'SubscribeScreen', properties: { event_id: data.id } });
+      this.props.stack.push({
+        screen: 'SubscribeScreen',
+        properties: { event_id: data.id, resetUser: this.resetUser },
+      });
     } else if (guestsAllowed(this.props.data)) {
       const stillHere = this.whileOnTop();
       contacts.checkPermission((_error, status) => {
@@ -126,6 +130,9 @@ export class EventDetailsScreen extends Component<Props, State> {
       void this.attend();
     }
   };
+
+  /** Handed on to the opener, for a record of its own while it keeps one. */
+  resetUser = (user: User) => this.props.resetUser?.(user);
 
   async attend() {
     this.setState({ pending: 'attend' });
