@@ -120,3 +120,30 @@ test('with the event unreadable too, a second tap reads it first and never warns
     await rsvpGoneFromTheCard(page);
     await cancelledOnce(j);
   }));
+
+test('with the event unreadable too, back in the foreground the details draw it cancelled', () =>
+  journey(async (j, page) => {
+    await logInToTheList(page);
+    await loseTheCancelReply(j, page);
+    const unreadable = (route: { abort(code: string): Promise<void> }) =>
+      route.abort('connectionrefused');
+    await page.route('**/api/event', unreadable);
+    await cancelMargarita(page);
+    await closeAlert(page, unconfirmed);
+
+    // The service can be read again; the app comes back to the foreground and checks.
+    await page.unroute('**/api/event', unreadable);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await seen(button(page, 'ATTEND HAPPY HOUR'));
+    assert.equal(await button(page, 'CANCEL RESERVATION').count(), 0);
+    // Drawn, not told: the member learnt of it from the screen.
+    assert.equal(await theAlert(page).count(), 0);
+    await button(page, 'Go back').click();
+    await rsvpGoneFromTheCard(page);
+    await cancelledOnce(j);
+  }));
