@@ -516,6 +516,19 @@ describe('EventDetailsScreen', () => {
         expect(laterCheckWaiting('event:7')).toBe(event === undefined);
       });
 
+      it('counts a re-read refused for too many attempts as lost, whatever its body', async () => {
+        fakes.http.handler = async (request) => {
+          if (!request.url.endsWith('/api/event')) throw new Error('connection reset');
+          const body = { data: attendingFeeEvent({ attending: false }) };
+          return { status: 429, text: JSON.stringify(body) };
+        };
+        const { stack } = await cancelLate();
+        expect(alertTitles().slice(1)).toEqual([unconfirmedText]);
+        expect(stack.resetStack).not.toHaveBeenCalled();
+        expect(button('CANCEL RESERVATION')).toBeOnTheScreen();
+        expect(laterCheckWaiting('event:7')).toBe(true);
+      });
+
       it('checks again once back online and draws the reservation gone, the list too', async () => {
         await cancelLate();
         const reloaded = jest.fn();
