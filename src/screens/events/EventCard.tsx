@@ -78,7 +78,7 @@ export class EventCard extends Component<Props> {
     } else if (guestsAllowed(event)) {
       contacts.checkPermission((_error, status) => {
         if (status === 'denied') void this.attend();
-        // The list left meanwhile: the picker is not opened over whatever is there now.
+        // The card has gone meanwhile: the picker is not opened over whatever is there now.
         else if (!this.closed) {
           this.props.stack.push({ screen: 'BringFriendsScreen', properties: { data: event } });
         }
