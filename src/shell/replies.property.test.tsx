@@ -230,13 +230,14 @@ describe('arbitrary replies', () => {
           }
           await act(async () => fakes.runState.emit('active'));
           await settle();
-          const alertsBefore = fakes.alerts.shown.length;
+          const moves = [stack.push, stack.pop, stack.replaceTop, stack.resetStack];
+          const movedBefore = moves.map((move) => move.mock.calls.length);
           if (leaveFirst) await view.unmount();
           await held.release(reversed ? 'reversed' : 'sent');
           expect(fakes.crashReporter.reported).toEqual([]);
           if (leaveFirst) {
-            expect(stack.resetStack).not.toHaveBeenCalled();
-            expect(fakes.alerts.shown).toHaveLength(alertsBefore);
+            // Closed, it still tells what came, but moves no screen.
+            expect(moves.map((move) => move.mock.calls.length)).toEqual(movedBefore);
           } else {
             expectDrawn();
           }

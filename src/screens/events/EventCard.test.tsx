@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../platform/fake';
 import type { Event, User } from '../../service/records';
+import { eventChanges, session, unconfirmedText } from '../../session';
+import { laterCheckWaiting } from '../../session/laterChecks';
+import { signedInForTests } from '../../session/signedInForTests';
 import { EventCard } from './EventCard';
 import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
 
@@ -9,16 +12,32 @@ import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents
 const pictureName = 'Rooftop Social The Lantern Craft beer  •  Live music Fri 6 PM';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+const noConnection = 'Unable to connect to server, please check your internet connectivity.';
 
-async function renderCard(event: Event, user: User | null = member) {
+/**
+ * A card in the list of a member signed in with `user` (none: the session holds no record),
+ * the list holding `listUser`.
+ */
+async function renderCard(event: Event, user: User | null = member, listUser?: User) {
+  signedInForTests(user);
   const stack = recordingStack();
   const onAttend = jest.fn();
   const resetUser = jest.fn();
-  await render(
-    <EventCard data={event} user={user} onAttend={onAttend} resetUser={resetUser} stack={stack} />,
+  const view = await render(
+    <EventCard
+      data={event}
+      user={listUser}
+      onAttend={onAttend}
+      resetUser={resetUser}
+      stack={stack}
+    />,
   );
-  return { stack, onAttend, resetUser };
+  return { stack, onAttend, resetUser, view };
 }
+
+const attendButton = () =>
+  screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' });
+const alertTitles = () => fakes.alerts.shown.map((alert) => alert.title);
 
 describe('EventCard', () => {
   it('draws the picture block with tags joined and the start badge', async () => {
@@ -40,7 +59,6 @@ describe('EventCard', () => {
     ['an admin who also attends', 'MANAGE EVENT', { admin: true, attending: true }],
     ['an attendee', 'YOU ARE ATTENDING', { attending: true }],
   ])('for %s the button reads %s and opens the details', async (_who, text, members) => {
-    fakes.store.values.set('user', JSON.stringify(member));
     const { stack } = await renderCard(anEvent(members));
     await fireEvent.press(screen.getByRole('button', { name: `${text}, Rooftop Social` }));
     await settle();
@@ -67,7 +85,6 @@ describe('EventCard', () => {
       ['a guest fee of "5" with the contacts denied', { guest_fee: '5' }, 'denied'],
     ])('sends "attend" at once for %s, then reloads the list', async (_case, members, status) => {
       fakes.contacts.status = status;
-      fakes.store.values.set('user', JSON.stringify(member));
       const { stack, onAttend } = await renderCard(anEvent(members));
       await fireEvent.press(
         screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
@@ -79,24 +96,76 @@ describe('EventCard', () => {
       expect(fakes.alerts.shown).toEqual([]);
     });
 
-    it.each([
-      [
-        'no reply',
-        undefined,
-        'Unable to connect to server, please check your internet connectivity.',
-      ],
-      ['a refusal', { error: 'This event is full.' }, 'This event is full.'],
-    ])('says so after %s, and still reloads the list', async (_case, reply, told) => {
-      fakes.http.replies.attend = reply;
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    it("says a refusal in the service's words, and still reloads the list", async () => {
+      fakes.http.replies.attend = { error: 'This event is full.' };
       const { onAttend } = await renderCard(anEvent());
-      await fireEvent.press(
-        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
-      );
+      await fireEvent.press(attendButton());
       await settle();
-      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([told]);
+      expect(alertTitles()).toEqual(['This event is full.']);
       expect(onAttend).toHaveBeenCalledTimes(1);
-      warn.mockRestore();
+    });
+
+    it('keeps the user record a reply carries, for the account that asked', async () => {
+      fakes.http.replies.attend = { user: { ...member, name: 'Mia M.' } };
+      await renderCard(anEvent());
+      await fireEvent.press(attendButton());
+      await settle();
+      expect(session.user?.name).toBe('Mia M.');
+      expect(fakes.store.json('user')).toMatchObject({ name: 'Mia M.' });
+    });
+
+    describe('when the reply is lost after the service acted', () => {
+      let warn: jest.SpyInstance;
+      beforeEach(() => {
+        warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+        fakes.http.replies.attend = undefined;
+      });
+      afterEach(() => warn.mockRestore());
+
+      it.each([
+        ['the RSVP made', [], 1, { data: anEvent({ attending: true }) }, false],
+        ['no RSVP', [noConnection], 1, { data: anEvent({ attending: false }) }, false],
+        ['nothing, the re-read lost too', [unconfirmedText], 0, undefined, true],
+      ])(
+        'the event read again shows %s: the card says %j and the list reloads %s time(s)',
+        async (_found, told, reloads, event, checksLater) => {
+          fakes.http.replies.event = event;
+          const { onAttend, stack } = await renderCard(anEvent());
+          await fireEvent.press(attendButton());
+          await settle();
+          expect(alertTitles()).toEqual(told);
+          expect(onAttend).toHaveBeenCalledTimes(reloads);
+          expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
+          expect(fakes.http.sentTo('event')).toEqual([{ id: 7 }]);
+          expect(laterCheckWaiting('event:7')).toBe(checksLater);
+          expect(stack.push).not.toHaveBeenCalled();
+        },
+      );
+
+      it('checks again once back online, and the list redraws what the service holds', async () => {
+        const { onAttend } = await renderCard(anEvent());
+        await fireEvent.press(attendButton());
+        await settle();
+        const reloaded = jest.fn();
+        const listening = eventChanges.listen(reloaded);
+
+        // Still nothing to be had on return to the foreground: the check waits on.
+        await act(() => fakes.runState.emit('active'));
+        await settle();
+        expect(reloaded).not.toHaveBeenCalled();
+
+        fakes.http.replies.event = { data: anEvent({ attending: true }) };
+        await act(() => fakes.network.reconnect());
+        await settle();
+        expect(reloaded).toHaveBeenCalledTimes(1);
+        expect(laterCheckWaiting('event:7')).toBe(false);
+        // Only read again: the RSVP itself is never sent a second time.
+        expect(fakes.http.sentTo('attend')).toHaveLength(1);
+        expect(fakes.http.sentTo('event')).toHaveLength(3);
+        expect(alertTitles()).toEqual([unconfirmedText]);
+        expect(onAttend).not.toHaveBeenCalled();
+        listening.remove();
+      });
     });
 
     it.each([
@@ -114,61 +183,65 @@ describe('EventCard', () => {
       expect(onAttend).not.toHaveBeenCalled();
     });
 
-    it('sends a non-member to the membership screen for a members-only event', async () => {
-      fakes.store.values.set('user', JSON.stringify(nonMember));
+    it('sends a non-member to the membership screen, and lets the member through once bought', async () => {
       const { stack, resetUser } = await renderCard(anEvent({ members_only: true }), nonMember);
-      await fireEvent.press(
-        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
-      );
+      await fireEvent.press(attendButton());
       await settle();
       const route = pushed(stack, 'SubscribeScreen');
       expect(Object.keys(route?.properties ?? {})).toEqual(['resetUser']);
       expect(fakes.http.sentTo('attend')).toHaveLength(0);
+      // Handed on to the list, for the record it keeps of its own.
+      route?.properties?.resetUser({ ...nonMember, is_member: true });
+      expect(resetUser).toHaveBeenCalledWith({ ...nonMember, is_member: true });
 
-      // The membership screen hands back the new record: the card reports it from then on.
-      const upgraded = { ...nonMember, is_member: true };
-      await act(() => route?.properties?.resetUser(upgraded));
-      expect(resetUser).toHaveBeenCalledWith(upgraded);
-      await fireEvent.press(
-        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
-      );
-      expect(fakes.analytics.tracked('Attend Event')[1]).toMatchObject({ 'Is Member': true });
-    });
-
-    it('lets a member through on the stored record although the card still holds the old one', async () => {
-      fakes.store.values.set('user', JSON.stringify({ ...nonMember, is_member: true }));
-      const { stack } = await renderCard(anEvent({ members_only: true }), nonMember);
-      await fireEvent.press(
-        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
-      );
+      // The membership screen's reply reaches the session: the card decides by it from then on.
+      session.takeUser({ ...nonMember, is_member: true }, 'tok-1');
+      await fireEvent.press(attendButton());
       await settle();
-      expect(stack.push).not.toHaveBeenCalled();
+      expect(stack.push).toHaveBeenCalledTimes(1);
       expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
       expect(fakes.analytics.tracked('Attend Event')).toEqual([
         { Source: 'List', 'Event Id': 7, 'Is Member': false, 'Members Only': true },
+        { Source: 'List', 'Event Id': 7, 'Is Member': true, 'Members Only': true },
       ]);
     });
 
-    it('counts a missing stored record as a non-member', async () => {
-      const { stack } = await renderCard(anEvent({ members_only: true }), null);
-      await fireEvent.press(
-        screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
-      );
-      await settle();
-      expect(pushed(stack, 'SubscribeScreen')).toBeDefined();
-      expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': false });
-    });
-  });
-
-  it('reads the stored user after showing when it was given none', async () => {
-    fakes.store.values.set('user', JSON.stringify(member));
-    fakes.http.replies.attend = {};
-    await renderCard(anEvent(), null);
-    await settle();
-    await fireEvent.press(
-      screen.getByRole('button', { name: 'ATTEND HAPPY HOUR, Rooftop Social' }),
+    it.each([
+      ['is not a member, whatever the store and the list say', nonMember, member, true],
+      ['holds no record, nor does the list', null, undefined, true],
+      ['holds no record yet, and the list a member', null, member, false],
+      ['is a member, whatever the store and the list say', member, nonMember, false],
+    ])(
+      'decides a members-only RSVP by the session, whose user %s',
+      async (_case, user, listUser, toMembership) => {
+        fakes.http.replies.attend = {};
+        const { stack } = await renderCard(anEvent({ members_only: true }), user, listUser);
+        // What a login of another account left behind must not decide.
+        const other = user?.is_member ? nonMember : member;
+        fakes.store.values.set('user', JSON.stringify(other));
+        await fireEvent.press(attendButton());
+        await settle();
+        expect(!!pushed(stack, 'SubscribeScreen')).toBe(toMembership);
+        expect(fakes.http.sentTo('attend')).toHaveLength(toMembership ? 0 : 1);
+        expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({
+          'Is Member': !toMembership,
+        });
+      },
     );
-    expect(fakes.analytics.tracked('Attend Event')[0]).toMatchObject({ 'Is Member': true });
+
+    it('opens no picker once the list has closed while the contacts were asked', async () => {
+      let answer!: () => void;
+      const asked = jest
+        .spyOn(fakes.contacts, 'checkPermission')
+        .mockImplementation((callback) => (answer = () => callback(null, 'authorized')));
+      const { stack, view } = await renderCard(anEvent({ guest_limit: 2 }));
+      await fireEvent.press(attendButton());
+      await view.unmount();
+      answer();
+      expect(stack.push).not.toHaveBeenCalled();
+      expect(fakes.http.sentTo('attend')).toHaveLength(0);
+      asked.mockRestore();
+    });
   });
 
   it('names its way to the details by all the picture shows, and has no second one', async () => {
@@ -184,22 +257,19 @@ describe('EventCard', () => {
   it.each([
     ['the picture', () => screen.getByRole('button', { name: pictureName })],
     ['the brief', () => screen.getByText('Sunset drinks on the roof.')],
-  ])(
-    'opens the details from %s with the stored user and callbacks of its own',
-    async (_part, find) => {
-      fakes.store.values.set('user', JSON.stringify(member));
-      const event = anEvent();
-      const { stack, onAttend, resetUser } = await renderCard(event, nonMember);
-      await fireEvent.press(find());
-      await settle();
-      expect(fakes.analytics.tracked('Event List | View Details')).toEqual([{ 'Event Id': 7 }]);
-      const properties = pushed(stack, 'EventDetailsScreen')?.properties;
-      expect(properties?.data).toBe(event);
-      expect(properties?.user).toEqual(member);
-      properties?.onAttend();
-      expect(onAttend).toHaveBeenCalledTimes(1);
-      await act(() => properties?.resetUser(member));
-      expect(resetUser).toHaveBeenCalledWith(member);
-    },
-  );
+  ])("opens the details from %s with the event and the list's reload", async (_part, find) => {
+    const event = anEvent();
+    const { stack, onAttend, resetUser } = await renderCard(event);
+    await fireEvent.press(find());
+    await settle();
+    expect(fakes.analytics.tracked('Event List | View Details')).toEqual([{ 'Event Id': 7 }]);
+    const properties = pushed(stack, 'EventDetailsScreen')?.properties;
+    // The details read the user from the session, as the card does.
+    expect(Object.keys(properties ?? {})).toEqual(['data', 'onAttend', 'resetUser']);
+    expect(properties?.data).toBe(event);
+    properties?.onAttend();
+    expect(onAttend).toHaveBeenCalledTimes(1);
+    properties?.resetUser(member);
+    expect(resetUser).toHaveBeenCalledWith(member);
+  });
 });

@@ -5,15 +5,15 @@ import type { ScreenStack } from '../../routes';
 import { colors } from '../../theme';
 import { analytics, contacts } from '../../platform';
 import { guestsAllowed } from '../../service/amounts';
-import { askService } from '../../service/askService';
+import { service } from '../../service/endpoints';
 import { tellConnectionProblem, tellRefusal } from '../../service/failures';
-import type { Event, User } from '../../service/records';
+import type { Event, Identifier, User } from '../../service/records';
+import { checkLater, eventChanges, reReadEvent, session, tellUnconfirmed } from '../../session';
 import { BigButton, bigButtonHeight } from '../../widgets/BigButton';
 import { EventPicture, pictureHeight, pictureShowsText } from '../../widgets/EventPicture';
 import { Icon } from '../../widgets/Icon';
 import { scale } from '../../widgets/scale';
 import { attendText } from './attendText';
-import { readStoredUser } from '../../service/storedUser';
 
 const briefPadding = scale(12);
 const arrowSize = scale(32);
@@ -25,49 +25,52 @@ export const leastCardHeight =
 
 interface Props {
   data: Event;
+  /** The list's record: read only while the session holds none. */
   user?: User | null;
   onAttend?: () => void;
+  /** Handed on to the screens opened, for the list's own record while it keeps one. */
   resetUser?: (user: User) => void;
   stack: ScreenStack;
 }
 
-interface State {
-  /** Only reported to analytics; the stored record decides the RSVP. */
-  user: User | null;
+/**
+ * Once the service answers, the list draws what it holds: an "attend" whose reply and re-read
+ * were both lost may have been made.
+ */
+function checkEventLater(id: Identifier | undefined) {
+  checkLater(`event:${id}`, async () => {
+    if (!(await reReadEvent(id))) return false;
+    eventChanges.announce();
+    return true;
+  });
 }
 
 /** One event in the list: picture, RSVP button and brief. */
-export class EventCard extends Component<Props, State> {
-  state: State = { user: this.props.user ?? null };
+export class EventCard extends Component<Props> {
+  private closed = false;
 
-  componentDidMount() {
-    if (!this.props.user) {
-      readStoredUser().then((user) => this.setState({ user }));
-    }
+  componentWillUnmount() {
+    this.closed = true;
   }
 
-  componentDidUpdate(previous: Props) {
-    // The list hands every card the record it was given since.
-    if (this.props.user && this.props.user !== previous.user) {
-      this.setState({ user: this.props.user });
-    }
+  /** The session's record; the list's only while the session has none yet. */
+  user(): User | null {
+    return session.user ?? this.props.user ?? null;
   }
 
-  resetUser = (user: User) => {
-    this.setState({ user });
-    this.props.resetUser?.(user);
-  };
+  resetUser = (user: User) => this.props.resetUser?.(user);
 
-  onPressAttend = async () => {
+  onPressAttend = () => {
     const event = this.props.data;
+    // One record decides and is reported, so the two always agree.
+    const isMember = this.user()?.is_member ?? false;
     analytics.track('Attend Event', {
       Source: 'List',
       'Event Id': event.id,
-      'Is Member': this.state.user?.is_member ?? false,
+      'Is Member': isMember,
       'Members Only': event.members_only,
     });
-    const stored = await readStoredUser();
-    if (event.members_only && !stored?.is_member) {
+    if (event.members_only && !isMember) {
       this.props.stack.push({
         screen: 'SubscribeScreen',
         properties: { resetUser: this.resetUser },
@@ -75,31 +78,47 @@ export class EventCard extends Component<Props, State> {
     } else if (guestsAllowed(event)) {
       contacts.checkPermission((_error, status) => {
         if (status === 'denied') void this.attend();
-        else this.props.stack.push({ screen: 'BringFriendsScreen', properties: { data: event } });
+        // The card has gone meanwhile: the picker is not opened over whatever is there now.
+        else if (!this.closed) {
+          this.props.stack.push({ screen: 'BringFriendsScreen', properties: { data: event } });
+        }
       });
     } else {
       void this.attend();
     }
   };
 
-  /** Whatever the reply, the list reloads and shows the service's view of the RSVP. */
+  /**
+   * The list reloads and shows the service's view of the RSVP. A lost reply is not a failure:
+   * the event, read again, says whether the RSVP was made before anything is said.
+   */
   async attend() {
-    const reply = await askService('attend', { id: this.props.data.id });
-    // The user tapped: a refusal or a lost connection is said, not just redrawn.
-    if (!reply) tellConnectionProblem();
-    else if (reply.error) tellRefusal(reply.error);
+    const { id } = this.props.data;
+    const outcome = await service.attend(id);
+    if (outcome.kind !== 'unknown') {
+      session.takeUser(outcome.raw.user, outcome.sentWith);
+      // The user tapped: a refusal is said, not just redrawn.
+      if (outcome.kind === 'refused') tellRefusal(outcome.error);
+      this.props.onAttend?.();
+      return;
+    }
+    const fresh = await reReadEvent(id);
+    if (!fresh) {
+      tellUnconfirmed();
+      checkEventLater(id);
+      return;
+    }
+    if (!fresh.attending) tellConnectionProblem();
     this.props.onAttend?.();
   }
 
-  loadEventDetails = async () => {
+  loadEventDetails = () => {
     const event = this.props.data;
     analytics.track('Event List | View Details', { 'Event Id': event.id });
-    const user = await readStoredUser();
     this.props.stack.push({
       screen: 'EventDetailsScreen',
       properties: {
         data: event,
-        user,
         onAttend: () => this.props.onAttend?.(),
         resetUser: this.resetUser,
       },

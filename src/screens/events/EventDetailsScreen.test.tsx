@@ -3,11 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Route, ScreenProperties } from '../../routes';
 import { fakes } from '../../platform/fake';
 import type { Event } from '../../service/records';
+import { eventChanges, session, unconfirmedText } from '../../session';
+import { laterCheckWaiting } from '../../session/laterChecks';
+import { signedInForTests } from '../../session/signedInForTests';
 import { EventDetailsScreen } from './EventDetailsScreen';
 import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 const noConnection = 'Unable to connect to server, please check your internet connectivity.';
+const cancelledText = 'Your reservation has been cancelled.';
+const alertTitles = () => fakes.alerts.shown.map((alert) => alert.title);
 
 /** The endpoint's reply arrives only when the test hands it over. */
 function holdReply(endpoint: string) {
@@ -43,6 +48,8 @@ const attendingFeeEvent = (members: Partial<Event> = {}) =>
   });
 
 describe('EventDetailsScreen', () => {
+  beforeEach(() => signedInForTests(member));
+
   it('titles the header with the event type and tracks the viewing with the event id', async () => {
     await renderDetails({ data: anEvent({ event_type: 'Wine Tasting' }) });
     expect(screen.getByText('Wine Tasting Details')).toBeOnTheScreen();
@@ -160,14 +167,18 @@ describe('EventDetailsScreen', () => {
       let answer!: (reply: object) => void;
       fakes.http.replies.attend = () => new Promise((resolve) => (answer = resolve));
       const onAttend = jest.fn();
-      await renderDetails({ data: anEvent(), user: member, onAttend });
+      await renderDetails({ data: anEvent(), onAttend });
       await fireEvent.press(button('ATTEND HAPPY HOUR'));
       await settle();
       expect(button('ATTEND HAPPY HOUR')).toBeBusy();
+      // A second tap while it spins sends nothing more.
+      await fireEvent.press(button('ATTEND HAPPY HOUR'));
+      await settle();
 
-      await act(async () => answer({ success: true }));
+      await act(async () => answer({ success: true, user: { ...member, name: 'Mia M.' } }));
       await settle();
       expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
+      expect(session.user?.name).toBe('Mia M.');
       expect(onAttend).toHaveBeenCalledTimes(1);
       expect(button('YOU ARE ATTENDING')).toBeOnTheScreen();
       expect(button('CANCEL RESERVATION')).toBeOnTheScreen();
@@ -177,8 +188,6 @@ describe('EventDetailsScreen', () => {
     });
 
     it.each([
-      ['no reply', undefined, noConnection],
-      ['a reply that is not JSON', '<html>502</html>', noConnection],
       ['a refusal', { error: 'This event is full.' }, 'This event is full.'],
       [
         'a refusal without words',
@@ -189,37 +198,117 @@ describe('EventDetailsScreen', () => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       fakes.http.replies.attend = reply;
       const onAttend = jest.fn();
-      await renderDetails({ data: anEvent(), user: member, onAttend });
+      await renderDetails({ data: anEvent(), onAttend });
       await fireEvent.press(button('ATTEND HAPPY HOUR'));
       await settle();
-      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([told]);
+      expect(alertTitles()).toEqual([told]);
       expect(button('ATTEND HAPPY HOUR')).not.toBeBusy();
       expect(screen.queryByRole('button', { name: 'CANCEL RESERVATION' })).toBeNull();
       expect(onAttend).not.toHaveBeenCalled();
       warn.mockRestore();
     });
 
+    describe('when the reply is lost after the service acted', () => {
+      let warn: jest.SpyInstance;
+      beforeEach(() => {
+        warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      });
+      afterEach(() => warn.mockRestore());
+
+      it.each([
+        ['no reply', undefined, 'the RSVP made', { data: anEvent({ attending: true }) }, []],
+        ['no reply', undefined, 'no RSVP', { data: anEvent() }, [noConnection]],
+        [
+          'a reply that is not JSON',
+          '<html>502</html>',
+          'no RSVP',
+          { data: anEvent() },
+          [noConnection],
+        ],
+        ['no reply', undefined, 'nothing, lost too', undefined, [unconfirmedText]],
+      ])(
+        'after %s, the event read again shows %s: %j is said',
+        async (_reply, reply, found, event, told) => {
+          fakes.http.replies.attend = reply;
+          fakes.http.replies.event = event;
+          const onAttend = jest.fn();
+          const { stack } = await renderDetails({ data: anEvent(), onAttend });
+          await fireEvent.press(button('ATTEND HAPPY HOUR'));
+          await settle();
+          const made = found === 'the RSVP made';
+          expect(alertTitles()).toEqual(told);
+          expect(!!screen.queryByRole('button', { name: 'YOU ARE ATTENDING' })).toBe(made);
+          expect(!!screen.queryByRole('button', { name: 'ATTEND HAPPY HOUR' })).toBe(!made);
+          expect(!!screen.queryByRole('button', { name: 'CANCEL RESERVATION' })).toBe(made);
+          expect(onAttend).toHaveBeenCalledTimes(made ? 1 : 0);
+          expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
+          expect(fakes.http.sentTo('event')).toEqual([{ id: 7 }]);
+          expect(laterCheckWaiting('event:7')).toBe(event === undefined);
+          expect(stack.push).not.toHaveBeenCalled();
+        },
+      );
+
+      it('keeps the button spinning while it reads the event again', async () => {
+        fakes.http.replies.attend = undefined;
+        const held = holdReply('event');
+        await renderDetails({ data: anEvent() });
+        await fireEvent.press(button('ATTEND HAPPY HOUR'));
+        await settle();
+        expect(button('ATTEND HAPPY HOUR')).toBeBusy();
+        expect(fakes.alerts.shown).toEqual([]);
+        await held.answer({ data: anEvent({ attending: true }) });
+        expect(button('YOU ARE ATTENDING')).not.toBeBusy();
+      });
+
+      it('checks again once back online and draws what it finds, the list too', async () => {
+        fakes.http.replies.attend = undefined;
+        const onAttend = jest.fn();
+        await renderDetails({ data: anEvent(), onAttend });
+        await fireEvent.press(button('ATTEND HAPPY HOUR'));
+        await settle();
+        const reloaded = jest.fn();
+        const listening = eventChanges.listen(reloaded);
+
+        fakes.http.replies.event = { data: anEvent({ attending: true, details: 'Fresh.' }) };
+        await act(() => fakes.network.reconnect());
+        await settle();
+        expect(button('YOU ARE ATTENDING')).toBeOnTheScreen();
+        expect(button('CANCEL RESERVATION')).toBeOnTheScreen();
+        expect(screen.getByText('Fresh.')).toBeOnTheScreen();
+        expect(reloaded).toHaveBeenCalledTimes(1);
+        expect(fakes.http.sentTo('attend')).toHaveLength(1);
+        expect(alertTitles()).toEqual([unconfirmedText]);
+        listening.remove();
+      });
+    });
+
     it.each([
-      ['a success', { success: true }, 1],
-      ['a refusal', { error: 'This event is full.' }, 0],
-      ['no reply', undefined, 0],
+      ['a success', { success: true }, undefined, [], 1],
+      ['a refusal', { error: 'This event is full.' }, undefined, ['This event is full.'], 0],
+      ['no reply, the RSVP made', undefined, { data: anEvent({ attending: true }) }, [], 1],
+      ['no reply, nothing known', undefined, undefined, [unconfirmedText], 0],
     ])(
-      'after the user left, %s shows nothing and tells the list %s time(s)',
-      async (_case, reply, told) => {
+      'after the user left, %s still says %j, tells the list %s time(s) and moves no screen',
+      async (_case, reply, event, told, reloads) => {
         const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
         const held = holdReply('attend');
+        fakes.http.replies.event = event;
         const onAttend = jest.fn();
-        const { view } = await renderDetails({ data: anEvent(), user: member, onAttend });
+        const { stack, view } = await renderDetails({ data: anEvent(), onAttend });
         await fireEvent.press(button('ATTEND HAPPY HOUR'));
         await view.unmount();
         await held.answer(reply);
-        expect(onAttend).toHaveBeenCalledTimes(told);
-        expect(fakes.alerts.shown).toEqual([]);
+        expect(onAttend).toHaveBeenCalledTimes(reloads);
+        expect(alertTitles()).toEqual(told);
+        for (const move of [stack.push, stack.pop, stack.resetStack, stack.replaceTop]) {
+          expect(move).not.toHaveBeenCalled();
+        }
         warn.mockRestore();
       },
     );
 
     it('attends without callbacks when opened by an invitation link', async () => {
+      signedInForTests(null);
       fakes.http.replies.attend = {};
       await renderDetails({ data: anEvent() }, 1);
       await fireEvent.press(button('ATTEND HAPPY HOUR'));
@@ -228,43 +317,56 @@ describe('EventDetailsScreen', () => {
     });
 
     it('sends a non-member of a members-only event to the membership screen', async () => {
+      signedInForTests(nonMember);
+      // Whatever the opener handed in, the session's record decides.
       const resetUser = jest.fn();
       const { stack } = await renderDetails({
         data: anEvent({ members_only: true }),
-        user: nonMember,
+        user: member,
         resetUser,
       });
       await fireEvent.press(button('ATTEND HAPPY HOUR'));
       const route = pushed(stack, 'SubscribeScreen');
       expect(route?.properties?.event_id).toBe(7);
-
-      // Back from a purchase, the next tap goes through.
-      fakes.http.replies.attend = {};
-      await act(() => route?.properties?.resetUser(member));
+      // Handed on to the opener, for a record it keeps of its own.
+      route?.properties?.resetUser(member);
       expect(resetUser).toHaveBeenCalledWith(member);
+      expect(fakes.analytics.tracked('Event Details | Attend')[0]).toMatchObject({
+        'Is Member': false,
+      });
+
+      // Back from a purchase, the session holds the member and the next tap goes through.
+      fakes.http.replies.attend = {};
+      session.takeUser({ ...nonMember, is_member: true }, 'tok-1');
       await fireEvent.press(button('ATTEND HAPPY HOUR'));
       await settle();
+      expect(stack.push).toHaveBeenCalledTimes(1);
       expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
     });
 
-    it.each([
-      ['authorized', 'BringFriendsScreen'],
-      ['denied', 'EventListScreen'],
-    ])(
-      'with the contacts %s, an event with guests opens %s and sends nothing',
-      async (status, target) => {
-        fakes.contacts.status = status;
-        const event = anEvent({ guest_limit: 3 });
-        const { stack } = await renderDetails({ data: event, user: member });
-        await fireEvent.press(button('ATTEND HAPPY HOUR'));
-        await settle();
-        expect(stack.push).toHaveBeenCalledTimes(1);
-        expect(pushed(stack, target)?.properties).toEqual(
-          target === 'BringFriendsScreen' ? { data: event } : undefined,
-        );
-        expect(fakes.http.sentTo('attend')).toHaveLength(0);
-      },
-    );
+    it('with the contacts authorized, an event with guests opens the picker and sends nothing', async () => {
+      const event = anEvent({ guest_limit: 3 });
+      const { stack } = await renderDetails({ data: event });
+      await fireEvent.press(button('ATTEND HAPPY HOUR'));
+      await settle();
+      expect(stack.push).toHaveBeenCalledTimes(1);
+      expect(pushed(stack, 'BringFriendsScreen')?.properties).toEqual({ data: event });
+      expect(fakes.http.sentTo('attend')).toHaveLength(0);
+    });
+
+    it('with the contacts denied, an event with guests attends alone, as without guests', async () => {
+      fakes.contacts.status = 'denied';
+      fakes.http.replies.attend = { success: true };
+      const onAttend = jest.fn();
+      const { stack } = await renderDetails({ data: anEvent({ guest_limit: 3 }), onAttend });
+      await fireEvent.press(button('ATTEND HAPPY HOUR'));
+      await settle();
+      expect(fakes.http.sentTo('attend')).toEqual([{ id: 7 }]);
+      expect(stack.push).not.toHaveBeenCalled();
+      expect(onAttend).toHaveBeenCalledTimes(1);
+      expect(button('INVITE FRIENDS')).toBeOnTheScreen();
+      expect(button('CANCEL RESERVATION')).toBeOnTheScreen();
+    });
   });
 
   describe('cancelling', () => {
@@ -355,7 +457,6 @@ describe('EventDetailsScreen', () => {
     });
 
     it.each([
-      ['no reply', undefined, noConnection],
       ['a refusal', { error: 'Too late to cancel.' }, 'Too late to cancel.'],
       ['a refusal without words', { error: ['late'] }, 'Something went wrong. Please try again.'],
     ])('after %s says so and keeps the reservation shown', async (_case, reply, told) => {
@@ -375,16 +476,139 @@ describe('EventDetailsScreen', () => {
       warn.mockRestore();
     });
 
+    describe('when the reply is lost after the service acted', () => {
+      let warn: jest.SpyInstance;
+      beforeEach(() => {
+        warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+        fakes.http.replies.cancel = undefined;
+      });
+      afterEach(() => warn.mockRestore());
+
+      /** The late cancellation, confirmed past its fee warning. */
+      async function cancelLate(properties: Partial<ScreenProperties['EventDetailsScreen']> = {}) {
+        const rendered = await renderDetails({ data: attendingFeeEvent(), ...properties });
+        await fireEvent.press(button('CANCEL RESERVATION'));
+        await act(async () => fakes.alerts.press('Cancel Reservation'));
+        await settle();
+        return rendered;
+      }
+
+      it.each([
+        [
+          'the reservation gone',
+          { data: attendingFeeEvent({ attending: false }) },
+          [cancelledText],
+        ],
+        ['the reservation kept', { data: attendingFeeEvent() }, [noConnection]],
+        ['nothing, the re-read lost too', undefined, [unconfirmedText]],
+      ])('the event read again shows %s: %j is said', async (found, event, told) => {
+        fakes.http.replies.event = event;
+        const { stack } = await cancelLate();
+        const made = found === 'the reservation gone';
+        expect(alertTitles().slice(1)).toEqual(told);
+        // Made, it ends as after the reply; the new list loads its own events.
+        expect(stack.resetStack.mock.calls).toEqual(
+          made ? [[{ screen: 'EventListScreen', properties: undefined }]] : [],
+        );
+        if (!made) expect(button('CANCEL RESERVATION')).not.toBeBusy();
+        expect(fakes.http.sentTo('cancel')).toEqual([{ id: 7 }]);
+        expect(fakes.http.sentTo('event')).toEqual([{ id: 7 }]);
+        expect(laterCheckWaiting('event:7')).toBe(event === undefined);
+      });
+
+      it('counts a re-read refused for too many attempts as lost, whatever its body', async () => {
+        fakes.http.handler = async (request) => {
+          if (!request.url.endsWith('/api/event')) throw new Error('connection reset');
+          const body = { data: attendingFeeEvent({ attending: false }) };
+          return { status: 429, text: JSON.stringify(body) };
+        };
+        const { stack } = await cancelLate();
+        expect(alertTitles().slice(1)).toEqual([unconfirmedText]);
+        expect(stack.resetStack).not.toHaveBeenCalled();
+        expect(button('CANCEL RESERVATION')).toBeOnTheScreen();
+        expect(laterCheckWaiting('event:7')).toBe(true);
+      });
+
+      it('checks again once back online and draws the reservation gone, the list too', async () => {
+        await cancelLate();
+        const reloaded = jest.fn();
+        const listening = eventChanges.listen(reloaded);
+        fakes.http.replies.event = { data: attendingFeeEvent({ attending: false }) };
+        await act(() => fakes.runState.emit('active'));
+        await settle();
+        expect(screen.queryByRole('button', { name: 'CANCEL RESERVATION' })).toBeNull();
+        expect(button('ATTEND HAPPY HOUR')).toBeOnTheScreen();
+        expect(reloaded).toHaveBeenCalledTimes(1);
+        expect(fakes.http.sentTo('cancel')).toHaveLength(1);
+        listening.remove();
+      });
+
+      it.each([
+        ['the reservation gone', { data: attendingFeeEvent({ attending: false }) }],
+        ['the reservation kept', { data: attendingFeeEvent() }],
+        ['nothing yet', undefined],
+      ])(
+        'a second tap, before the service was heard, reads the event first and finds %s',
+        async (found, event) => {
+          const { stack } = await cancelLate();
+          fakes.http.replies.event = event;
+          fakes.alerts.reset();
+          await fireEvent.press(button('CANCEL RESERVATION'));
+          await settle();
+          const told = {
+            'the reservation gone': [cancelledText],
+            // Still booked: the warning, as for any cancellation.
+            'the reservation kept': ['Cancel RSVP'],
+            'nothing yet': [unconfirmedText],
+          }[found];
+          expect(alertTitles()).toEqual(told);
+          expect(stack.resetStack).toHaveBeenCalledTimes(found === 'the reservation gone' ? 1 : 0);
+          expect(fakes.http.sentTo('cancel')).toHaveLength(1);
+          expect(fakes.http.sentTo('event')).toHaveLength(2);
+        },
+      );
+    });
+
     it.each([
-      ['a success', 'closing it', { events: [] }, 1],
-      ['a refusal', 'closing it', { error: 'Too late to cancel.' }, 0],
-      ['a success', 'opening another screen over it', { events: [] }, 1],
-      ['no reply', 'opening another screen over it', undefined, 0],
+      ['a success', 'closing it', { events: [] }, undefined, [cancelledText], 1],
+      [
+        'a refusal',
+        'closing it',
+        { error: 'Too late to cancel.' },
+        undefined,
+        ['Too late to cancel.'],
+        0,
+      ],
+      [
+        'a lost reply, the reservation gone',
+        'closing it',
+        undefined,
+        { data: attendingFeeEvent({ attending: false }) },
+        [cancelledText],
+        1,
+      ],
+      [
+        'a success',
+        'opening another screen over it',
+        { events: [] },
+        undefined,
+        [cancelledText],
+        1,
+      ],
+      [
+        'a lost reply, nothing known',
+        'opening another screen over it',
+        undefined,
+        undefined,
+        [unconfirmedText],
+        0,
+      ],
     ])(
-      'a late %s, after the user left by %s, navigates nowhere and tells the list %s time(s)',
-      async (_case, how, reply, told) => {
+      'a late %s, after the user left by %s, navigates nowhere, says %j and tells the list %s time(s)',
+      async (_case, how, reply, event, told, reloads) => {
         const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
         const held = holdReply('cancel');
+        fakes.http.replies.event = event;
         const onAttend = jest.fn();
         const { stack, view } = await renderDetails({ data: attendingFeeEvent(), onAttend });
         await fireEvent.press(button('CANCEL RESERVATION'));
@@ -394,11 +618,11 @@ describe('EventDetailsScreen', () => {
         else stack.routeCount.mockReturnValue(3);
         await held.answer(reply);
         expect(stack.resetStack).not.toHaveBeenCalled();
-        expect(fakes.alerts.shown).toHaveLength(asked);
-        expect(onAttend).toHaveBeenCalledTimes(told);
+        expect(alertTitles().slice(asked)).toEqual(told);
+        expect(onAttend).toHaveBeenCalledTimes(reloads);
         if (how !== 'closing it') {
           // Still alive beneath, it no longer claims the reservation once it is gone.
-          expect(!!screen.queryByRole('button', { name: 'CANCEL RESERVATION' })).toBe(!told);
+          expect(!!screen.queryByRole('button', { name: 'CANCEL RESERVATION' })).toBe(!reloads);
         }
         warn.mockRestore();
       },

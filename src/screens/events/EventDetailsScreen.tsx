@@ -15,28 +15,35 @@ import {
   type Subscription,
 } from '../../platform';
 import { guestsAllowed, isAboveZero, readAmount } from '../../service/amounts';
-import { askService } from '../../service/askService';
+import { service } from '../../service/endpoints';
 import { tellConnectionProblem, tellRefusal } from '../../service/failures';
-import { hasContent } from '../../service/readers';
 import type { Event, ServiceReply, User } from '../../service/records';
-import type { Endpoint } from '../../service/serviceRequest';
+import { checkLater, eventChanges, reReadEvent, session, tellUnconfirmed } from '../../session';
 import { BigButton } from '../../widgets/BigButton';
 import { EventPicture } from '../../widgets/EventPicture';
 import { BackHeader } from '../../widgets/BackHeader';
 import { NeedToKnow, needToKnowLines } from '../../widgets/NeedToKnow';
 import { scale } from '../../widgets/scale';
 import { Section, SectionText } from '../../widgets/Section';
-import { eventListWith } from '../account/signIn';
 import { attendText } from './attendText';
+import { eventListWith } from './eventListRoute';
 
 type Props = ScreenProps<'EventDetailsScreen'>;
 
+/** What the screen changes on the service. */
+type Change = 'attend' | 'cancel';
+
 interface State {
   data: Event;
-  user: User | null;
   attending: boolean;
-  /** The request under way, whose button spins meanwhile. */
-  pending: 'attend' | 'cancel' | null;
+  /** The change under way (with the re-read after a lost reply), whose button spins meanwhile. */
+  pending: Change | null;
+}
+
+/** How a change ended: made (with the reply, when one came), or not, which has been said. */
+interface Made {
+  made: boolean;
+  reply?: ServiceReply;
 }
 
 /** The maps address for a street address, encoded so that "&" or "#" stay part of it. */
@@ -58,15 +65,18 @@ export function deadlinePassed(deadline: string | undefined, now = Date.now()): 
 export class EventDetailsScreen extends Component<Props, State> {
   state: State = {
     data: this.props.data,
-    user: this.props.user ?? null,
     attending: !!this.props.data.attending,
     pending: null,
   };
   private runStateSubscription: Subscription | null = null;
-  private open = false;
+  private closed = false;
+  /**
+   * A change whose reply and re-read were both lost: until the service is heard, a second
+   * cancellation reads the event first, so a cancellation made is never warned of again.
+   */
+  private unconfirmed: Change | null = null;
 
   componentDidMount() {
-    this.open = true;
     this.runStateSubscription = runState.addChangeListener(this._handleAppStateChange);
     // Back goes where the header's back icon goes: alone on the stack, on to the list.
     this.props.stack.setBackAction(this.props.route, { run: this.returnToList });
@@ -74,7 +84,7 @@ export class EventDetailsScreen extends Component<Props, State> {
   }
 
   componentWillUnmount() {
-    this.open = false;
+    this.closed = true;
     this.runStateSubscription?.remove();
   }
 
@@ -88,60 +98,92 @@ export class EventDetailsScreen extends Component<Props, State> {
   }
 
   onPressAttend = () => {
-    const { data, user } = this.state;
+    // One change at a time: a tap while one is on its way sends nothing more.
+    if (this.state.pending) return;
+    const { data } = this.state;
+    // The session's record; the opener's only while the session has none yet.
+    const user = session.user ?? this.props.user ?? null;
     analytics.track('Event Details | Attend', {
       'Event Id': data.id,
       'Is Member': user?.is_member ?? false,
       'Members Only': data.members_only,
     });
     if (data.members_only && !user?.is_member) {
+      // Back from a purchase, the session holds the member's record for the next tap.
       this.props.stack.push({
         screen: 'SubscribeScreen',
         properties: { event_id: data.id, resetUser: this.resetUser },
       });
     } else if (guestsAllowed(this.props.data)) {
+      const stillHere = this.whileOnTop();
       contacts.checkPermission((_error, status) => {
-        if (status === 'denied') this.props.stack.push({ screen: 'EventListScreen' });
-        else
+        // Without the contacts there is nobody to pick: the RSVP is made alone, as here.
+        if (status === 'denied') void this.attend();
+        else if (stillHere()) {
           this.props.stack.push({
             screen: 'BringFriendsScreen',
             properties: { data: this.state.data },
           });
+        }
       });
     } else {
       void this.attend();
     }
   };
 
+  /** Handed on to the opener, for a record of its own while it keeps one. */
+  resetUser = (user: User) => this.props.resetUser?.(user);
+
   async attend() {
     this.setState({ pending: 'attend' });
-    const { done } = await this.sendForEvent('attend');
-    if (!done) return;
+    const { made } = await this.send('attend');
+    if (!this.closed) this.setState({ pending: null });
+    if (!made) return;
     this.props.onAttend?.();
-    if (this.open) this.setState({ attending: true });
+    if (!this.closed) this.setState({ attending: true });
+  }
+
+  /** Whether the screen is still open and on top, as it is now: only then may it move on. */
+  private whileOnTop(): () => boolean {
+    const routes = this.props.stack.routeCount();
+    return () => !this.closed && this.props.stack.routeCount() === routes;
   }
 
   /**
-   * Sends the RSVP change; `done` holds the reply only when the service did it. A failure is
-   * told while the user is still here; once they have left (the screen closed, or another
-   * opened over it) nothing is shown.
+   * Sends the change and learns whether the service made it. A refusal is told; a lost reply
+   * is not a failure: the event, read again, decides. What is said is said also once the
+   * user has left: only the screens stay where they are.
    */
-  private async sendForEvent(
-    endpoint: Endpoint,
-  ): Promise<{ done: ServiceReply | undefined; here: boolean }> {
-    const routes = this.props.stack.routeCount();
-    const reply = await askService(endpoint, { id: this.state.data.id });
-    const done = reply !== undefined && !hasContent(reply.error) ? reply : undefined;
-    const here = this.open && this.props.stack.routeCount() === routes;
-    if (this.open) this.setState({ pending: null });
-    if (here && !reply) tellConnectionProblem();
-    else if (here && !done) tellRefusal(reply?.error);
-    return { done, here };
+  private async send(change: Change): Promise<Made> {
+    const { id } = this.state.data;
+    const outcome = change === 'attend' ? await service.attend(id) : await service.cancel(id);
+    if (outcome.kind !== 'unknown') session.takeUser(outcome.raw.user, outcome.sentWith);
+    if (outcome.kind === 'replied') return { made: true, reply: outcome.reply };
+    if (outcome.kind === 'refused') {
+      tellRefusal(outcome.error);
+      return { made: false };
+    }
+    const fresh = await reReadEvent(id);
+    if (!fresh) {
+      this.unconfirmed = change;
+      tellUnconfirmed();
+      checkLater(`event:${id}`, this.checkAgain);
+      return { made: false };
+    }
+    this.unconfirmed = null;
+    if (!!fresh.attending === (change === 'attend')) return { made: true };
+    tellConnectionProblem();
+    return { made: false };
   }
 
-  resetUser = (user: User) => {
-    this.setState({ user });
-    this.props.resetUser?.(user);
+  /** Later, once the service answers: the screen draws the event as it is, and so does the list. */
+  private checkAgain = async (): Promise<boolean> => {
+    const fresh = await reReadEvent(this.state.data.id);
+    if (!fresh) return false;
+    this.unconfirmed = null;
+    if (!this.closed) this.setState({ data: fresh, attending: !!fresh.attending });
+    eventChanges.announce();
+    return true;
   };
 
   onPressManageGuests = () => {
@@ -151,6 +193,24 @@ export class EventDetailsScreen extends Component<Props, State> {
   };
 
   onPressCancel = () => {
+    if (this.state.pending) return;
+    if (this.unconfirmed === 'cancel') void this.cancelUnlessMade();
+    else this.askToCancel();
+  };
+
+  /** The last cancellation may have been made: the event as the service holds it decides. */
+  async cancelUnlessMade() {
+    const stillHere = this.whileOnTop();
+    this.setState({ pending: 'cancel' });
+    const fresh = await reReadEvent(this.state.data.id);
+    if (!this.closed) this.setState({ pending: null });
+    if (!fresh) return tellUnconfirmed();
+    this.unconfirmed = null;
+    if (fresh.attending) this.askToCancel();
+    else this.cancelled(undefined, stillHere());
+  }
+
+  askToCancel() {
     const { data } = this.state;
     const fee = data.cancellation_fee;
     // A passed deadline costs the fee; with no fee to charge, the plain question is the truth.
@@ -190,20 +250,25 @@ export class EventDetailsScreen extends Component<Props, State> {
         },
       ]);
     }
-  };
+  }
 
   async cancelAttendance() {
+    const stillHere = this.whileOnTop();
     this.setState({ pending: 'cancel' });
-    const { done, here } = await this.sendForEvent('cancel');
-    if (!done) return;
-    if (!here) {
-      // The user has moved on: the list beneath still learns of it.
-      if (this.open) this.setState({ attending: false });
-      this.props.onAttend?.();
-      return;
-    }
+    const { made, reply } = await this.send('cancel');
+    if (!this.closed) this.setState({ pending: null });
+    if (made) this.cancelled(reply, stillHere());
+  }
+
+  /**
+   * A new list with the reply's members (without a reply, it loads its own). Once the user has
+   * moved on, no screen moves: the list beneath still learns of it.
+   */
+  private cancelled(reply: ServiceReply | undefined, here: boolean) {
     alerts.alert('Your reservation has been cancelled.');
-    this.props.stack.resetStack(eventListWith(done));
+    if (here) return this.props.stack.resetStack(eventListWith(reply));
+    if (!this.closed) this.setState({ attending: false });
+    this.props.onAttend?.();
   }
 
   returnToList = () => {
@@ -216,8 +281,10 @@ export class EventDetailsScreen extends Component<Props, State> {
   };
 
   refresh() {
-    void askService('event', { id: this.state.data.id }).then((reply) => {
-      if (reply?.data) this.setState({ data: reply.data });
+    void service.event(this.state.data.id).then((outcome) => {
+      if (outcome.kind === 'replied' && outcome.reply.data && !this.closed) {
+        this.setState({ data: outcome.reply.data });
+      }
     });
   }
 
