@@ -394,6 +394,22 @@ describe('SubscribeScreen', () => {
       expect(fakes.http.sentTo('profile')).toHaveLength(1);
     });
 
+    it('counts a "profile" refused for too many attempts as no answer, whatever it holds', async () => {
+      fakes.http.handler = async ({ url }) => {
+        if (url === tokensUrl) return { status: 200, text: '{"id": "tok_1"}' };
+        if (url.endsWith('/api/profile'))
+          return { status: 429, text: JSON.stringify({ user: newUser }) };
+        throw new Error('connection reset');
+      };
+      await renderSubscribe();
+      await fillIn();
+      await submit();
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([unconfirmedText]);
+      expect(session.user).toEqual(nonMemberStored);
+      expect(fakes.analytics.tracked('Member Subscribed')).toEqual([]);
+      expect(laterCheckWaiting('profile')).toBe(true);
+    });
+
     describe('with a "profile" that does not come', () => {
       beforeEach(() => jest.useFakeTimers());
       afterEach(() => jest.useRealTimers());
