@@ -222,6 +222,51 @@ test('a held subscribe reply whose connection drops ends as a purchase, charged 
     await analyticsEvent(j, 'Member Subscribed');
   }));
 
+const unconfirmed =
+  "No connection. Hoptide couldn't confirm whether this went through and will check again once you're back online.";
+
+test('a purchase whose reply and check are both lost: the notice, then back online the member, with one card token', () =>
+  journey({}, async (j, page) => {
+    await onTheList(page);
+    await holdReply(j, 'subscribe');
+    await openFromMenu(page, 'Membership');
+    await fillCard(page);
+    await button(page, 'SUBMIT').click();
+    // The service has made the purchase; its reply is held, and then the network goes, so
+    // the "profile" check is lost too.
+    await untilMember(j, fred);
+    await page.context().setOffline(true);
+    // The held "subscribe" may run to its time limit (30 s) before the check goes out.
+    await theAlert(page)
+      .getByText(unconfirmed, { exact: true })
+      .waitFor({ state: 'visible', timeout: 45_000 });
+    await page.waitForTimeout(300);
+    await j.screenshot('membership-subscribe-unconfirmed');
+    await closeAlert(page, unconfirmed);
+    await seen(button(page, 'SUBMIT'));
+    assert.equal((await storedUser(page)).is_member, false);
+
+    // Back online the app reads "profile" again by itself, and keeps what it finds.
+    await page.context().setOffline(false);
+    await eventually(
+      async () => ((await storedUser(page)).is_member ? true : undefined),
+      'the later check never found the purchase',
+      { timeout: 15_000 },
+    );
+
+    // SUBMIT again asks the card processor for nothing: that purchase is found, not repeated.
+    await button(page, 'SUBMIT').click();
+    await closeAlert(page, 'Your membership is active.');
+    await seen(button(page, 'Open menu'));
+    await button(page, 'Open menu').click();
+    await seen(button(page, 'Billing'));
+    assert.equal((await j.service.requests('cards')).length, 1);
+    assert.equal((await serviceBodies(j, 'subscribe')).length, 1);
+
+    await button(page, 'Billing').click();
+    await seen(page.getByText(/^Next Billing Date: \w+ \d+$/));
+  }));
+
 for (const [way, open] of [
   ['the event card', (page: Page) => button(page, 'ATTEND MIXER, Members Mixer').click()],
   ['the menu', (page: Page) => openFromMenu(page, 'Membership')],
@@ -257,6 +302,14 @@ test('a refused CVC empties only the CVV; a declined card shows the processor’
       shown.push(await expiry.inputValue());
     }
     assert.deepEqual(shown, ['12/25', '12/2', '12/', '1']);
+    // With the caret after the first digit, Backspace takes that digit and keeps the other.
+    await expiry.fill('');
+    await expiry.pressSequentially('12');
+    assert.equal(await expiry.inputValue(), '12/');
+    await expiry.press('Home');
+    await expiry.press('ArrowRight');
+    await expiry.press('Backspace');
+    assert.equal(await expiry.inputValue(), '2');
     await expiry.fill('');
 
     await fillCard(page, visa, '12');
@@ -326,9 +379,10 @@ test('a member west of UTC stops the renewal; after a reload the stored record a
       await button(page, 'CANCEL MEMBERSHIP').click();
       await theAlert(page).getByRole('button', { name: 'Cancel Membership', exact: true }).click();
     };
+    // Neither "unsub" nor the "profile" check after it can be had: the member is told so.
     await page.context().setOffline(true);
     await confirmCancel();
-    await closeAlert(page, noConnection);
+    await closeAlert(page, unconfirmed);
     await seen(page.getByText(`Next Billing Date: ${date}`, { exact: true }));
     await page.context().setOffline(false);
 
@@ -357,7 +411,10 @@ test('a promo code is applied once and refused the second time', () =>
     assert.equal(await field(page, 'Promo Code').inputValue(), 'HAPPY10');
     await page.context().setOffline(true);
     await button(page, 'APPLY PROMOTION').click();
-    await closeAlert(page, noConnection);
+    await closeAlert(
+      page,
+      "No connection. Hoptide couldn't confirm whether the code was applied. Try it again once you're back online.",
+    );
     await page.context().setOffline(false);
     await button(page, 'APPLY PROMOTION').click();
     await closeAlert(page, "Promo code applied! You'll get $10 off your next month.");

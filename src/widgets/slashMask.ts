@@ -1,5 +1,4 @@
-// The slash masks of the date fields ("MM/YY", "MM/DD/YYYY"). A field's key event arrives
-// before its text change, where the platform sends one at all.
+// The slash masks of the date fields ("MM/YY", "MM/DD/YYYY").
 
 /**
  * The text with a slash after each of the mask's groups whose digits are all there, however
@@ -21,28 +20,36 @@ export function slashMask(mask: string, text: string): string {
 }
 
 /**
- * What Backspace leaves when the value ends with a slash: the slash goes together with the
- * digit before it, since the mask would put a lone deleted slash straight back.
+ * What a key event once left pending for a Backspace at the end. The reported text alone says
+ * where a deletion happened (a key event does not say where the caret was), so `nextMasked`
+ * no longer needs it; kept for the fields that still pass it.
  */
 export function pendingAfterBackspace(value: string): string | null {
   return value.endsWith('/') ? value.slice(0, -2) : null;
 }
 
+/** Where two texts first differ. */
+function firstDifference(a: string, b: string): number {
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  return i;
+}
+
 /**
  * The value after the field reports `reported` while it held `previous`, masked by `mask`.
- * `pending` is what a Backspace over a slash asked for. Where the platform reports no key
- * presses (or reports them after the text), a deleted trailing slash counts as that Backspace.
+ * Typed or pasted text is masked as it comes. A deletion keeps the digits that are left, in
+ * their order, masked afresh, wherever the caret was. A deletion that took only a slash the
+ * mask would put straight back takes the digit before that slash too, so Backspace after a
+ * slash always deletes something.
  */
 export function nextMasked(
   mask: (text: string) => string,
   previous: string,
   reported: string,
-  pending: string | null,
 ): string {
-  const shortened = reported.length < previous.length;
-  if (pending !== null && shortened) return mask(pending);
-  if (previous.endsWith('/') && reported === previous.slice(0, -1)) {
-    return mask(previous.slice(0, -2));
-  }
-  return mask(reported);
+  if (reported.length >= previous.length) return mask(reported);
+  const remasked = mask(reported.replace(/\//g, ''));
+  if (remasked !== previous) return remasked;
+  const at = firstDifference(previous, reported);
+  return mask((reported.slice(0, Math.max(0, at - 1)) + reported.slice(at)).replace(/\//g, ''));
 }

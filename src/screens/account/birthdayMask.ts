@@ -11,7 +11,10 @@ export function maskBirthday(text: string): string {
   return slashMask(mask, text).slice(0, mask.length);
 }
 
-/** The value after the field reports `reported` while it held `previous`. */
-export function nextBirthday(previous: string, reported: string, pending: string | null): string {
-  return nextMasked(maskBirthday, previous, reported, pending);
+/**
+ * The value after the field reports `reported` while it held `previous`. The texts tell where
+ * a Backspace deleted; what a key event left pending is not needed.
+ */
+export function nextBirthday(previous: string, reported: string, _pending?: string | null): string {
+  return nextMasked(maskBirthday, previous, reported);
 }

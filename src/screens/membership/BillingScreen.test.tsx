@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Route } from '../../routes';
 import { fakes } from '../../platform/fake';
+import { readUser } from '../../service/readers';
 import type { User } from '../../service/records';
+import { session, unconfirmedText } from '../../session';
+import { laterCheckWaiting } from '../../session/laterChecks';
+import { signedInForTests } from '../../session/signedInForTests';
 import { recordingStack } from '../events/testEvents';
 import { BillingScreen } from './BillingScreen';
 
@@ -17,7 +21,10 @@ const mia: User = {
 };
 const stopped = { ...mia, auto_renew_membership: false, card: { last4: '4242' } };
 
+/** Opened from the menu by a member signed in with this record. */
 async function renderBilling(user: unknown = mia) {
+  // The session holds records as read from a reply.
+  signedInForTests(readUser(user) ?? null);
   const stack = recordingStack(2);
   const resetUser = jest.fn();
   const properties = { user: user as User, resetUser };
@@ -124,7 +131,6 @@ describe('BillingScreen', () => {
   ])(
     'keeps everything after %s and says the renewal was not cancelled',
     async (_c, reply, text) => {
-      fakes.store.values.set('user', JSON.stringify(mia));
       fakes.http.replies['unsub'] = reply;
       const { resetUser } = await renderBilling();
       await confirmCancel();
@@ -139,13 +145,86 @@ describe('BillingScreen', () => {
     },
   );
 
-  it('says the connection failed when no reply comes, and changes nothing', async () => {
+  describe('an "unsub" whose reply is lost', () => {
+    const expired =
+      'Your membership renewal has been cancelled. Your membership will expire on March 5.';
+
+    it.each([
+      ['stopped', { user: stopped }, [expired], 'Membership Expires: March 5'],
+      ['still renewing', { user: mia }, [noConnection], 'Next Billing Date: March 5'],
+      ['lost too', undefined, [unconfirmedText], 'Next Billing Date: March 5'],
+      ['refused', { error: 'Unauthorized' }, [unconfirmedText], 'Next Billing Date: March 5'],
+    ])('reads "profile": the renewal %s', async (reread, profile, said, line) => {
+      fakes.http.replies['unsub'] = undefined;
+      fakes.http.replies['profile'] = profile;
+      const { resetUser } = await renderBilling();
+      await confirmCancel();
+      expect(fakes.http.sentTo('unsub')).toEqual([{}]);
+      expect(fakes.http.sentTo('profile')).toEqual([{}]);
+      expect(fakes.alerts.shown.slice(1).map((alert) => alert.title)).toEqual(said);
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(cancelButton() === null).toBe(reread === 'stopped');
+      if (reread === 'stopped') {
+        expect(session.user).toEqual(stopped);
+        expect(fakes.store.json('user')).toEqual(stopped);
+        expect(resetUser).toHaveBeenCalledWith(stopped);
+      } else {
+        expect(session.user?.auto_renew_membership).toBe(true);
+        expect(resetUser).not.toHaveBeenCalled();
+      }
+      expect(laterCheckWaiting('profile')).toBe(said[0] === unconfirmedText);
+    });
+
+    it('reads again once back online and draws what it finds, saying nothing more', async () => {
+      fakes.http.replies['unsub'] = undefined;
+      fakes.http.replies['profile'] = undefined;
+      await renderBilling();
+      await confirmCancel();
+      fakes.http.replies['profile'] = { user: stopped };
+      await act(async () => fakes.network.reconnect());
+      await settle();
+      expect(screen.getByText('Membership Expires: March 5')).toBeOnTheScreen();
+      expect(cancelButton()).toBeNull();
+      expect(fakes.store.json('user')).toEqual(stopped);
+      expect(fakes.alerts.shown).toHaveLength(2);
+      expect(fakes.http.sentTo('unsub')).toHaveLength(1);
+      expect(laterCheckWaiting('profile')).toBe(false);
+    });
+
+    it('ignores the button while the check runs', async () => {
+      let answer!: (reply: unknown) => void;
+      fakes.http.replies['unsub'] = undefined;
+      fakes.http.replies['profile'] = () => new Promise((resolve) => (answer = resolve));
+      await renderBilling();
+      await confirmCancel();
+      await fireEvent.press(cancelButton()!);
+      expect(fakes.alerts.shown).toHaveLength(1);
+      await act(async () => answer({ user: stopped }));
+      await settle();
+      expect(fakes.http.sentTo('unsub')).toHaveLength(1);
+      expect(fakes.alerts.last?.title).toBe(expired);
+    });
+  });
+
+  it('draws the session’s record, not a copy of what it was opened with', async () => {
+    await renderBilling();
+    await act(async () => session.takeUser(stopped, 'tok-1'));
+    expect(screen.getByText('Membership Expires: March 5')).toBeOnTheScreen();
+    expect(cancelButton()).toBeNull();
+  });
+
+  it('a reply for an account no longer signed in changes nothing of the one signed in', async () => {
+    let answer!: (reply: unknown) => void;
+    fakes.http.replies['unsub'] = () => new Promise((resolve) => (answer = resolve));
     const { resetUser } = await renderBilling();
     await confirmCancel();
-    expect(fakes.alerts.last?.title).toBe(noConnection);
-    expect(cancelButton()).toBeOnTheScreen();
+    const other = { ...mia, id: 3, name: 'Hana Host' };
+    signedInForTests(other, 'tok-2');
+    await act(async () => answer({ user: stopped }));
+    await settle();
+    expect(session.user).toEqual(other);
+    expect(fakes.store.json('user')).toEqual(other);
     expect(resetUser).not.toHaveBeenCalled();
-    expect(fakes.store.values.has('user')).toBe(false);
   });
 
   it('goes back with the header icon', async () => {

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
-import { alerts, analytics, store } from '../../platform';
-import { replyAsReceived } from '../../service/askService';
+import { alerts, analytics } from '../../platform';
+import { service } from '../../service/endpoints';
 import { tellConnectionProblem } from '../../service/failures';
-import { errorText, readReply, readUser } from '../../service/readers';
+import { errorText, readUser } from '../../service/readers';
 import type { User } from '../../service/records';
-import { storeKeys } from '../../service/storeKeys';
+import { checkLater, reReadProfile, session, tellUnconfirmed } from '../../session';
 import { BigButton } from '../../widgets/BigButton';
 import { BackHeader } from '../../widgets/BackHeader';
 import { scale } from '../../widgets/scale';
@@ -18,24 +18,29 @@ import { renewalDateText } from './renewalDate';
 const notCancelled = 'Your membership renewal was not cancelled.';
 const noDate = 'not available';
 
-interface State {
-  user: User;
-}
+const renews = (user: User) => user.auto_renew_membership === true;
 
-export class BillingScreen extends Component<ScreenProps<'BillingScreen'>, State> {
+export class BillingScreen extends Component<ScreenProps<'BillingScreen'>> {
   /** One cancellation at a time: a second would be refused and say it failed. */
   private cancelling = false;
-
-  constructor(props: ScreenProps<'BillingScreen'>) {
-    super(props);
-    this.state = { user: readUser(props.user) ?? {} };
-  }
+  private sessionWatch: { remove(): void } | null = null;
 
   componentDidMount() {
+    // The session's record is the one drawn, however it changed (a later check included).
+    this.sessionWatch = session.subscribe(() => this.forceUpdate());
     analytics.track('Viewed Screen', { Screen: 'Billing' });
   }
 
-  nextBillingDate(user = this.state.user): string | undefined {
+  componentWillUnmount() {
+    this.sessionWatch?.remove();
+  }
+
+  /** The member's record as the session holds it; the opener's only while it holds none. */
+  get user(): User {
+    return session.user ?? readUser(this.props.user) ?? {};
+  }
+
+  nextBillingDate(user = this.user): string | undefined {
     return renewalDateText(user.membership_active_until);
   }
 
@@ -56,28 +61,46 @@ export class BillingScreen extends Component<ScreenProps<'BillingScreen'>, State
   stopRenewal = async () => {
     if (this.cancelling) return;
     this.cancelling = true;
-    const raw = await replyAsReceived('unsub');
-    this.cancelling = false;
-    const reply = readReply(raw);
-    if (!reply) return tellConnectionProblem();
-    const { user } = reply;
-    // Without the record the service did not say the renewal stopped: nothing changes.
-    if (!user) return alerts.alert(notCancelled, errorText(reply.error));
+    try {
+      const outcome = await service.unsub();
+      if (outcome.kind === 'unknown') return await this.askWhetherStopped();
+      if (outcome.kind === 'refused') return alerts.alert(notCancelled, errorText(outcome.error));
+      const { user } = outcome.reply;
+      // Without the record the service did not say the renewal stopped: nothing changes.
+      if (!user) return alerts.alert(notCancelled);
+      const taken = session.takeUser(outcome.raw.user, outcome.sentWith);
+      this.stopped(taken ? session.user! : user, taken);
+    } finally {
+      this.cancelling = false;
+    }
+  };
 
-    this.setState({ user });
-    // Kept as the service sent it; nothing waits for the write.
-    store.write(storeKeys.user, JSON.stringify(raw!.user)).catch(() => {});
-    this.props.resetUser?.(user);
+  /** After an "unsub" without its answer: the service's record says whether it stopped. */
+  private async askWhetherStopped() {
+    const user = await reReadProfile();
+    if (!user) {
+      tellUnconfirmed();
+      // Drawn here and in the menu through the session once it comes.
+      checkLater('profile', async () => (await reReadProfile()) !== undefined);
+      return;
+    }
+    if (renews(user)) return tellConnectionProblem();
+    this.stopped(user, true);
+  }
+
+  /** `taken`: the record is the signed-in account's, now the session's. */
+  private stopped(user: User, taken: boolean) {
+    if (taken) this.props.resetUser?.(user);
     const date = this.nextBillingDate(user);
     alerts.alert(
       date
         ? `Your membership renewal has been cancelled. Your membership will expire on ${date}.`
         : 'Your membership renewal has been cancelled.',
     );
-  };
+  }
 
   render() {
-    const { user } = this.state;
+    const { user } = this;
     const renewing = user.auto_renew_membership === true;
     return (
       <View style={styles.screen}>

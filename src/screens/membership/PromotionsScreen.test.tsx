@@ -6,7 +6,8 @@ import { fakes } from '../../platform/fake';
 import { recordingStack } from '../events/testEvents';
 import { PromotionsScreen } from './PromotionsScreen';
 
-const noConnection = 'Unable to connect to server, please check your internet connectivity.';
+const unconfirmed =
+  "No connection. Hoptide couldn't confirm whether the code was applied. Try it again once you're back online.";
 const applied = "Promo code applied! You'll get $10 off your next month.";
 
 async function renderPromotions() {
@@ -92,7 +93,9 @@ describe('PromotionsScreen', () => {
   });
 
   it.each([
-    ['no reply', undefined, [noConnection]],
+    // No record shows a used code: the member is told to try again, which will say.
+    ['no reply', undefined, [unconfirmed]],
+    ['a reply that is not JSON', '<html>502</html>', [unconfirmed]],
     // The service did answer, and said nothing of the code.
     ['a reply with neither error nor success', { message: 'Hmm' }, []],
     [
@@ -107,6 +110,34 @@ describe('PromotionsScreen', () => {
     await apply();
     expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual(titles);
     expect(codeField().props.value).toBe('HAPPY10');
+    expect(stack.pop).not.toHaveBeenCalled();
+  });
+
+  it('checks nothing later after a lost reply, nor sends the code again', async () => {
+    fakes.http.replies['promo'] = undefined;
+    await renderPromotions();
+    await fireEvent.changeText(codeField(), 'HAPPY10');
+    await apply();
+    await act(async () => {
+      fakes.network.reconnect();
+      fakes.runState.emit('active');
+    });
+    await settle();
+    expect(fakes.http.requests.map((r) => r.endpoint)).toEqual(['promo']);
+    expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([unconfirmed]);
+  });
+
+  it('says the code was applied after the screen closed, but moves nobody', async () => {
+    let answer!: (reply: unknown) => void;
+    fakes.http.replies['promo'] = () => new Promise((resolve) => (answer = resolve));
+    const stack = await renderPromotions();
+    const pressed = fireEvent.press(screen.getByRole('button', { name: 'APPLY PROMOTION' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await screen.unmount();
+    await act(async () => answer({ success: true, message: applied }));
+    await pressed;
+    expect(fakes.alerts.last?.message).toBe(applied);
+    fakes.alerts.press('OK');
     expect(stack.pop).not.toHaveBeenCalled();
   });
 

@@ -3,9 +3,8 @@ import { View } from 'react-native';
 
 import type { ScreenProps } from '../../routes';
 import { alerts, analytics, device } from '../../platform';
-import { replyAsReceived } from '../../service/askService';
-import { tellConnectionProblem } from '../../service/failures';
-import { errorText, readReply } from '../../service/readers';
+import { service } from '../../service/endpoints';
+import { errorText } from '../../service/readers';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
@@ -14,6 +13,9 @@ import { KeyboardRoom } from '../../widgets/keyboardRoom';
 
 const notApplied = 'This promo code could not be applied.';
 const appliedWithoutMessage = 'Promo code applied.';
+/** No record shows a used code, so a lost reply cannot be checked: a retry will tell. */
+export const promoUnconfirmed =
+  "No connection. Hoptide couldn't confirm whether the code was applied. Try it again once you're back online.";
 
 interface State {
   promoCode?: string;
@@ -24,7 +26,8 @@ export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>,
   private keyboardRoom = new KeyboardRoom();
   /** One code at a time: a second tap would be told the code was already used. */
   private applying = false;
-  private shown = false;
+  /** A reply read after the screen has closed moves no screen. */
+  private closed = false;
 
   constructor(props: ScreenProps<'PromotionsScreen'>) {
     super(props);
@@ -32,13 +35,12 @@ export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>,
   }
 
   componentDidMount() {
-    this.shown = true;
     this.keyboardRoom.listen(this.onKeyboardShownOrHidden, this.onKeyboardShownOrHidden);
     analytics.track('Viewed Screen', { Screen: 'Promotions' });
   }
 
   componentWillUnmount() {
-    this.shown = false;
+    this.closed = true;
     this.keyboardRoom.stop();
   }
 
@@ -48,16 +50,15 @@ export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>,
   applyPromotion = async () => {
     if (this.applying) return;
     this.applying = true;
-    // A field never edited sends no code at all: {}.
-    const raw = await replyAsReceived('promo', { promoCode: this.state.promoCode });
+    // A field never edited sends no code at all: {} (a member without a value is left out).
+    const outcome = await service.promo(this.state.promoCode as string);
     this.applying = false;
-    const reply = readReply(raw);
-    if (!reply) return tellConnectionProblem();
-    if (reply.error !== undefined) return alerts.alert(errorText(reply.error) ?? notApplied);
+    if (outcome.kind === 'unknown') return alerts.alert(promoUnconfirmed);
+    if (outcome.kind === 'refused') return alerts.alert(errorText(outcome.error) ?? notApplied);
     // An answer that says neither changes nothing.
-    if (!reply.success) return;
-    alerts.alert('', reply.message || appliedWithoutMessage, [
-      { text: 'OK', onPress: () => this.shown && this.props.stack.pop() },
+    if (!outcome.reply.success) return;
+    alerts.alert('', outcome.reply.message || appliedWithoutMessage, [
+      { text: 'OK', onPress: () => !this.closed && this.props.stack.pop() },
     ]);
   };
 

@@ -5,6 +5,9 @@ import type { Route, ScreenProperties } from '../../routes';
 import { colors } from '../../theme';
 import { fakes } from '../../platform/fake';
 import { installCardProcessor, tokensUrl } from '../../payments/testCardProcessor';
+import { laterCheckWaiting } from '../../session/laterChecks';
+import { session, unconfirmedText } from '../../session';
+import { signedInForTests } from '../../session/signedInForTests';
 import { heldReply } from '../account/stackForTests';
 import { recordingStack } from '../events/testEvents';
 import { perksGap } from './MembershipPitch';
@@ -16,7 +19,10 @@ const newUser = { id: 2, name: 'Fred Friend', is_member: true, auto_renew_member
 const nonMemberStored = { id: 2, name: 'Fred Friend', is_member: false };
 const welcome = 'Welcome to Hoptide! Your membership is active.';
 
-beforeEach(installCardProcessor);
+beforeEach(() => {
+  installCardProcessor();
+  signedInForTests(nonMemberStored);
+});
 
 async function renderSubscribe(properties: ScreenProperties['SubscribeScreen'] = {}) {
   const stack = recordingStack(2);
@@ -226,24 +232,36 @@ describe('SubscribeScreen', () => {
   describe('a "subscribe" that ends without saying how', () => {
     const stopped = { ...newUser, auto_renew_membership: false };
     const notStarted = 'Your membership could not be started. Please try again.';
-    const stillNotMember = { user: { ...newUser, is_member: false, auto_renew_membership: false } };
+    const notMember = { ...newUser, is_member: false, auto_renew_membership: false };
+    const stillNotMember = { user: notMember };
 
     beforeEach(() => {
       fakes.http.pages[tokensUrl] = { id: 'tok_1' };
     });
 
-    it.each([
+    const cardTokensAsked = () => fakes.http.requests.filter((r) => r.url === tokensUrl).length;
+    const charges = () => fakes.analytics.calls.filter((c) => c.method === 'trackCharge');
+
+    // What the service did, and what its "profile" then says (undefined: no reply).
+    const rereads = [
+      ['changed', { user: newUser }],
+      ['not changed', stillNotMember],
+      ['lost', undefined],
+      ['refused', { error: 'Unauthorized' }],
+    ] as const;
+    const endings = [
       ['no reply', undefined, noConnection],
       ['a reply that is not JSON', '<html>504 Gateway Time-out</html>', noConnection],
       ['neither error nor success', { message: 'Hmm' }, notStarted],
       ['success as a text', { success: 'true', user: newUser }, notStarted],
-    ])(
-      'after %s asks "profile" once and, still no member, says so and keeps the form',
-      async (_case, reply, told) => {
+    ] as const;
+
+    describe.each(endings)('after %s', (_ending, reply, told) => {
+      it.each(rereads)('with "profile" %s', async (reread, profile) => {
         fakes.http.replies['subscribe'] = reply;
-        fakes.http.replies['profile'] = stillNotMember;
+        fakes.http.replies['profile'] = profile;
         const resetUser = jest.fn();
-        await renderSubscribe({ event_id: 101, resetUser });
+        const stack = await renderSubscribe({ event_id: 101, resetUser });
         await fillIn();
         await submit();
         expect(fakes.http.requests.map((r) => r.endpoint ?? 'card token')).toEqual([
@@ -251,31 +269,58 @@ describe('SubscribeScreen', () => {
           'subscribe',
           'profile',
         ]);
-        expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([told]);
-        expect(submitButton()).not.toBeBusy();
-        expect(typed()).toEqual([card.name, card.number, '12/30', card.cvv]);
-        expect(fakes.store.values.has('user')).toBe(false);
-        expect(resetUser).not.toHaveBeenCalled();
-        expect(fakes.analytics.tracked('Member Subscribed')).toEqual([]);
+        if (reread === 'changed') {
+          // Exactly as after a successful reply, tracking included.
+          expect(fakes.alerts.shown).toEqual([
+            expect.objectContaining({ title: '', message: 'Your membership is active.' }),
+          ]);
+          expect(session.user).toEqual(newUser);
+          expect(fakes.store.json('user')).toEqual(newUser);
+          expect(resetUser).toHaveBeenCalledWith(newUser);
+          expect(fakes.analytics.tracked('Member Subscribed')).toEqual([{ 'User Id': 2 }]);
+          expect(charges()).toHaveLength(1);
+          expect(submitButton()).toBeBusy();
+          fakes.alerts.press('OK');
+          expect(stack.pop).toHaveBeenCalledTimes(1);
+        } else {
+          const unconfirmed = reread === 'lost' || reread === 'refused';
+          expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([
+            unconfirmed ? unconfirmedText : told,
+          ]);
+          expect(laterCheckWaiting('profile')).toBe(unconfirmed);
+          expect(session.user?.is_member).toBe(false);
+          expect(resetUser).not.toHaveBeenCalled();
+          expect(fakes.analytics.tracked('Member Subscribed')).toEqual([]);
+          expect(charges()).toEqual([]);
+          expect(submitButton()).not.toBeBusy();
+          expect(typed()).toEqual([card.name, card.number, '12/30', card.cvv]);
+        }
+        expect(fakes.http.sentTo('subscribe')).toEqual([{ token: 'tok_1' }]);
+        expect(cardTokensAsked()).toBe(1);
         expectCardKeptToProcessor();
-      },
-    );
+      });
+    });
 
     it.each([
-      ['a renewing member, stored as no member: bought', { user: newUser }, nonMemberStored, true],
       [
-        'a renewing member, stored as one who had stopped: bought',
+        'a renewing member, signed in as no member: bought',
+        { user: newUser },
+        nonMemberStored,
+        true,
+      ],
+      [
+        'a renewing member, signed in as one who had stopped: bought',
         { user: newUser },
         stopped,
         true,
       ],
       [
-        'a renewing member, stored as one already: not this purchase',
+        'a renewing member, signed in as one already: not this purchase',
         { user: newUser },
         newUser,
         false,
       ],
-      ['a renewing member, with nothing stored: bought', { user: newUser }, undefined, true],
+      ['a renewing member, with no record known: bought', { user: newUser }, null, true],
       ['not a member', stillNotMember, nonMemberStored, false],
       ['a member still without renewal', { user: stopped }, nonMemberStored, false],
       [
@@ -284,10 +329,8 @@ describe('SubscribeScreen', () => {
         nonMemberStored,
         false,
       ],
-      ['nothing: no reply', undefined, nonMemberStored, false],
-      ['nothing: a refusal', { error: 'Unauthorized' }, nonMemberStored, false],
-    ])('when "profile" then says %s', async (_case, profile, stored, bought) => {
-      if (stored) fakes.store.values.set('user', JSON.stringify(stored));
+    ])('when "profile" then says %s', async (_case, profile, before, bought) => {
+      signedInForTests(before);
       fakes.http.replies['subscribe'] = undefined;
       fakes.http.replies['profile'] = profile;
       const resetUser = jest.fn();
@@ -295,12 +338,12 @@ describe('SubscribeScreen', () => {
       await fillIn();
       await submit();
       expect(fakes.http.sentTo('profile')).toHaveLength(1);
+      // The service's record is kept whatever it says.
+      expect(fakes.store.json('user')).toEqual(profile.user);
       if (bought) {
-        // Exactly as after a successful reply.
-        expect(fakes.store.json('user')).toEqual(newUser);
         expect(resetUser).toHaveBeenCalledWith(newUser);
         expect(fakes.analytics.tracked('Member Subscribed')).toEqual([{ 'User Id': 2 }]);
-        expect(fakes.analytics.calls.filter((c) => c.method === 'trackCharge')).toHaveLength(1);
+        expect(charges()).toHaveLength(1);
         expect(fakes.alerts.last).toMatchObject({
           title: '',
           message: 'Your membership is active.',
@@ -310,7 +353,6 @@ describe('SubscribeScreen', () => {
         expect(stack.pop).toHaveBeenCalledTimes(1);
       } else {
         expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([noConnection]);
-        expect(fakes.store.values.get('user')).toBe(stored && JSON.stringify(stored));
         expect(resetUser).not.toHaveBeenCalled();
         expect(fakes.analytics.tracked('Member Subscribed')).toEqual([]);
         expect(submitButton()).not.toBeBusy();
@@ -350,6 +392,214 @@ describe('SubscribeScreen', () => {
       await settle();
       expect(submitButton()).not.toBeBusy();
       expect(fakes.http.sentTo('profile')).toHaveLength(1);
+    });
+
+    it('counts a "profile" refused for too many attempts as no answer, whatever it holds', async () => {
+      fakes.http.handler = async ({ url }) => {
+        if (url === tokensUrl) return { status: 200, text: '{"id": "tok_1"}' };
+        if (url.endsWith('/api/profile'))
+          return { status: 429, text: JSON.stringify({ user: newUser }) };
+        throw new Error('connection reset');
+      };
+      await renderSubscribe();
+      await fillIn();
+      await submit();
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([unconfirmedText]);
+      expect(session.user).toEqual(nonMemberStored);
+      expect(fakes.analytics.tracked('Member Subscribed')).toEqual([]);
+      expect(laterCheckWaiting('profile')).toBe(true);
+    });
+
+    describe('with a "profile" that does not come', () => {
+      beforeEach(() => jest.useFakeTimers());
+      afterEach(() => jest.useRealTimers());
+
+      it('waits at most 10 s for it, then says it could not confirm', async () => {
+        const profile = heldReply<unknown>();
+        fakes.http.replies['subscribe'] = undefined;
+        fakes.http.replies['profile'] = profile.answer;
+        await renderSubscribe();
+        await fillIn();
+        // The press's own act stays open until its submission ends: the time passes inside it.
+        const pressed = fireEvent.press(submitButton());
+        await jest.advanceTimersByTimeAsync(9_900);
+        expect(fakes.http.sentTo('profile')).toHaveLength(1);
+        expect(submitButton()).toBeBusy();
+        expect(fakes.alerts.shown).toEqual([]);
+        await jest.advanceTimersByTimeAsync(100);
+        await pressed;
+        await act(async () => {});
+        expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([unconfirmedText]);
+        expect(submitButton()).not.toBeBusy();
+        expect(laterCheckWaiting('profile')).toBe(true);
+
+        // The late answer says it went through: that purchase, told late, tracks nothing.
+        await act(async () => profile.release({ user: newUser }));
+        expect(fakes.analytics.tracked('Member Subscribed')).toEqual([]);
+        expect(charges()).toEqual([]);
+        expect(fakes.alerts.shown).toHaveLength(1);
+      });
+    });
+
+    describe('left unconfirmed', () => {
+      async function unconfirmedPurchase() {
+        fakes.http.replies['subscribe'] = undefined;
+        fakes.http.replies['profile'] = undefined;
+        const stack = await renderSubscribe();
+        await fillIn();
+        await submit();
+        expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([unconfirmedText]);
+        return stack;
+      }
+
+      it.each([
+        ['the network returns', () => fakes.network.reconnect()],
+        ['the app comes back to the foreground', () => fakes.runState.emit('active')],
+      ])(
+        'reads "profile" again when %s and draws the member, tracking nothing',
+        async (_case, back) => {
+          const stack = await unconfirmedPurchase();
+          fakes.http.replies['profile'] = { user: newUser };
+          await act(async () => back());
+          await settle();
+          expect(session.user).toEqual(newUser);
+          expect(fakes.store.json('user')).toEqual(newUser);
+          expect(laterCheckWaiting('profile')).toBe(false);
+          expect(fakes.analytics.tracked('Member Subscribed')).toEqual([]);
+          expect(charges()).toEqual([]);
+          // Said nothing more and moved nobody; the purchase was not sent again.
+          expect(fakes.alerts.shown).toHaveLength(1);
+          expect(stack.pop).not.toHaveBeenCalled();
+          expect(stack.resetStack).not.toHaveBeenCalled();
+          expect(fakes.http.sentTo('subscribe')).toHaveLength(1);
+          expect(cardTokensAsked()).toBe(1);
+        },
+      );
+
+      it('keeps checking while the later "profile" gets no answer', async () => {
+        await unconfirmedPurchase();
+        await act(async () => fakes.network.reconnect());
+        await settle();
+        expect(laterCheckWaiting('profile')).toBe(true);
+        expect(fakes.http.sentTo('profile')).toHaveLength(2);
+        expect(fakes.alerts.shown).toHaveLength(1);
+      });
+
+      it('on SUBMIT finds the membership bought without a second card token, tracking nothing', async () => {
+        const stack = await unconfirmedPurchase();
+        fakes.http.replies['profile'] = { user: newUser };
+        await submit();
+        expect(fakes.alerts.last).toMatchObject({
+          title: '',
+          message: 'Your membership is active.',
+        });
+        expect(session.user).toEqual(newUser);
+        expect(fakes.analytics.tracked('Member Subscribed')).toEqual([]);
+        expect(charges()).toEqual([]);
+        expect(fakes.http.sentTo('subscribe')).toHaveLength(1);
+        expect(cardTokensAsked()).toBe(1);
+        fakes.alerts.press('OK');
+        expect(stack.resetStack).toHaveBeenCalledWith({
+          screen: 'EventListScreen',
+          properties: { user: newUser },
+        });
+      });
+
+      it('on SUBMIT, no membership found, sends the same card token again', async () => {
+        await unconfirmedPurchase();
+        fakes.http.replies['profile'] = stillNotMember;
+        fakes.http.replies['subscribe'] = { success: true, message: welcome, user: newUser };
+        await submit();
+        expect(fakes.http.sentTo('subscribe')).toEqual([{ token: 'tok_1' }, { token: 'tok_1' }]);
+        expect(cardTokensAsked()).toBe(1);
+        expect(fakes.alerts.last).toMatchObject({ title: '', message: welcome });
+        // This time a reply said so.
+        expect(fakes.analytics.tracked('Member Subscribed')).toEqual([{ 'User Id': 2 }]);
+        expect(charges()).toHaveLength(1);
+
+        // Once answered, a new purchase would take a new token.
+        expect(laterCheckWaiting('profile')).toBe(true);
+      });
+
+      it('on SUBMIT with "profile" still lost says so again and sends nothing else', async () => {
+        await unconfirmedPurchase();
+        await submit();
+        expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([
+          unconfirmedText,
+          unconfirmedText,
+        ]);
+        expect(fakes.http.sentTo('subscribe')).toHaveLength(1);
+        expect(cardTokensAsked()).toBe(1);
+        expect(submitButton()).not.toBeBusy();
+      });
+
+      it('asks for a new card token once the service has refused the kept one', async () => {
+        await unconfirmedPurchase();
+        fakes.http.replies['profile'] = stillNotMember;
+        fakes.http.replies['subscribe'] = {
+          error: { code: 'invalid_token', message: 'Your card could not be verified.' },
+        };
+        await submit();
+        expect(fakes.alerts.last?.message).toBe('Your card could not be verified.');
+        await submit();
+        expect(cardTokensAsked()).toBe(2);
+      });
+    });
+  });
+
+  describe('a screen left while its purchase is pending', () => {
+    const reply = { success: true, message: welcome, user: newUser };
+
+    async function leaveWhilePending(answer: unknown, properties = {}) {
+      const held = heldReply<unknown>();
+      fakes.http.pages[tokensUrl] = { id: 'tok_1' };
+      fakes.http.replies['subscribe'] = held.answer;
+      const resetUser = jest.fn();
+      const stack = await renderSubscribe({ resetUser, ...properties });
+      await fillIn();
+      const pressed = fireEvent.press(submitButton());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await screen.unmount();
+      await act(async () => held.release(answer));
+      await pressed;
+      await settle();
+      return { stack, resetUser };
+    }
+
+    it.each([{}, { event_id: 101 }])(
+      'still keeps the member and says so, but moves nobody (opened with %p)',
+      async (properties) => {
+        const { stack, resetUser } = await leaveWhilePending(reply, properties);
+        expect(session.user).toEqual(newUser);
+        expect(fakes.store.json('user')).toEqual(newUser);
+        expect(resetUser).toHaveBeenCalledWith(newUser);
+        expect(fakes.analytics.tracked('Member Subscribed')).toEqual([{ 'User Id': 2 }]);
+        expect(fakes.alerts.last).toMatchObject({ title: '', message: welcome });
+        fakes.alerts.press('OK');
+        expect(stack.pop).not.toHaveBeenCalled();
+        expect(stack.resetStack).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a refusal with dismiss closes nothing', async () => {
+      const refusal = {
+        error: { code: 'already_member', message: 'You already have an active membership.' },
+        dismiss: true,
+      };
+      const { stack } = await leaveWhilePending(refusal);
+      expect(fakes.alerts.last?.message).toBe('You already have an active membership.');
+      fakes.alerts.press('OK');
+      expect(stack.pop).not.toHaveBeenCalled();
+    });
+
+    it('a lost reply is still checked and told', async () => {
+      fakes.http.replies['profile'] = { user: newUser };
+      const { stack } = await leaveWhilePending('<html>502</html>');
+      expect(session.user).toEqual(newUser);
+      expect(fakes.alerts.last?.message).toBe('Your membership is active.');
+      fakes.alerts.press('OK');
+      expect(stack.pop).not.toHaveBeenCalled();
+      expect(stack.resetStack).not.toHaveBeenCalled();
     });
   });
 
@@ -425,6 +675,34 @@ describe('SubscribeScreen', () => {
       await settle();
       expect(fakes.http.sentTo('subscribe')).toHaveLength(1);
       expectCardKeptToProcessor();
+    });
+
+    it.each([false, null])('takes an error of %p beside success as no refusal', async (error) => {
+      fakes.http.replies['subscribe'] = { ...reply, error };
+      await renderSubscribe();
+      await submit();
+      expect(fakes.alerts.last).toMatchObject({ title: '', message: welcome });
+      expect(session.user).toEqual(reply.user);
+      expect(fakes.analytics.tracked('Subscribe Failed')).toEqual([]);
+      expect(fakes.analytics.tracked('Member Subscribed')).toEqual([{ 'User Id': 2 }]);
+    });
+
+    it('keeps the user only for the account that bought, if it is still signed in', async () => {
+      const held = heldReply<unknown>();
+      fakes.http.replies['subscribe'] = held.answer;
+      const resetUser = jest.fn();
+      await renderSubscribe({ resetUser });
+      const pressed = fireEvent.press(submitButton());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const other = { id: 3, name: 'Hana Host', is_member: true };
+      signedInForTests(other, 'tok-2');
+      await act(async () => held.release(reply));
+      await pressed;
+      expect(session.user).toEqual(other);
+      expect(fakes.store.json('user')).toEqual(other);
+      expect(resetUser).not.toHaveBeenCalled();
+      // The purchase itself was made and is told.
+      expect(fakes.alerts.last).toMatchObject({ title: '', message: welcome });
     });
 
     it('goes back to the event details when opened from them', async () => {

@@ -1,31 +1,24 @@
 import { Component, createRef } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes';
 import { colors } from '../../theme';
-import { alerts, analytics, store } from '../../platform';
+import { alerts, analytics } from '../../platform';
 import {
   createCardToken,
   readCardReply,
   readRefusal,
   type CardRefusal,
 } from '../../payments/createCardToken';
-import { replyAsReceived } from '../../service/askService';
+import { service } from '../../service/endpoints';
 import { connectionProblem, tellConnectionProblem } from '../../service/failures';
-import { errorText, readReply, type JsonRecord } from '../../service/readers';
+import { errorText } from '../../service/readers';
 import type { ServiceReply, User } from '../../service/records';
-import { storeKeys } from '../../service/storeKeys';
-import { readStoredUser } from '../../service/storedUser';
+import { checkLater, reReadProfile, session, tellUnconfirmed } from '../../session';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
-import { expiryParts, nextExpiry, pendingAfterKey } from './expiryMask';
+import { expiryParts, nextExpiry } from './expiryMask';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { MembershipPitch } from './MembershipPitch';
 
@@ -42,6 +35,12 @@ function renews(user: User | null | undefined): boolean {
 /** The membership fee as charged; the pitch rounds it up. */
 const membershipFee = 49;
 
+/**
+ * How long the "profile" check after an unanswered "subscribe" may take: the member has
+ * already waited for the purchase itself.
+ */
+const profileCheckLimit = 10_000;
+
 /** How far the form scrolls up while the keyboard shows, by window height; unscaled. */
 export function keyboardScrollOffset(windowHeight: number): number {
   if (windowHeight <= 568) return 209;
@@ -57,6 +56,15 @@ function fieldOfCode(code: string | undefined): Field | null {
   if (code === 'invalid_cvc') return 'cvv';
   if (code === 'invalid_expiry_month' || code === 'invalid_expiry_year') return 'expirationDate';
   return null;
+}
+
+/**
+ * A purchase the service has not confirmed nor denied: its card token, and who the member was
+ * before it. The next "SUBMIT" finishes this purchase rather than starting another.
+ */
+interface Unconfirmed {
+  cardToken: string;
+  before: User | null;
 }
 
 interface State {
@@ -79,10 +87,11 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
   private scroll = createRef<ScrollView>();
   private keyboardRoom = new KeyboardRoom();
   private contentHeight = 0;
-  private pendingExpirationDate: string | null = null;
   /** A second charge attempt is never what a user means by tapping again. */
   private submitting = false;
-  private shown = false;
+  private unconfirmed: Unconfirmed | null = null;
+  /** A reply read after the screen has closed moves no screen. */
+  private closed = false;
 
   constructor(props: ScreenProps<'SubscribeScreen'>) {
     super(props);
@@ -94,7 +103,6 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
   }
 
   componentDidMount() {
-    this.shown = true;
     this.keyboardRoom.listen(
       (visibleHeight) => this.onKeyboardShown(visibleHeight),
       (visibleHeight) => this.onKeyboardHidden(visibleHeight),
@@ -103,7 +111,7 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
   }
 
   componentWillUnmount() {
-    this.shown = false;
+    this.closed = true;
     this.keyboardRoom.stop();
   }
 
@@ -128,29 +136,18 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
     if (this.state.keyboardVisible) this.scrollToForm();
   };
 
-  onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    this.pendingExpirationDate = pendingAfterKey(
-      this.state.expirationDate ?? '',
-      event.nativeEvent.key,
-    );
-  };
-
+  // The reported text alone tells where a Backspace deleted.
   onExpirationDateChanged = (text: string) => {
-    const expirationDate = nextExpiry(
-      this.state.expirationDate ?? '',
-      text,
-      this.pendingExpirationDate,
-    );
-    this.pendingExpirationDate = null;
-    this.setState({ expirationDate });
+    this.setState({ expirationDate: nextExpiry(this.state.expirationDate ?? '', text) });
   };
 
   subscribe = async () => {
     if (this.submitting) return;
     this.submitting = true;
     this.setState({ showSpinner: true });
+    if (this.unconfirmed) return this.finishUnconfirmed(this.unconfirmed);
     // Who the user was before paying, to tell a purchase that went through unanswered.
-    const before = await readStoredUser();
+    const before = session.user;
     const { cardNumber, expirationDate, cvv } = this.state;
     const { month, year } = expiryParts(expirationDate);
 
@@ -162,25 +159,63 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
     }
     if (card.error) return this.cardRefused(card.error);
     if (!card.id) return this.noAnswer();
-
-    const raw = await replyAsReceived('subscribe', { token: card.id });
-    const reply = readReply(raw);
-    if (reply?.error !== undefined) return this.serviceRefused(reply!);
-    if (reply?.success) return this.subscribed(reply, raw!);
-    // The card may have been charged all the same: the service's own record tells.
-    await this.askWhetherSubscribed(before, reply ? refusedWithoutMessage : connectionProblem);
+    await this.buy({ cardToken: card.id, before });
   };
+
+  /** Sends the card token to the service; a purchase without its answer is checked. */
+  private async buy(purchase: Unconfirmed) {
+    const outcome = await service.subscribe(purchase.cardToken);
+    if (outcome.kind === 'refused') return this.serviceRefused(outcome.reply);
+    if (outcome.kind === 'replied' && outcome.reply.success) {
+      const taken = session.takeUser(outcome.raw.user, outcome.sentWith);
+      return this.subscribed(outcome.reply, taken ? session.user : null, { tracked: true });
+    }
+    // The card may have been charged all the same: the service's own record tells.
+    const otherwise = outcome.kind === 'replied' ? refusedWithoutMessage : connectionProblem;
+    await this.askWhetherSubscribed(purchase, otherwise);
+  }
 
   /**
    * After a "subscribe" that ended without saying how: "profile" once, "SUBMIT" still ignoring
    * taps. A member who now renews, and did not before, has bought the membership.
    */
-  private async askWhetherSubscribed(before: User | null, otherwise: string) {
-    const raw = await replyAsReceived('profile');
-    const user = readReply(raw)?.user;
-    if (raw && renews(user) && !renews(before)) return this.subscribed({ user }, raw);
+  private async askWhetherSubscribed(purchase: Unconfirmed, otherwise: string) {
+    const user = await reReadProfile(profileCheckLimit);
+    if (!user) return this.leftUnconfirmed(purchase);
+    if (renews(user) && !renews(purchase.before)) {
+      return this.subscribed({}, user, { tracked: true });
+    }
     this.finish();
     alerts.alert(otherwise);
+  }
+
+  /**
+   * Neither the purchase nor the check was answered. The app reads "profile" again once back
+   * online, and the menu and billing draw what it finds; it never buys again by itself.
+   */
+  private leftUnconfirmed(purchase: Unconfirmed) {
+    this.unconfirmed = purchase;
+    this.finish();
+    tellUnconfirmed();
+    checkLater('profile', async () => (await reReadProfile()) !== undefined);
+  }
+
+  /**
+   * "SUBMIT" again after a purchase left unconfirmed: no new card token. A membership found
+   * now was that purchase, told late, so nothing is tracked; else the same token goes again,
+   * which the service takes at most once.
+   */
+  private async finishUnconfirmed(purchase: Unconfirmed) {
+    const user = await reReadProfile(profileCheckLimit);
+    if (!user) {
+      this.finish();
+      return tellUnconfirmed();
+    }
+    this.unconfirmed = null;
+    if (renews(user) && !renews(purchase.before)) {
+      return this.subscribed({}, user, { tracked: false });
+    }
+    await this.buy(purchase);
   }
 
   /** Ends a submission that did not go through; the form stays as typed unless told otherwise. */
@@ -197,7 +232,6 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
   private cardRefused({ code, message }: CardRefusal) {
     analytics.track('Subscribe Failed', { Code: code ?? '', Message: message ?? '' });
     const field = fieldOfCode(code);
-    if (field === 'expirationDate') this.pendingExpirationDate = null;
     this.finish(field ? { [field]: '' } : {});
     alerts.alert(message || cardDeclined);
   }
@@ -212,18 +246,19 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
     alerts.alert('', message || refusedWithoutMessage, [{ text: 'OK', onPress: close }]);
   }
 
-  /** The spinner stays until the screen goes: the membership is bought. */
-  private subscribed(reply: ServiceReply, raw: JsonRecord) {
-    const { user } = reply;
-    analytics.track('Member Subscribed', { 'User Id': user?.id });
-    analytics.trackCharge(membershipFee, { Product: 'Membership Fee' });
-    if (user) {
-      // Kept as the service sent it; nothing waits for the write.
-      store.write(storeKeys.user, JSON.stringify(raw.user)).catch(() => {});
-      this.props.resetUser?.(user);
+  /**
+   * The membership is bought: the spinner stays until the screen goes. `user` is the record
+   * the session took (none when it belongs to an account no longer signed in).
+   */
+  private subscribed(reply: ServiceReply, user: User | null, { tracked }: { tracked: boolean }) {
+    const bought = reply.user ?? user ?? undefined;
+    if (tracked) {
+      analytics.track('Member Subscribed', { 'User Id': bought?.id });
+      analytics.trackCharge(membershipFee, { Product: 'Membership Fee' });
     }
+    if (user) this.props.resetUser?.(user);
     alerts.alert('', reply.message || subscribedWithoutMessage, [
-      { text: 'OK', onPress: () => this.leave(() => this.backToEvents(user)) },
+      { text: 'OK', onPress: () => this.leave(() => this.backToEvents(bought)) },
     ]);
   }
 
@@ -235,7 +270,7 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
 
   /** A reply read after the user has already gone back must not move them further. */
   private leave(go: () => void) {
-    if (this.shown) go();
+    if (!this.closed) go();
   }
 
   private moveTo(field: Field) {
@@ -292,7 +327,6 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
                   value={s.expirationDate ?? ''}
                   placeholder="MM/YY"
                   onChangeText={this.onExpirationDateChanged}
-                  onKeyPress={this.onKeyPress}
                   keyboardType="numeric"
                   maxLength={5}
                   autoComplete="cc-exp"

@@ -1,17 +1,15 @@
-import { expiryParts, nextExpiry, pendingAfterKey } from './expiryMask';
+import { expiryParts, nextExpiry } from './expiryMask';
 
-/** Runs key presses and reported texts through the mask as the field sends them. */
+/**
+ * Runs key presses and reported texts through the mask as the field sends them. The texts
+ * alone decide: a key event does not say where the caret was.
+ */
 function field(steps: ({ key: string } | { text: string })[]): string[] {
   let value = '';
-  let pending: string | null = null;
   const shown: string[] = [];
   for (const step of steps) {
-    if ('key' in step) {
-      pending = pendingAfterKey(value, step.key);
-      continue;
-    }
-    value = nextExpiry(value, step.text, pending);
-    pending = null;
+    if ('key' in step) continue;
+    value = nextExpiry(value, step.text);
     shown.push(value);
   }
   return shown;
