@@ -6,22 +6,21 @@ import { settings } from '../../config/settings';
 import { colors, fonts } from '../../theme';
 import { device } from '../../platform';
 import type { User } from '../../service/records';
-import { scale } from '../../widgets/scale';
 import { readStoredUser } from '../../service/storedUser';
+import { session } from '../../session';
+import { scale } from '../../widgets/scale';
 import { logOut } from './logOut';
 
 const noProfile = require('../../images/no_profile.png');
 
 interface Props {
-  /** The event list's current user; it follows every record the list is handed. */
+  /** What openers may still hand over; the panel draws the session's user. */
   user?: User | null;
-  /** The event list's own: a record the billing screen reports reaches the list too. */
   resetUser?: (user: User) => void;
   stack: ScreenStack;
 }
 
 interface State {
-  user: User | null;
   /** null shows the placeholder; an address that gives no picture leaves the circle empty. */
   profileImageUrl: string | null;
 }
@@ -37,64 +36,64 @@ export function profilePictureFor(user: User | null): string | null {
 
 /** The side menu beside the event list: the user, the account screens and logout. */
 export class MenuPanel extends Component<Props, State> {
-  /** The picture comes from the first record known; only a photo changes it afterwards. */
-  private pictureChosen: boolean;
+  /**
+   * The picture of the last record seen; undefined before the first. The picture comes from
+   * the first record; afterwards only a photo, or a record whose picture has changed since
+   * (a photo whose upload was confirmed late), changes it.
+   */
+  private recordPicture: string | null | undefined;
+  private userChanges: { remove(): void } | null = null;
+  private firstUser = session.user;
 
   constructor(props: Props) {
     super(props);
-    const user = props.user ?? null;
-    this.pictureChosen = user !== null;
-    this.state = { user, profileImageUrl: profilePictureFor(user) };
+    const user = this.firstUser;
+    this.recordPicture = user ? profilePictureFor(user) : undefined;
+    this.state = { profileImageUrl: this.recordPicture ?? null };
   }
 
   componentDidMount() {
-    if (!this.props.user) {
-      readStoredUser().then((user) => {
-        // A record handed over meanwhile is newer than the stored one.
-        if (this.props.user) return;
-        this.showUser(user);
-      });
+    this.userChanges = session.subscribe(() => this.showUser(session.user));
+    // A record that came between the first drawing and now.
+    if (session.user !== this.firstUser) this.showUser(session.user);
+    if (!session.user) {
+      // The record kept from the last visit, until the service sends one.
+      readStoredUser().then((user) => session.takeStoredUser(user));
     }
   }
 
-  componentDidUpdate(previous: Props) {
-    const { user } = this.props;
-    if (user && user !== previous.user) this.showUser(user);
+  componentWillUnmount() {
+    this.userChanges?.remove();
   }
 
   private showUser(user: User | null) {
-    if (this.pictureChosen || !user) return this.setState({ user });
-    this.pictureChosen = true;
-    this.setState({ user, profileImageUrl: profilePictureFor(user) });
+    const picture = user ? profilePictureFor(user) : undefined;
+    if (picture === undefined || picture === this.recordPicture) return this.forceUpdate();
+    this.recordPicture = picture;
+    this.setState({ profileImageUrl: picture });
   }
 
-  resetUser = (user: User) => {
-    this.setState({ user });
-    this.props.resetUser?.(user);
-  };
-
   onCapture = (url: string | undefined) => {
-    this.pictureChosen = true;
     this.setState({ profileImageUrl: url ?? '' });
   };
 
   onPressBilling = () => {
-    const { user } = this.state;
+    const { user } = session;
     if (user?.is_member) {
-      this.props.stack.push({
-        screen: 'BillingScreen',
-        properties: { user, resetUser: this.resetUser },
-      });
+      this.props.stack.push({ screen: 'BillingScreen', properties: { user } });
     } else {
       this.props.stack.push({ screen: 'SubscribeScreen' });
     }
   };
 
   onPressProfileImage = () => {
-    this.props.stack.push({ screen: 'CameraScreen', properties: { onCapture: this.onCapture } });
+    this.props.stack.push({
+      screen: 'CameraScreen',
+      properties: { onCapture: this.onCapture, shownPicture: this.state.profileImageUrl },
+    });
   };
 
-  onPressLogout = () => logOut(this.props.stack, this.state.user?.id);
+  onPressLogout = () => logOut(this.props.stack, session.user?.id);
 
   renderPicture() {
     const { profileImageUrl } = this.state;
@@ -104,7 +103,7 @@ export class MenuPanel extends Component<Props, State> {
   }
 
   render() {
-    const { user } = this.state;
+    const { user } = session;
     const { stack } = this.props;
     const entries: [string, () => void][] = [
       [user?.is_member ? 'Billing' : 'Membership', this.onPressBilling],
