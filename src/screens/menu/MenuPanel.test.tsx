@@ -133,6 +133,21 @@ describe('MenuPanel', () => {
     expect(screen.getByRole('button', { name: 'Billing' })).toBeOnTheScreen();
   });
 
+  it("draws an opener's record only while the session holds none", async () => {
+    fakes.store.values.set('user', JSON.stringify({ ...mia, name: 'Stored' }));
+    const stack = recordingStack(1);
+    const view = await render(<MenuPanel user={{ ...mia, name: 'From the list' }} stack={stack} />);
+    await settle();
+    // The stored record is not read over it.
+    expect(screen.getByText('From the list')).toBeOnTheScreen();
+    expect(session.user).toBeNull();
+
+    signedInForTests(null);
+    await recordCame({ ...mia, name: 'From the service' });
+    await view.rerender(<MenuPanel user={{ ...mia, name: 'Older' }} stack={stack} />);
+    expect(screen.getByText('From the service')).toBeOnTheScreen();
+  });
+
   it('tells the camera which picture it shows', async () => {
     const stack = await renderPanel({ ...mia, profile_picture_url: a });
     await fireEvent.press(screen.getByRole('button', { name: 'Take a profile photo' }));

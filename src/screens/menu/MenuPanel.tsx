@@ -14,8 +14,9 @@ import { logOut } from './logOut';
 const noProfile = require('../../images/no_profile.png');
 
 interface Props {
-  /** What openers may still hand over; the panel draws the session's user. */
+  /** The opener's record, drawn only while the session holds none. */
   user?: User | null;
+  /** Passed on to billing, for an opener that still follows the record it reports. */
   resetUser?: (user: User) => void;
   stack: ScreenStack;
 }
@@ -43,30 +44,40 @@ export class MenuPanel extends Component<Props, State> {
    */
   private recordPicture: string | null | undefined;
   private userChanges: { remove(): void } | null = null;
-  private firstUser = session.user;
+  private firstUser: User | null;
 
   constructor(props: Props) {
     super(props);
-    const user = this.firstUser;
+    const user = (this.firstUser = this.user);
     this.recordPicture = user ? profilePictureFor(user) : undefined;
     this.state = { profileImageUrl: this.recordPicture ?? null };
   }
 
+  /** The session's user; an opener's record only while the session knows none. */
+  get user(): User | null {
+    return session.user ?? this.props.user ?? null;
+  }
+
   componentDidMount() {
-    this.userChanges = session.subscribe(() => this.showUser(session.user));
+    this.userChanges = session.subscribe(() => this.showUser());
     // A record that came between the first drawing and now.
-    if (session.user !== this.firstUser) this.showUser(session.user);
-    if (!session.user) {
+    if (this.user !== this.firstUser) this.showUser();
+    if (!this.user) {
       // The record kept from the last visit, until the service sends one.
       readStoredUser().then((user) => session.takeStoredUser(user));
     }
+  }
+
+  componentDidUpdate(previous: Props) {
+    if (this.props.user !== previous.user && !session.user) this.showUser();
   }
 
   componentWillUnmount() {
     this.userChanges?.remove();
   }
 
-  private showUser(user: User | null) {
+  private showUser() {
+    const { user } = this;
     const picture = user ? profilePictureFor(user) : undefined;
     if (picture === undefined || picture === this.recordPicture) return this.forceUpdate();
     this.recordPicture = picture;
@@ -78,9 +89,13 @@ export class MenuPanel extends Component<Props, State> {
   };
 
   onPressBilling = () => {
-    const { user } = session;
+    const { user } = this;
     if (user?.is_member) {
-      this.props.stack.push({ screen: 'BillingScreen', properties: { user } });
+      const { resetUser } = this.props;
+      this.props.stack.push({
+        screen: 'BillingScreen',
+        properties: resetUser ? { user, resetUser } : { user },
+      });
     } else {
       this.props.stack.push({ screen: 'SubscribeScreen' });
     }
@@ -93,7 +108,7 @@ export class MenuPanel extends Component<Props, State> {
     });
   };
 
-  onPressLogout = () => logOut(this.props.stack, session.user?.id);
+  onPressLogout = () => logOut(this.props.stack, this.user?.id);
 
   renderPicture() {
     const { profileImageUrl } = this.state;
@@ -103,7 +118,7 @@ export class MenuPanel extends Component<Props, State> {
   }
 
   render() {
-    const { user } = session;
+    const { user } = this;
     const { stack } = this.props;
     const entries: [string, () => void][] = [
       [user?.is_member ? 'Billing' : 'Membership', this.onPressBilling],
