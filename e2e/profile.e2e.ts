@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../devservice/fixture';
@@ -339,6 +340,15 @@ test('without a connection the FAQs say they could not be loaded, and load when 
     const again = button(page, 'Try again');
     const box = await again.boundingBox();
     assert.ok(box && box.width >= 44 && box.height >= 44, JSON.stringify(box));
+    const audit = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .setLegacyMode()
+      .analyze();
+    assert.deepEqual(
+      audit.violations.map((violation) => violation.id),
+      [],
+      'axe finds nothing on the failed load',
+    );
     await j.screenshot('faq-offline');
 
     await page.unroute('**/api/faq');
