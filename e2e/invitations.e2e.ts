@@ -14,9 +14,11 @@ import {
   eventPicture,
   eventually,
   logIn,
+  onAnotherDevice,
   phones,
   seen,
   serviceBodies,
+  setSwitches,
   size,
   swipeLeft,
 } from './helpers';
@@ -121,6 +123,74 @@ test('a host checks a guest in by swiping, and takes it back', () =>
     await seen(olive);
     const undo = (await serviceBodies(j, 'check_in'))[1];
     assert.deepEqual(undo, { id: checkIn.id, status: null });
+  }));
+
+/**
+ * The exchange reaches the service, which does the work; then its connection breaks before
+ * the reply. Counts what the page sends (the stand-in logs a held request once it gave up).
+ */
+async function replyLostAfterWork(
+  j: Journey,
+  page: Page,
+  endpoint: string,
+  done: () => Promise<boolean>,
+) {
+  await setSwitches(j, { holdReply: { endpoint } });
+  const sent = { count: 0 };
+  await page.route(`**/api/${endpoint}`, async (route) => {
+    sent.count++;
+    const forwarded = route.fetch({ timeout: 1000 }).catch(() => undefined);
+    await eventually(async () => ((await done()) ? true : undefined), `"${endpoint}" never done`);
+    await route.abort('connectionreset');
+    await forwarded;
+  });
+  return sent;
+}
+
+test('friends invited while the reply is lost: the event read again shows the RSVP, and the list opens', () =>
+  journey(phones[0], async (j, page) => {
+    await onTheList(page, mia);
+    const elsewhere = await onAnotherDevice(j, mia);
+    const sent = await replyLostAfterWork(j, page, 'attend', async () => {
+      const { data } = await elsewhere.ask('event', { id: 102 });
+      return data?.attending === true;
+    });
+    await card(page, 'Rooftop Rosé').getByRole('button', { name: 'ATTEND HAPPY HOUR' }).click();
+    await page.getByRole('checkbox', { name: 'Ava Brooks' }).click();
+    await button(page, 'SEND INVITES').click();
+
+    await seen(card(page, 'Rooftop Rosé').getByRole('button', { name: 'YOU ARE ATTENDING' }));
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(sent.count, 1);
+    const { data } = await elsewhere.ask('event', { id: 102 });
+    assert.deepEqual(
+      data.user_invites.map((invite: { name: string }) => invite.name),
+      ['Ava Brooks'],
+    );
+  }));
+
+test('a check-in whose reply is lost shows as made, read again from the service', () =>
+  journey(phones[0], async (j, page) => {
+    await onTheList(page, hana);
+    const elsewhere = await onAnotherDevice(j, hana);
+    const sent = await replyLostAfterWork(j, page, 'check_in', async () => {
+      const { data } = await elsewhere.ask('event', { id: 107 });
+      return data?.users_attending?.some(
+        (attendee: { name: string; checked_in: boolean }) =>
+          attendee.name === 'Olive Oak' && attendee.checked_in,
+      );
+    });
+    await card(page, 'Gin & Jazz').getByRole('button', { name: 'MANAGE EVENT' }).click();
+    await button(page, 'GUEST LIST').click();
+    const olive = page.getByLabel('Olive Oak, #4', { exact: true });
+    await seen(olive);
+    const touch = await page.context().newCDPSession(page);
+    await swipeLeft(page, touch, olive);
+    await button(page, 'Check In, Olive Oak').tap();
+
+    await seen(page.getByLabel('Olive Oak, #4, checked in', { exact: true }));
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(sent.count, 1);
   }));
 
 test('a member cancels an open invitation and sees its new status', () =>

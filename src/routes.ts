@@ -45,7 +45,11 @@ export interface ScreenProperties {
   BillingScreen: { user?: User | null; resetUser?: UserCallback };
   PromotionsScreen: object;
   FaqScreen: object;
-  CameraScreen: { onCapture?: (url: string | undefined) => void };
+  CameraScreen: {
+    onCapture?: (url: string | undefined) => void;
+    /** The picture the menu shows now: a lost upload that the service still shows was not made. */
+    shownPicture?: string | null;
+  };
 }
 
 export type ScreenName = keyof ScreenProperties;

@@ -5,6 +5,8 @@ import { fakes } from '../../platform/fake';
 import type { Contact, ContactsError } from '../../platform';
 import { connectionProblem } from '../../service/failures';
 import type { Event } from '../../service/records';
+import { eventChanges, session, unconfirmedText } from '../../session';
+import { signedInForTests } from '../../session/signedInForTests';
 import { anEvent, member, recordingStack } from '../events/testEvents';
 import { BringFriendsScreen } from './BringFriendsScreen';
 import { ContactRow } from './ContactRow';
@@ -363,10 +365,32 @@ describe('BringFriendsScreen', () => {
       expect(fakes.http.sentTo('attend')).toEqual([]);
     });
 
-    it('without a reply, says so and keeps the picker as it was, to send again', async () => {
+    it.each([
+      ['a fee as a number', 5],
+      ['a fee as a text', '7.50'],
+    ])(
+      'sends without "Additional Charge" when the choice is inside the limit, with %s',
+      async (_case, fee) => {
+        fakes.contacts.contacts = [ava, ben];
+        fakes.http.replies.attend = listReply;
+        const { stack } = await renderPicker(
+          {},
+          anEvent({ guest_limit: 3, guest_fee: fee, user_invites: invites(1) }),
+        );
+        await choose('Ava Brooks', 'Ben Carter');
+        await fireEvent.press(sendButton()!);
+        await settle();
+        expect(fakes.alerts.shown).toEqual([]);
+        expect(fakes.http.sentTo('attend')).toHaveLength(1);
+        expect(stack.resetStack).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('without a reply that the service acted on, says so and keeps the picker as it was, to send again', async () => {
       fakes.contacts.contacts = [ava, ben];
       const reply = heldReply();
       fakes.http.replies.attend = reply.answer;
+      fakes.http.replies.event = { data: anEvent({ guest_limit: 3 }) };
       const { stack } = await renderPicker();
       await choose('Ava Brooks');
       await fireEvent.press(sendButton()!);
@@ -439,18 +463,6 @@ describe('BringFriendsScreen', () => {
       });
     });
 
-    it('tells of a lost connection, then opens the list, which shows the truth', async () => {
-      fakes.contacts.contacts = [ava];
-      const { stack } = await renderPicker();
-      await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
-      await settle();
-      expect(fakes.alerts.last?.title).toBe(connectionProblem);
-      expect(stack.resetStack).toHaveBeenCalledWith({
-        screen: 'EventListScreen',
-        properties: undefined,
-      });
-    });
-
     it('opened from the guest list, has no "Skip", and its automatic RSVP still opens the list', async () => {
       fakes.http.replies.attend = listReply;
       const onInvitesSent = jest.fn();
@@ -469,6 +481,203 @@ describe('BringFriendsScreen', () => {
       await answer(null, { type: 'permissionDenied' });
       await settle();
       expect(fakes.http.sentTo('attend')).toEqual([]);
+    });
+  });
+
+  describe('an RSVP whose reply is lost', () => {
+    const avaInvited = { id: 31, name: 'Ava Brooks', invite_code: 'ab12x', status: 'Invited' };
+    const chloeInvited = { id: 30, name: 'Chloe Diaz', invite_code: 'cd34y', status: 'Accepted' };
+    const onInvitesSent = jest.fn();
+
+    type Case = {
+      properties: Properties;
+      before: Event;
+      after: Event;
+      send: () => Promise<void>;
+      /** Whether the picker left as after its reply. */
+      left: (stack: ReturnType<typeof recordingStack>) => boolean;
+    };
+    const toTheList = (stack: ReturnType<typeof recordingStack>) => {
+      const calls = stack.resetStack.mock.calls;
+      if (calls.length === 0) return false;
+      // The reply's members are lost: the new list loads the events itself.
+      expect(calls).toEqual([[{ screen: 'EventListScreen', properties: undefined }]]);
+      return true;
+    };
+    const sendToAva = async () => {
+      await choose('Ava Brooks');
+      await fireEvent.press(sendButton()!);
+    };
+    const cases: [string, Case][] = [
+      [
+        'with a friend, from an event card',
+        {
+          properties: {},
+          before: anEvent({ id: 7, guest_limit: 3 }),
+          after: anEvent({ id: 7, guest_limit: 3, attending: true, user_invites: [avaInvited] }),
+          send: sendToAva,
+          left: toTheList,
+        },
+      ],
+      [
+        'with a friend, from the guest list of an RSVP already made',
+        {
+          properties: { hideSkip: true, onInvitesSent },
+          before: anEvent({ id: 7, guest_limit: 3, attending: true, user_invites: [chloeInvited] }),
+          after: anEvent({
+            id: 7,
+            guest_limit: 3,
+            attending: true,
+            user_invites: [chloeInvited, avaInvited],
+          }),
+          send: sendToAva,
+          left: (stack) => {
+            if (stack.pop.mock.calls.length === 0) return false;
+            expect(stack.pop).toHaveBeenCalledTimes(1);
+            expect(onInvitesSent.mock.calls).toEqual([[{}]]);
+            expect(stack.resetStack).not.toHaveBeenCalled();
+            return true;
+          },
+        },
+      ],
+      [
+        'with a friend above the limit, the fee accepted',
+        {
+          properties: {},
+          before: anEvent({ id: 7, guest_limit: 0, guest_fee: 5 }),
+          after: anEvent({ id: 7, guest_fee: 5, attending: true, user_invites: [avaInvited] }),
+          send: async () => {
+            await sendToAva();
+            await act(async () => fakes.alerts.press('Accept and Continue'));
+          },
+          left: toTheList,
+        },
+      ],
+      [
+        'alone, by "Skip"',
+        {
+          properties: {},
+          before: anEvent({ id: 7, guest_limit: 3 }),
+          after: anEvent({ id: 7, guest_limit: 3, attending: true }),
+          send: () => fireEvent.press(screen.getByRole('button', { name: 'Skip' })),
+          left: toTheList,
+        },
+      ],
+    ];
+
+    /** A service that may act on the RSVP, then loses its reply; its "event" tells what it holds. */
+    function serviceThatLosesTheReply({ before, after }: Case, acts: boolean) {
+      let held = before;
+      fakes.http.replies.attend = () => {
+        if (acts) held = after;
+        return undefined;
+      };
+      const reRead = { lost: false };
+      fakes.http.replies.event = () => (reRead.lost ? undefined : { data: held });
+      return reRead;
+    }
+
+    /** The alerts shown, by title; the fee warning is not the outcome. */
+    const told = () =>
+      fakes.alerts.shown
+        .map((alert) => alert.title)
+        .filter((title) => title !== 'Additional Charge');
+
+    async function sendOnce(change: Case) {
+      fakes.contacts.contacts = [ava, ben];
+      const opened = await renderPicker(change.properties, change.before);
+      await change.send();
+      await settle();
+      expect(fakes.http.sentTo('attend')).toHaveLength(1);
+      expect(fakes.http.sentTo('event')).toEqual([{ id: 7 }]);
+      return opened;
+    }
+
+    beforeEach(() => onInvitesSent.mockReset());
+
+    describe.each(cases)('%s', (_road, change) => {
+      it('leaves as after its reply when the service made it', async () => {
+        serviceThatLosesTheReply(change, true);
+        const { stack } = await sendOnce(change);
+        expect(told()).toEqual([]);
+        expect(change.left(stack)).toBe(true);
+      });
+
+      it('tells of the connection and stays with its choices when the service did not', async () => {
+        serviceThatLosesTheReply(change, false);
+        const { stack } = await sendOnce(change);
+        expect(told()).toEqual([connectionProblem]);
+        expect(change.left(stack)).toBe(false);
+        expect(screen.getByTestId('bring-friends')).toBeOnTheScreen();
+        if (sendButton()) {
+          expect(isChosen('Ava Brooks')).toBe(true);
+          expect(sendButton()?.props.accessibilityState?.busy).toBe(false);
+        }
+      });
+
+      it('says it could not confirm, stays, and once back online the list reloads', async () => {
+        const reRead = serviceThatLosesTheReply(change, true);
+        reRead.lost = true;
+        const announced = jest.fn();
+        const listening = eventChanges.listen(announced);
+        const { stack } = await sendOnce(change);
+        expect(told()).toEqual([unconfirmedText]);
+        expect(change.left(stack)).toBe(false);
+
+        reRead.lost = false;
+        await act(async () => fakes.network.reconnect());
+        await settle();
+        expect(announced).toHaveBeenCalledTimes(1);
+        // The guest list beneath reads its invitations again; nobody moves.
+        expect(onInvitesSent.mock.calls).toEqual(change.properties.onInvitesSent ? [[{}]] : []);
+        expect(stack.resetStack).not.toHaveBeenCalled();
+        expect(stack.pop).not.toHaveBeenCalled();
+        expect(fakes.http.sentTo('attend')).toHaveLength(1);
+        listening.remove();
+      });
+    });
+  });
+
+  describe('closed while its RSVP is on its way', () => {
+    async function closeWhileSending(properties: Properties, reply: unknown) {
+      signedInForTests(member);
+      fakes.contacts.contacts = [ava];
+      const held = heldReply();
+      fakes.http.replies.attend = held.answer;
+      const announced = jest.fn();
+      const listening = eventChanges.listen(announced);
+      const { stack, view } = await renderPicker(properties);
+      await choose('Ava Brooks');
+      await fireEvent.press(sendButton()!);
+      await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await view.unmount();
+      await act(async () => held.release(reply));
+      await settle();
+      listening.remove();
+      return { stack, announced };
+    }
+
+    const renamed = { ...member, name: 'Mia M.' };
+
+    it('moves nobody when the reply lands, but the list reloads and the user is kept', async () => {
+      const { stack, announced } = await closeWhileSending({}, { ...listReply, user: renamed });
+      expect(stack.pop).toHaveBeenCalledTimes(1);
+      expect(stack.resetStack).not.toHaveBeenCalled();
+      expect(announced).toHaveBeenCalledTimes(1);
+      expect(session.user?.name).toBe('Mia M.');
+    });
+
+    it('hands the reply to the guest list it came from without popping the screen now on top', async () => {
+      const onInvitesSent = jest.fn();
+      const { stack } = await closeWhileSending({ hideSkip: true, onInvitesSent }, listReply);
+      expect(stack.pop).toHaveBeenCalledTimes(1);
+      expect(onInvitesSent).toHaveBeenCalledWith(expect.objectContaining(listReply));
+    });
+
+    it("still shows the service's refusal", async () => {
+      const { stack } = await closeWhileSending({}, { error: 'This event is full.' });
+      expect(fakes.alerts.last?.title).toBe('This event is full.');
+      expect(stack.resetStack).not.toHaveBeenCalled();
     });
   });
 

@@ -13,10 +13,12 @@ import {
   type ContactsError,
 } from '../../platform';
 import { isAboveZero } from '../../service/amounts';
-import { askService } from '../../service/askService';
+import { service, type Outcome } from '../../service/endpoints';
 import { tellConnectionProblem } from '../../service/failures';
 import { errorText } from '../../service/readers';
+import type { ServiceReply } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
+import { checkLater, eventChanges, reReadEvent, session, tellUnconfirmed } from '../../session';
 import { BigButton } from '../../widgets/BigButton';
 import { HeaderBar, HeaderRightButton, HeaderRightText } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
@@ -24,7 +26,8 @@ import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { LoadingNotice } from '../../widgets/LoadingNotice';
 import { scale } from '../../widgets/scale';
 import { ScreenMain } from '../../widgets/ScreenMain';
-import { eventListWith } from '../account/signIn';
+import { eventListWith } from '../events/eventListRoute';
+import { attendMade } from './attendMade';
 import { ContactRow, contactRowHeight } from './ContactRow';
 import {
   filterContacts,
@@ -37,6 +40,16 @@ import { debounce } from './debounce';
 import { additionalChargeMessage, guestExcess, limitExceededMessage } from './guestLimit';
 
 type Props = ScreenProps<'BringFriendsScreen'>;
+
+/**
+ * How an "attend" ended, by the service's word: `attended` with its reply (none when only a
+ * re-read after a lost reply said so), `refused`, or, already told, `not made` or
+ * `unconfirmed`.
+ */
+type Attended =
+  | { kind: 'attended'; reply: ServiceReply | undefined }
+  | { kind: 'refused'; reply: ServiceReply; error: unknown }
+  | { kind: 'not made' | 'unconfirmed' };
 
 interface State {
   contacts: Contact[];
@@ -221,23 +234,28 @@ export class BringFriendsScreen extends Component<Props, State> {
     }
   };
 
-  /** Sends the RSVP with the chosen friends; without the service's word the picker stays as it was. */
+  /** Sends the RSVP with the chosen friends; unless the service did it, the picker stays as it was. */
   async sendInvites(chosen: Contact[], mayReturn: boolean) {
     if (this.sending) return;
     this.sending = true;
     this.setState({ showSpinner: true });
-    const reply = await askService('attend', { id: this.props.data.id, selectedContacts: chosen });
+    const returnTo = mayReturn ? this.props.onInvitesSent : undefined;
+    const attended = await this.confirmAttend(
+      service.attend(this.props.data.id, chosen),
+      chosen,
+      returnTo,
+    );
     this.sending = false;
-    this.setState({ showSpinner: false });
-    if (!reply) return tellConnectionProblem();
-    if (reply.error !== undefined) return alerts.alert(errorText(reply.error) ?? notSent);
-    const { onInvitesSent, stack } = this.props;
-    if (mayReturn && onInvitesSent) {
+    if (!this.closed) this.setState({ showSpinner: false });
+    if (attended.kind === 'refused') alerts.alert(errorText(attended.error) ?? notSent);
+    if (attended.kind !== 'attended') return;
+    const reply = attended.reply ?? {};
+    if (returnTo) {
       // Once closed, popping would close whatever screen is on top now.
-      if (!this.closed) stack.pop();
-      onInvitesSent(reply);
+      if (!this.closed) this.props.stack.pop();
+      returnTo(reply);
     } else {
-      stack.resetStack(eventListWith(reply));
+      this.openEventList(attended.reply);
     }
   }
 
@@ -247,15 +265,62 @@ export class BringFriendsScreen extends Component<Props, State> {
     this.attend();
   };
 
-  /** The RSVP without friends; the list it opens shows the service's view, whatever happened. */
+  /** The RSVP without friends; the list it opens shows the service's view, also after a refusal. */
   async attend() {
     if (this.sending) return;
     this.sending = true;
-    const reply = await askService('attend', { id: this.props.data.id });
+    const attended = await this.confirmAttend(service.attend(this.props.data.id), []);
     this.sending = false;
-    if (!reply) tellConnectionProblem();
-    else if (reply.error !== undefined) alerts.alert(errorText(reply.error) ?? notAttended);
-    this.props.stack.resetStack(eventListWith(reply));
+    if (attended.kind === 'refused') alerts.alert(errorText(attended.error) ?? notAttended);
+    if (attended.kind === 'attended' || attended.kind === 'refused') {
+      this.openEventList(attended.reply);
+    }
+  }
+
+  /**
+   * The service's word on an "attend": its reply, or, the reply lost, the event read again.
+   * The connection alert when the event shows it was not made; without that re-read either,
+   * the notice, and a later check once back online that draws what it finds.
+   */
+  private async confirmAttend(
+    sent: Promise<Outcome<ServiceReply>>,
+    chosen: Contact[],
+    returnTo?: (reply: ServiceReply) => void,
+  ): Promise<Attended> {
+    const outcome = await sent;
+    if (outcome.kind !== 'unknown') {
+      session.takeUser(outcome.raw.user, outcome.sentWith);
+      return outcome.kind === 'replied'
+        ? { kind: 'attended', reply: outcome.reply }
+        : { kind: 'refused', reply: outcome.reply, error: outcome.error };
+    }
+    const { id } = this.props.data;
+    const made = attendMade(this.props.data, chosen);
+    const fresh = await reReadEvent(id);
+    if (fresh && made(fresh)) return { kind: 'attended', reply: undefined };
+    if (fresh) {
+      tellConnectionProblem();
+      return { kind: 'not made' };
+    }
+    tellUnconfirmed();
+    checkLater(`event:${String(id)}`, async () => {
+      const later = await reReadEvent(id);
+      if (!later) return false;
+      eventChanges.announce();
+      // The guest list the picker came from reads its invitations again.
+      if (returnTo && made(later)) returnTo({});
+      return true;
+    });
+    return { kind: 'unconfirmed' };
+  }
+
+  /**
+   * A fresh event list in place of every screen; without the reply's members it loads the
+   * events itself. Once the picker has closed, the member is elsewhere: only the list reloads.
+   */
+  private openEventList(reply: ServiceReply | undefined) {
+    if (this.closed) eventChanges.announce();
+    else this.props.stack.resetStack(eventListWith(reply));
   }
 
   close = () => this.props.stack.pop();

@@ -4,6 +4,7 @@ import type { Route } from '../../routes';
 import { fakes } from '../../platform/fake';
 import { connectionProblem } from '../../service/failures';
 import type { AttendingUser, Event, UserInvite } from '../../service/records';
+import { eventChanges, unconfirmedText } from '../../session';
 import { anEvent, pushed, recordingStack } from '../events/testEvents';
 import { GuestListScreen, informationLines } from './GuestListScreen';
 
@@ -55,6 +56,13 @@ const rawBodies = (endpoint: string) =>
   fakes.http.requests.filter((r) => r.endpoint === endpoint).map((r) => r.body);
 
 afterEach(() => jest.restoreAllMocks());
+
+/** A reply that comes only when the test says so; undefined loses it. */
+function heldChange() {
+  let release!: (value: unknown) => void;
+  const reply = new Promise<unknown>((resolve) => (release = resolve));
+  return { answer: () => reply, release };
+}
 
 describe('GuestListScreen', () => {
   it.each([
@@ -129,7 +137,6 @@ describe('GuestListScreen', () => {
       ['a refusal', { error: 'Guest not found.' }, 'Guest not found.'],
       ['a reply without the list', { success: true }, undefined],
       ['a list that is not a list', { users_attending: 'none' }, undefined],
-      ['no reply', undefined, connectionProblem],
     ])('keeps the list as it was after %s', async (_case, reply, told) => {
       fakes.http.replies.check_in = reply;
       await renderGuestList(hosted());
@@ -222,7 +229,6 @@ describe('GuestListScreen', () => {
     });
 
     it.each([
-      ['no reply', undefined, connectionProblem],
       [
         'a refusal',
         { error: 'This invitation is already accepted.' },
@@ -304,6 +310,147 @@ describe('GuestListScreen', () => {
         expect(fakes.analytics.tracked('Bring Friends | Skip Permissions')).toHaveLength(1);
       }
       expect(stack.push).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a change whose reply is lost', () => {
+    const pat: AttendingUser = { id: 1004, name: 'Pat Plus', checked_in: false };
+    /** The alerts shown, by title; the guest's name prompt is not one. */
+    const told = () =>
+      fakes.alerts.shown.filter((alert) => alert.kind !== 'prompt').map((alert) => alert.title);
+    const withAttendees = (list: AttendingUser[]) => hosted({ users_attending: list });
+
+    type Case = {
+      endpoint: string;
+      before: Event;
+      after: Event;
+      change: () => Promise<void>;
+      /** Whether the rows show the change. */
+      shown: () => boolean;
+    };
+    const cases: [string, Case][] = [
+      [
+        'adding a guest',
+        {
+          endpoint: 'guest',
+          before: hosted(),
+          after: withAttendees([mia, olive, sam, pat]),
+          change: async () => {
+            await fireEvent.press(button('Add a guest'));
+            fakes.alerts.press('OK', ' Pat Plus');
+          },
+          shown: () => screen.queryByLabelText('Pat Plus') !== null,
+        },
+      ],
+      [
+        'a check-in',
+        {
+          endpoint: 'check_in',
+          before: hosted(),
+          after: withAttendees([mia, { ...olive, checked_in: true }, sam]),
+          change: () => swipeAction('Olive Oak, #4'),
+          shown: () => screen.queryByLabelText('Olive Oak, #4, checked in') !== null,
+        },
+      ],
+      [
+        'taking a check-in back',
+        {
+          endpoint: 'check_in',
+          before: hosted(),
+          after: withAttendees([{ ...mia, checked_in: false }, olive, sam]),
+          change: () => swipeAction('Mia Member, #1, checked in'),
+          shown: () => screen.queryByLabelText('Mia Member, #1') !== null,
+        },
+      ],
+      [
+        'cancelling an invitation',
+        {
+          endpoint: 'cancel_invite',
+          before: attended(),
+          after: attended({ user_invites: [{ ...ben, status: 'Cancelled' }, chloe] }),
+          change: () => fireEvent.press(button('Cancel, Ben Carter')),
+          shown: () => screen.queryByText('Cancelled') !== null,
+        },
+      ],
+    ];
+
+    /** A service that may act on the change, then loses its reply; its "event" tells what it holds. */
+    function serviceThatLosesTheReply({ endpoint, before, after }: Case, acts: boolean) {
+      let held = before;
+      fakes.http.replies[endpoint] = () => {
+        if (acts) held = after;
+        return undefined;
+      };
+      const reRead = { lost: false };
+      fakes.http.replies.event = () => (reRead.lost ? undefined : { data: held });
+      return reRead;
+    }
+
+    describe.each(cases)('%s', (_change, change) => {
+      it('draws the change and says nothing more when the service made it', async () => {
+        serviceThatLosesTheReply(change, true);
+        await renderGuestList(change.before);
+        await change.change();
+        await settle();
+        expect(fakes.http.sentTo(change.endpoint)).toHaveLength(1);
+        expect(fakes.http.sentTo('event')).toEqual([{ id: change.before.id }]);
+        expect(change.shown()).toBe(true);
+        expect(told()).toEqual([]);
+      });
+
+      it('keeps the rows and tells of the connection when the service did not make it', async () => {
+        serviceThatLosesTheReply(change, false);
+        await renderGuestList(change.before);
+        await change.change();
+        await settle();
+        expect(fakes.http.sentTo(change.endpoint)).toHaveLength(1);
+        expect(change.shown()).toBe(false);
+        expect(told()).toEqual([connectionProblem]);
+      });
+
+      it('says it could not confirm, and draws what the service holds once back online', async () => {
+        const reRead = serviceThatLosesTheReply(change, true);
+        reRead.lost = true;
+        const announced = jest.fn();
+        const listening = eventChanges.listen(announced);
+        await renderGuestList(change.before);
+        await change.change();
+        await settle();
+        expect(told()).toEqual([unconfirmedText]);
+        expect(change.shown()).toBe(false);
+
+        reRead.lost = false;
+        await act(async () => fakes.network.reconnect());
+        await settle();
+        expect(change.shown()).toBe(true);
+        expect(announced).toHaveBeenCalledTimes(1);
+        // Nothing is sent again on the member's behalf.
+        expect(fakes.http.sentTo(change.endpoint)).toHaveLength(1);
+        expect(told()).toHaveLength(1);
+        listening.remove();
+      });
+    });
+
+    it('tells the connection alert after the list has closed, and draws nothing', async () => {
+      serviceThatLosesTheReply(cases[3][1], false);
+      const { view } = await renderGuestList(attended());
+      const lost = heldChange();
+      fakes.http.replies.cancel_invite = lost.answer;
+      await fireEvent.press(button('Cancel, Ben Carter'));
+      await view.unmount();
+      await act(async () => lost.release(undefined));
+      await settle();
+      expect(told()).toEqual([connectionProblem]);
+    });
+
+    it('is taken as the service did it when the re-read shows an invitation closed another way', async () => {
+      const accepted = attended({ user_invites: [{ ...ben, status: 'Accepted' }, chloe] });
+      fakes.http.replies.event = { data: accepted };
+      await renderGuestList(attended());
+      await fireEvent.press(button('Cancel, Ben Carter'));
+      await settle();
+      expect(screen.getAllByText('Accepted')).toHaveLength(2);
+      expect(told()).toEqual([]);
     });
   });
 

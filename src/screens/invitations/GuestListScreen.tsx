@@ -5,11 +5,11 @@ import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
 import { alerts, analytics, clipboard, contacts, runState, urlOpener } from '../../platform';
 import { guestsAllowed } from '../../service/amounts';
-import { askService } from '../../service/askService';
+import { service, type Outcome } from '../../service/endpoints';
 import { tellConnectionProblem } from '../../service/failures';
 import { errorText, readEvent } from '../../service/readers';
 import type { AttendingUser, Event, UserInvite } from '../../service/records';
-import type { Endpoint, RequestBody } from '../../service/serviceRequest';
+import { checkLater, eventChanges, reReadEvent, tellUnconfirmed } from '../../session';
 import { BackHeader } from '../../widgets/BackHeader';
 import { subheading } from '../../widgets/headings';
 import { Icon } from '../../widgets/Icon';
@@ -34,6 +34,37 @@ const contactsDenied = 'Enable access to contacts to invite friends to this even
 const noSettingsPage =
   'This browser has no settings page for contacts: invite friends from the Hoptide app on your phone.';
 const notChanged = 'The guest list could not be changed. Please try again.';
+
+/**
+ * Whether the event as the service now holds it shows a change whose reply was lost;
+ * undefined when it cannot tell (the entry it would show it in is gone).
+ */
+type MadeIn = (fresh: Event) => boolean | undefined;
+
+const trimmed = (name: string | undefined) => (name ?? '').trim();
+
+/** The service keeps a guest's name trimmed; one more guest of that name means it was added. */
+function guestAdded(name: string, before: AttendingUser[] | undefined): MadeIn {
+  const named = (list: AttendingUser[]) =>
+    list.filter((attendee) => trimmed(attendee.name) === trimmed(name)).length;
+  const counted = named(before ?? []);
+  return (fresh) => (fresh.users_attending ? named(fresh.users_attending) > counted : undefined);
+}
+
+function checkInSet(attendee: AttendingUser, checkedIn: boolean): MadeIn {
+  return (fresh) => {
+    const found = fresh.users_attending?.find((entry) => entry.id === attendee.id);
+    return found ? (found.checked_in === true) === checkedIn : undefined;
+  };
+}
+
+/** An invitation no longer open cannot be cancelled again, whoever closed it. */
+function inviteClosed(invite: UserInvite): MadeIn {
+  return (fresh) => {
+    const found = fresh.user_invites?.find((entry) => entry.id === invite.id);
+    return found ? found.status !== 'Invited' : undefined;
+  };
+}
 
 /** The fee and limit lines for members; the cancellation line needs guests, not the RSVP. */
 export function informationLines(event: Event): string[] {
@@ -78,45 +109,76 @@ export class GuestListScreen extends Component<Props, State> {
 
   /** `told`: the user asked for it, and hears when it fails. */
   refresh = async (told = true) => {
-    const reply = await askService('event', { id: this.props.data.id });
+    const outcome = await service.event(this.props.data.id);
     if (this.closed) return;
-    if (!reply) return told ? tellConnectionProblem() : undefined;
-    if (reply.error !== undefined)
-      return told ? alerts.alert(errorText(reply.error) ?? notChanged) : undefined;
-    const data = reply.data;
-    if (!data) return;
-    // A list the reply does not carry stays as shown.
-    this.setState((state) => ({
-      invites: data.user_invites ?? state.invites,
-      users_attending: data.users_attending ?? state.users_attending,
-    }));
+    if (outcome.kind === 'unknown') return told ? tellConnectionProblem() : undefined;
+    if (outcome.kind === 'refused')
+      return told ? alerts.alert(errorText(outcome.error) ?? notChanged) : undefined;
+    if (outcome.reply.data) this.showEvent(outcome.reply.data);
   };
+
+  /** The event's lists as the service sent them; a list the record does not carry stays as shown. */
+  private showEvent(event: Event) {
+    if (this.closed) return;
+    this.setState((state) => ({
+      invites: event.user_invites ?? state.invites,
+      users_attending: event.users_attending ?? state.users_attending,
+    }));
+  }
 
   private onPull = () => void this.refresh();
 
   /** "check_in" and "guest": the reply's list replaces the one shown, when it has one. */
-  private async changeAttendees(endpoint: Endpoint, body: RequestBody) {
-    const reply = await askService(endpoint, body);
-    if (this.closed) return;
-    if (!reply) return tellConnectionProblem();
-    if (reply.error !== undefined) alerts.alert(errorText(reply.error) ?? notChanged);
-    if (reply.users_attending) this.setState({ users_attending: reply.users_attending });
+  private async changeAttendees(
+    sent: Promise<Outcome<{ users_attending?: AttendingUser[] }>>,
+    made: MadeIn,
+  ) {
+    const outcome = await sent;
+    if (outcome.kind === 'unknown') return this.readAfterLostReply(made);
+    if (outcome.kind === 'refused') alerts.alert(errorText(outcome.error) ?? notChanged);
+    const { users_attending } = outcome.reply;
+    if (users_attending && !this.closed) this.setState({ users_attending });
   }
 
   onCheckIn = (attendee: AttendingUser) =>
-    this.changeAttendees('check_in', { id: attendee.id, status: 'checked_in' });
+    this.changeAttendees(service.checkIn(attendee.id, 'checked_in'), checkInSet(attendee, true));
 
   // The JSON null says the member is present.
   onCancelCheckIn = (attendee: AttendingUser) =>
-    this.changeAttendees('check_in', { id: attendee.id, status: null });
+    this.changeAttendees(service.checkIn(attendee.id, null), checkInSet(attendee, false));
 
   onCancelInvite = async (invite: UserInvite) => {
-    const reply = await askService('cancel_invite', { id: invite.id });
-    if (this.closed) return;
-    if (!reply) return tellConnectionProblem();
-    if (reply.error !== undefined) alerts.alert(errorText(reply.error) ?? notChanged);
-    const invites = reply.data?.user_invites;
-    if (invites) this.setState({ invites });
+    const outcome = await service.cancelInvite(invite.id);
+    if (outcome.kind === 'unknown') return this.readAfterLostReply(inviteClosed(invite));
+    if (outcome.kind === 'refused') alerts.alert(errorText(outcome.error) ?? notChanged);
+    const invites = outcome.reply.data?.user_invites;
+    if (invites && !this.closed) this.setState({ invites });
+  };
+
+  /**
+   * The reply to a change was lost: the event as the service holds it now is drawn, and the
+   * connection alert follows when it shows the change was not made. Without it either, the
+   * member is told so and the list is read again once the app is back online.
+   */
+  private async readAfterLostReply(made: MadeIn) {
+    const { id } = this.props.data;
+    const fresh = await reReadEvent(id);
+    if (!fresh) {
+      tellUnconfirmed();
+      checkLater(`event:${String(id)}`, this.readLater);
+      return;
+    }
+    this.showEvent(fresh);
+    if (made(fresh) === false) tellConnectionProblem();
+  }
+
+  /** The later check: the list is drawn if still open, and the event list hears of it. */
+  private readLater = async () => {
+    const fresh = await reReadEvent(this.props.data.id);
+    if (!fresh) return false;
+    this.showEvent(fresh);
+    eventChanges.announce();
+    return true;
   };
 
   onCopyCode = (code: string) => {
@@ -132,7 +194,11 @@ export class GuestListScreen extends Component<Props, State> {
         text: 'OK',
         onPress: (name) => {
           if (name.trim() !== '') {
-            void this.changeAttendees('guest', { id: this.props.data.id, name });
+            const shown = this.state.users_attending;
+            void this.changeAttendees(
+              service.guest(this.props.data.id, name),
+              guestAdded(name, shown),
+            );
           }
         },
       },

@@ -5,6 +5,8 @@ import type { ScreenProps, ScreenStack } from '../../routes';
 import { fakes } from '../../platform/fake';
 import { fakePicture } from '../../platform/fake/camera';
 import type { User } from '../../service/records';
+import { session, unconfirmedText } from '../../session';
+import { signedInForTests } from '../../session/signedInForTests';
 import { heldReply } from '../account/stackForTests';
 import { recordingStack } from '../events/testEvents';
 import { CameraScreen } from './CameraScreen';
@@ -21,14 +23,19 @@ const press = async (name: string) => {
 };
 const spinner = () => screen.queryByLabelText('Saving your photo');
 
-async function openCamera() {
+async function openCamera(shownPicture?: string | null) {
   const stack = recordingStack();
   const onCapture = jest.fn();
-  await render(
-    <CameraScreen stack={stack} route={{ screen: 'CameraScreen' }} onCapture={onCapture} />,
+  const view = await render(
+    <CameraScreen
+      stack={stack}
+      route={{ screen: 'CameraScreen' }}
+      onCapture={onCapture}
+      shownPicture={shownPicture}
+    />,
   );
   await settle();
-  return { stack, onCapture };
+  return { stack, onCapture, view };
 }
 
 describe('CameraScreen', () => {
@@ -88,7 +95,6 @@ describe('CameraScreen', () => {
     ['an empty reply', {}, [notSavedTitle, undefined]],
     ['an empty address', { url: '' }, [notSavedTitle, undefined]],
     ['an address that is not a text', { url: { href: saved } }, [notSavedTitle, undefined]],
-    ['no reply', undefined, [noConnection, undefined]],
   ])('keeps the screen after %s and says so', async (_case, answer, [title, message]) => {
     fakes.http.replies['set_profile_pic'] = answer;
     const { stack, onCapture } = await openCamera();
@@ -103,11 +109,11 @@ describe('CameraScreen', () => {
     expect(screen.getByRole('button', { name: 'Take photo' })).toBeOnTheScreen();
   });
 
-  it('treats a token that cannot be read like a lost connection', async () => {
+  it('treats a token that cannot be read like a lost reply, which cannot be confirmed', async () => {
     fakes.store.failing.add('token');
     const { stack } = await openCamera();
     await press('Take photo');
-    expect(fakes.alerts.last?.title).toBe(noConnection);
+    expect(fakes.alerts.last?.title).toBe(unconfirmedText);
     expect(spinner()).toBeNull();
     expect(stack.pop).not.toHaveBeenCalled();
   });
@@ -136,7 +142,7 @@ describe('CameraScreen', () => {
     expect(stack.pop).toHaveBeenCalledTimes(1);
   });
 
-  it('cancels at once, even with an upload under way whose late reply then tells nobody', async () => {
+  it('cancels at once, even with an upload under way, whose late refusal is still told', async () => {
     const reply = heldReply<unknown>();
     fakes.http.replies['set_profile_pic'] = reply.answer;
     const { stack, onCapture } = await openCamera();
@@ -147,9 +153,99 @@ describe('CameraScreen', () => {
 
     await act(async () => reply.release({ error: 'The picture is too large.' }));
     await settle();
-    expect(fakes.alerts.shown).toEqual([]);
+    expect(fakes.alerts.shown.map((alert) => [alert.title, alert.message])).toEqual([
+      [notSavedTitle, 'The picture is too large.'],
+    ]);
     expect(onCapture).not.toHaveBeenCalled();
     expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+
+  describe('an upload whose reply is lost', () => {
+    const before = 'https://service.test/media/profile-old.jpg';
+    const mia: User = { id: 11, name: 'Mia Member', profile_picture_url: before };
+
+    /** A service that may keep the photo, then loses its reply; its "profile" tells what it holds. */
+    function serviceThatLosesTheReply(keeps: boolean) {
+      signedInForTests(mia);
+      let held = mia;
+      fakes.http.replies['set_profile_pic'] = () => {
+        if (keeps) held = { ...mia, profile_picture_url: saved };
+        return undefined;
+      };
+      const reRead = { lost: false };
+      fakes.http.replies['profile'] = () => (reRead.lost ? undefined : { user: held });
+      return reRead;
+    }
+
+    async function uploadOnce() {
+      const opened = await openCamera(before);
+      await press('Take photo');
+      expect(fakes.http.sentTo('set_profile_pic')).toHaveLength(1);
+      expect(fakes.http.sentTo('profile')).toHaveLength(1);
+      expect(spinner()).toBeNull();
+      return opened;
+    }
+
+    it('hands on the new picture and closes when the service kept it', async () => {
+      serviceThatLosesTheReply(true);
+      const { stack, onCapture } = await uploadOnce();
+      expect(fakes.alerts.shown).toEqual([]);
+      expect(onCapture.mock.calls).toEqual([[saved]]);
+      expect(stack.pop).toHaveBeenCalledTimes(1);
+      expect(session.user?.profile_picture_url).toBe(saved);
+    });
+
+    it('tells of the connection and stays when the service did not', async () => {
+      serviceThatLosesTheReply(false);
+      const { stack, onCapture } = await uploadOnce();
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([noConnection]);
+      expect(onCapture).not.toHaveBeenCalled();
+      expect(stack.pop).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Take photo' })).toBeOnTheScreen();
+    });
+
+    it('says it could not confirm, stays, and reads the profile again once back online', async () => {
+      const reRead = serviceThatLosesTheReply(true);
+      reRead.lost = true;
+      const { stack, onCapture } = await uploadOnce();
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([unconfirmedText]);
+      expect(stack.pop).not.toHaveBeenCalled();
+
+      reRead.lost = false;
+      await act(async () => fakes.runState.emit('active'));
+      await settle();
+      expect(session.user?.profile_picture_url).toBe(saved);
+      expect(fakes.http.sentTo('set_profile_pic')).toHaveLength(1);
+      expect(onCapture).not.toHaveBeenCalled();
+      expect(stack.pop).not.toHaveBeenCalled();
+    });
+
+    it('does not take a photo saved earlier in this visit, which the menu shows, for this one', async () => {
+      const earlier = 'https://service.test/media/profile-earlier.jpg';
+      signedInForTests(mia);
+      fakes.http.replies['profile'] = { user: { ...mia, profile_picture_url: earlier } };
+      const { stack, onCapture } = await openCamera(earlier);
+      await press('Take photo');
+      expect(fakes.alerts.last?.title).toBe(noConnection);
+      expect(onCapture).not.toHaveBeenCalled();
+      expect(stack.pop).not.toHaveBeenCalled();
+    });
+
+    it('still reaches the menu, moving nobody, when the camera was left meanwhile', async () => {
+      serviceThatLosesTheReply(true);
+      const lost = fakes.http.replies['set_profile_pic'] as () => unknown;
+      const reply = heldReply<unknown>();
+      fakes.http.replies['set_profile_pic'] = () => reply.answer().then(lost);
+      const { stack, onCapture, view } = await openCamera(before);
+      await press('Take photo');
+      await press('Cancel');
+      await view.unmount();
+      await act(async () => reply.release(undefined));
+      await settle();
+      expect(onCapture.mock.calls).toEqual([[saved]]);
+      expect(fakes.alerts.shown).toEqual([]);
+      expect(stack.pop).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each([
@@ -186,10 +282,11 @@ describe('a profile photo from the side menu', () => {
   };
 
   function EventListWithMenu({ stack }: ScreenProps<'EventListScreen'>) {
-    return <MenuPanel user={mia} stack={stack} />;
+    return <MenuPanel stack={stack} />;
   }
 
   async function menuOnStack() {
+    signedInForTests(mia);
     let stack!: ScreenStack;
     await render(
       <ScreenStackView
@@ -216,6 +313,28 @@ describe('a profile photo from the side menu', () => {
     await press('Take photo');
     expect(stack.routeCount()).toBe(1);
     expect(screen.queryByRole('button', { name: 'Take photo' })).toBeNull();
+    expect(menuPicture()).toBe(saved);
+  });
+
+  it('shows the photo in the menu once a later check finds it kept, its reply and the first check lost', async () => {
+    let kept = false;
+    fakes.http.replies['set_profile_pic'] = () => {
+      kept = true;
+      return undefined;
+    };
+    const reRead = { lost: true };
+    fakes.http.replies['profile'] = () =>
+      reRead.lost ? undefined : { user: { ...mia, profile_picture_url: kept ? saved : '' } };
+    const stack = await menuOnStack();
+    await press('Take photo');
+    expect(fakes.alerts.last?.title).toBe(unconfirmedText);
+    await press('Cancel');
+    expect(stack.routeCount()).toBe(1);
+    expect(menuPicture()).toBe(mia.profile_picture_url);
+
+    reRead.lost = false;
+    await act(async () => fakes.network.reconnect());
+    await settle();
     expect(menuPicture()).toBe(saved);
   });
 

@@ -21,9 +21,10 @@ import {
   type CameraFacing,
   type CameraPreviewHandle,
 } from '../../platform';
-import { askService } from '../../service/askService';
+import { service } from '../../service/endpoints';
 import { tellConnectionProblem } from '../../service/failures';
 import { errorText } from '../../service/readers';
+import { checkLater, reReadProfile, session, tellUnconfirmed } from '../../session';
 import { Icon } from '../../widgets/Icon';
 import { scale } from '../../widgets/scale';
 import { ScreenMain } from '../../widgets/ScreenMain';
@@ -109,17 +110,40 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
     } catch {
       return this.finished(); // the screen stays, ready for another try
     }
-    const reply = await askService('set_profile_pic', { data: picture });
+    // The service's picture before this one: a re-read that still finds it shows no upload.
+    const before = [session.user?.profile_picture_url, this.props.shownPicture];
+    const outcome = await service.setProfilePic(picture);
+    if (outcome.kind === 'unknown') {
+      await this.readAfterLostReply(before);
+      return this.finished();
+    }
     this.finished();
-    if (reply?.url) {
-      // A later upload still reaches the menu: it is the picture the service now keeps.
-      this.props.onCapture?.(reply.url);
-      if (!this.closed) this.close();
+    const { url } = outcome.reply;
+    if (url) return this.saved(url);
+    // Also once the screen has gone: the member should not believe the photo kept.
+    alerts.alert(notSaved, errorText(outcome.kind === 'refused' ? outcome.error : undefined));
+  }
+
+  /** The menu shows the photo; the camera closes, unless the member has left it already. */
+  saved(url: string) {
+    this.props.onCapture?.(url);
+    if (!this.closed) this.close();
+  }
+
+  /**
+   * The upload's reply was lost: the profile read again says whether the service keeps a new
+   * picture. Without that either, the member is told, and the profile is read again once the
+   * app is back online (the menu draws the picture it finds).
+   */
+  async readAfterLostReply(before: (string | null | undefined)[]) {
+    const user = await reReadProfile();
+    if (!user) {
+      tellUnconfirmed();
+      checkLater('profile', async () => (await reReadProfile()) !== undefined);
       return;
     }
-    // Once the screen has gone, a failure has nobody left to tell.
-    if (this.closed) return;
-    if (reply) alerts.alert(notSaved, errorText(reply.error));
+    const url = user.profile_picture_url;
+    if (url && !before.includes(url)) this.saved(url);
     else tellConnectionProblem();
   }
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakes } from '../../platform/fake';
+import { heldReply } from '../account/stackForTests';
 import { recordingStack } from '../events/testEvents';
-import { FaqScreen } from './FaqScreen';
+import { FaqScreen, faqNotLoaded } from './FaqScreen';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 
@@ -55,17 +56,53 @@ describe('FaqScreen', () => {
     expect(screen.getByText(answer)).toBeOnTheScreen();
   });
 
-  it.each([
-    ['an empty list', { faq: [] }],
-    ['a list that is not one', { faq: { question: 'Why?' } }],
-    ['a reply without a list', { error: 'Not now.' }],
-    ['no reply', undefined],
-  ])('shows the header over an empty page for %s, without a message', async (_case, reply) => {
-    fakes.http.replies['faq'] = reply;
+  it('shows the header over an empty page for an empty list, without a message', async () => {
+    fakes.http.replies['faq'] = { faq: [] };
     await openFaq();
     expect(screen.getByText('FAQs')).toBeOnTheScreen();
     expect(listTexts()).toEqual([]);
     expect(fakes.alerts.shown).toEqual([]);
+  });
+
+  const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
+  const entries = [{ question: 'What is Hoptide?', answer: 'Happy hours at the best bars.' }];
+
+  it.each([
+    ['a list that is not one', { faq: { question: 'Why?' } }],
+    ['a refusal', { error: 'Not now.' }],
+    ['a refusal beside a list', { error: 'Not now.', faq: entries }],
+    ['a reply without a list', { success: true }],
+    ['no reply', undefined],
+  ])(
+    'says the FAQs could not be loaded after %s, and tries again when asked',
+    async (_c, reply) => {
+      fakes.http.replies['faq'] = reply;
+      await openFaq();
+      expect(listTexts()).toEqual([faqNotLoaded, 'TRY AGAIN']);
+      const again = screen.getByRole('button', { name: 'Try again' });
+      expect(again).toHaveStyle({ minWidth: 44, minHeight: 44 });
+
+      const held = heldReply<unknown>();
+      fakes.http.replies['faq'] = held.answer;
+      await fireEvent.press(again);
+      expect(tryAgain().props.accessibilityState?.busy).toBe(true);
+      // A tap while it loads asks nothing more.
+      await fireEvent.press(again);
+      expect(fakes.http.sentTo('faq')).toHaveLength(2);
+
+      await act(async () => held.release({ faq: entries }));
+      await settle();
+      expect(listTexts()).toEqual(['1. What is Hoptide?', 'Happy hours at the best bars.']);
+    },
+  );
+
+  it('says so again when the second try fails too', async () => {
+    await openFaq();
+    await fireEvent.press(tryAgain());
+    await settle();
+    expect(fakes.http.sentTo('faq')).toHaveLength(2);
+    expect(listTexts()).toEqual([faqNotLoaded, 'TRY AGAIN']);
+    expect(tryAgain().props.accessibilityState?.busy).toBe(false);
   });
 
   it('goes back with the back icon', async () => {

@@ -1,10 +1,10 @@
 import { Component } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
 import { analytics } from '../../platform';
-import { askService } from '../../service/askService';
+import { service } from '../../service/endpoints';
 import type { FaqEntry } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
 import { subheading } from '../../widgets/headings';
@@ -12,23 +12,28 @@ import { scale } from '../../widgets/scale';
 
 interface State {
   faq: FaqEntry[];
+  /** The last load gave no list: the member is told and may try again. */
+  failed: boolean;
+  loading: boolean;
 }
+
+export const faqNotLoaded = 'Unable to load FAQs. Please try again.';
 
 /** The service's frequently asked questions, numbered in the order it sends them. */
 export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
   private mounted = false;
-  /** A list that arrived before the first drawing was on screen. */
-  private early: FaqEntry[] | null = null;
+  /** What a load that ended before the first drawing was on screen found. */
+  private early: State | null = null;
 
   constructor(props: ScreenProps<'FaqScreen'>) {
     super(props);
-    this.state = { faq: [] };
+    this.state = { faq: [], failed: false, loading: true };
     void this.getFaq();
   }
 
   componentDidMount() {
     this.mounted = true;
-    if (this.early) this.setState({ faq: this.early });
+    if (this.early) this.setState(this.early);
     analytics.track('Viewed Screen', { Screen: 'FAQs' });
   }
 
@@ -36,12 +41,44 @@ export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
     this.mounted = false;
   }
 
-  /** No reply, or a reply without a list, leaves the list empty. */
+  /** An empty list is the service's word; no reply, a refusal or a reply without a list is not. */
   async getFaq() {
-    const faq = (await askService('faq'))?.faq;
-    if (!faq) return;
-    if (this.mounted) this.setState({ faq });
-    else this.early = faq;
+    const outcome = await service.faq();
+    const faq = outcome.kind === 'replied' ? outcome.reply.faq : undefined;
+    const found: State = { faq: faq ?? [], failed: !faq, loading: false };
+    if (this.mounted) this.setState(found);
+    else this.early = found;
+  }
+
+  tryAgain = () => {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    void this.getFaq();
+  };
+
+  renderFailure() {
+    const { loading } = this.state;
+    return (
+      <View style={styles.failure}>
+        <Text style={styles.failureText} accessibilityLiveRegion="polite" role="alert">
+          {faqNotLoaded}
+        </Text>
+        <Pressable
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          onPress={this.tryAgain}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          // Busy, not disabled: a tap meanwhile is ignored, and the focus stays on it.
+          aria-busy={loading}
+        >
+          {loading ? (
+            <ActivityIndicator color={colors.linkOnLight} aria-hidden />
+          ) : (
+            <Text style={styles.retryText}>TRY AGAIN</Text>
+          )}
+        </Pressable>
+      </View>
+    );
   }
 
   render() {
@@ -56,6 +93,7 @@ export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
           contentContainerStyle={styles.content}
           accessibilityLabel="Frequently asked questions"
         >
+          {this.state.failed ? this.renderFailure() : null}
           {this.state.faq.map((entry, index) => (
             <View key={index} style={styles.entry}>
               <Text style={styles.question} {...subheading}>
@@ -83,4 +121,24 @@ const styles = StyleSheet.create({
     marginBottom: scale(6),
   },
   answer: { color: colors.darkText, fontSize: scale(14), lineHeight: scale(21) },
+  failure: { alignItems: 'center', paddingTop: scale(20) },
+  failureText: {
+    color: colors.darkText,
+    fontSize: scale(16),
+    lineHeight: scale(22),
+    textAlign: 'center',
+    marginBottom: scale(16),
+  },
+  retry: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: scale(24),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.linkOnLight,
+    borderRadius: scale(6),
+  },
+  pressed: { opacity: 0.6 },
+  retryText: { color: colors.linkOnLight, fontSize: scale(15), fontWeight: fonts.semibold },
 });

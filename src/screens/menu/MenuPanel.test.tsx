@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../platform/fake';
 import type { User } from '../../service/records';
+import { session } from '../../session';
+import { signedInForTests } from '../../session/signedInForTests';
 import { pushed, recordingStack } from '../events/testEvents';
 import { MenuPanel } from './MenuPanel';
 
@@ -9,12 +11,17 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)))
 
 const mia: User = { id: 11, name: 'Mia Member', is_member: true };
 
+/** The panel of a member signed in with this record (none: the session holds no record yet). */
 async function renderPanel(user?: User | null) {
+  if (user !== undefined) signedInForTests(user);
   const stack = recordingStack(1);
-  await render(<MenuPanel user={user} stack={stack} />);
+  await render(<MenuPanel stack={stack} />);
   await settle();
   return stack;
 }
+
+/** A reply for the account signed in carries a new record. */
+const recordCame = (user: User) => act(async () => void session.takeUser(user, 'tok-1'));
 
 /** The address the profile circle shows; null for the placeholder, '' for an empty circle. */
 function shownPicture(): string | null {
@@ -69,56 +76,82 @@ describe('MenuPanel', () => {
     ]);
   });
 
-  it('takes a member to billing, whose new record changes the entry and the name but not the picture', async () => {
-    const resetUser = jest.fn();
-    const stack = recordingStack(1);
-    await render(
-      <MenuPanel
-        user={{ ...mia, profile_picture_url: 'https://pictures.test/mia.jpg' }}
-        resetUser={resetUser}
-        stack={stack}
-      />,
-    );
-    await fireEvent.press(screen.getByRole('button', { name: 'Billing' }));
-    const route = pushed(stack, 'BillingScreen');
-    expect(route?.properties?.user).toMatchObject(mia);
+  it("follows the session's record: the name, the entry and where the entry leads", async () => {
+    const stack = await renderPanel({ ...mia, is_member: false });
+    await fireEvent.press(screen.getByRole('button', { name: 'Membership' }));
+    expect(pushed(stack, 'SubscribeScreen')).toEqual({ screen: 'SubscribeScreen' });
 
-    await act(() =>
-      route?.properties?.resetUser({
-        ...mia,
-        name: 'Mia M.',
-        is_member: false,
-        profile_picture_url: 'https://pictures.test/new.jpg',
-      }),
-    );
-    expect(screen.getByText('Mia M.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Membership' })).toBeOnTheScreen();
-    expect(shownPicture()).toBe('https://pictures.test/mia.jpg');
-    // The event list hears it too.
-    expect(resetUser).toHaveBeenCalledWith(expect.objectContaining({ name: 'Mia M.' }));
-  });
-
-  it('follows each record the list hands it, the picture chosen from the first', async () => {
-    const stack = recordingStack(1);
-    const first = { ...mia, is_member: false, profile_picture_url: 'https://pictures.test/a.jpg' };
-    const view = await render(<MenuPanel user={first} stack={stack} />);
-    expect(screen.getByRole('button', { name: 'Membership' })).toBeOnTheScreen();
-    const later = { ...mia, name: 'Mia M.', profile_picture_url: 'https://pictures.test/b.jpg' };
-    await view.rerender(<MenuPanel user={later} stack={stack} />);
+    const later = { ...mia, name: 'Mia M.' };
+    await recordCame(later);
     expect(screen.getByText('Mia M.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Billing' }));
-    expect(pushed(stack, 'BillingScreen')?.properties?.user).toEqual(later);
-    expect(shownPicture()).toBe('https://pictures.test/a.jpg');
+    expect(pushed(stack, 'BillingScreen')?.properties).toEqual({ user: later });
+
+    // Billing stops the membership: its reply's record reaches the menu through the session.
+    await recordCame({ ...later, is_member: false });
+    expect(screen.getByRole('button', { name: 'Membership' })).toBeOnTheScreen();
   });
 
-  it('keeps a record handed over while the stored one was still being read', async () => {
+  const a = 'https://pictures.test/a.jpg';
+  const b = 'https://pictures.test/b.jpg';
+  const photo = 'https://pictures.test/selfie.jpg';
+  it.each<[string, boolean, Partial<User>, string | null]>([
+    [
+      'a later record with the same picture keeps the photo',
+      true,
+      { profile_picture_url: a },
+      photo,
+    ],
+    ['a later record with a new picture shows it', false, { profile_picture_url: b }, b],
+    ['a later record with a new picture wins over a photo', true, { profile_picture_url: b }, b],
+    [
+      'a later record with a Facebook id only shows that picture',
+      false,
+      { profile_picture_url: '', facebook_user_id: '555' },
+      'https://graph.test/v2.6/555/picture',
+    ],
+    ['a later record of another name alone keeps the picture', false, { name: 'Mia M.' }, a],
+  ])('chooses the picture from the first record: %s', async (_case, photoTaken, later, shown) => {
+    const first = { ...mia, profile_picture_url: a };
+    const stack = await renderPanel(first);
+    if (photoTaken) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Take a profile photo' }));
+      await act(() => pushed(stack, 'CameraScreen')?.properties?.onCapture(photo));
+    }
+    await recordCame({ ...first, ...later });
+    expect(shownPicture()).toBe(shown);
+  });
+
+  it('draws a record the session takes while the stored one is still being read', async () => {
     fakes.store.values.set('user', JSON.stringify({ ...mia, is_member: false, name: 'Old' }));
+    signedInForTests(null);
     const stack = recordingStack(1);
-    const view = await render(<MenuPanel user={null} stack={stack} />);
-    await view.rerender(<MenuPanel user={mia} stack={stack} />);
+    await render(<MenuPanel stack={stack} />);
+    await recordCame(mia);
     await settle();
     expect(screen.getByText('Mia Member')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Billing' })).toBeOnTheScreen();
+  });
+
+  it("draws an opener's record only while the session holds none", async () => {
+    fakes.store.values.set('user', JSON.stringify({ ...mia, name: 'Stored' }));
+    const stack = recordingStack(1);
+    const view = await render(<MenuPanel user={{ ...mia, name: 'From the list' }} stack={stack} />);
+    await settle();
+    // The stored record is not read over it.
+    expect(screen.getByText('From the list')).toBeOnTheScreen();
+    expect(session.user).toBeNull();
+
+    signedInForTests(null);
+    await recordCame({ ...mia, name: 'From the service' });
+    await view.rerender(<MenuPanel user={{ ...mia, name: 'Older' }} stack={stack} />);
+    expect(screen.getByText('From the service')).toBeOnTheScreen();
+  });
+
+  it('tells the camera which picture it shows', async () => {
+    const stack = await renderPanel({ ...mia, profile_picture_url: a });
+    await fireEvent.press(screen.getByRole('button', { name: 'Take a profile photo' }));
+    expect(pushed(stack, 'CameraScreen')?.properties?.shownPicture).toBe(a);
   });
 
   it.each([

@@ -6,22 +6,22 @@ import { settings } from '../../config/settings';
 import { colors, fonts } from '../../theme';
 import { device } from '../../platform';
 import type { User } from '../../service/records';
-import { scale } from '../../widgets/scale';
 import { readStoredUser } from '../../service/storedUser';
+import { session } from '../../session';
+import { scale } from '../../widgets/scale';
 import { logOut } from './logOut';
 
 const noProfile = require('../../images/no_profile.png');
 
 interface Props {
-  /** The event list's current user; it follows every record the list is handed. */
+  /** The opener's record, drawn only while the session holds none. */
   user?: User | null;
-  /** The event list's own: a record the billing screen reports reaches the list too. */
+  /** Passed on to billing, for an opener that still follows the record it reports. */
   resetUser?: (user: User) => void;
   stack: ScreenStack;
 }
 
 interface State {
-  user: User | null;
   /** null shows the placeholder; an address that gives no picture leaves the circle empty. */
   profileImageUrl: string | null;
 }
@@ -37,53 +37,64 @@ export function profilePictureFor(user: User | null): string | null {
 
 /** The side menu beside the event list: the user, the account screens and logout. */
 export class MenuPanel extends Component<Props, State> {
-  /** The picture comes from the first record known; only a photo changes it afterwards. */
-  private pictureChosen: boolean;
+  /**
+   * The picture of the last record seen; undefined before the first. The picture comes from
+   * the first record; afterwards only a photo, or a record whose picture has changed since
+   * (a photo whose upload was confirmed late), changes it.
+   */
+  private recordPicture: string | null | undefined;
+  private userChanges: { remove(): void } | null = null;
+  private firstUser: User | null;
 
   constructor(props: Props) {
     super(props);
-    const user = props.user ?? null;
-    this.pictureChosen = user !== null;
-    this.state = { user, profileImageUrl: profilePictureFor(user) };
+    const user = (this.firstUser = this.user);
+    this.recordPicture = user ? profilePictureFor(user) : undefined;
+    this.state = { profileImageUrl: this.recordPicture ?? null };
+  }
+
+  /** The session's user; an opener's record only while the session knows none. */
+  get user(): User | null {
+    return session.user ?? this.props.user ?? null;
   }
 
   componentDidMount() {
-    if (!this.props.user) {
-      readStoredUser().then((user) => {
-        // A record handed over meanwhile is newer than the stored one.
-        if (this.props.user) return;
-        this.showUser(user);
-      });
+    this.userChanges = session.subscribe(() => this.showUser());
+    // A record that came between the first drawing and now.
+    if (this.user !== this.firstUser) this.showUser();
+    if (!this.user) {
+      // The record kept from the last visit, until the service sends one.
+      readStoredUser().then((user) => session.takeStoredUser(user));
     }
   }
 
   componentDidUpdate(previous: Props) {
-    const { user } = this.props;
-    if (user && user !== previous.user) this.showUser(user);
+    if (this.props.user !== previous.user && !session.user) this.showUser();
   }
 
-  private showUser(user: User | null) {
-    if (this.pictureChosen || !user) return this.setState({ user });
-    this.pictureChosen = true;
-    this.setState({ user, profileImageUrl: profilePictureFor(user) });
+  componentWillUnmount() {
+    this.userChanges?.remove();
   }
 
-  resetUser = (user: User) => {
-    this.setState({ user });
-    this.props.resetUser?.(user);
-  };
+  private showUser() {
+    const { user } = this;
+    const picture = user ? profilePictureFor(user) : undefined;
+    if (picture === undefined || picture === this.recordPicture) return this.forceUpdate();
+    this.recordPicture = picture;
+    this.setState({ profileImageUrl: picture });
+  }
 
   onCapture = (url: string | undefined) => {
-    this.pictureChosen = true;
     this.setState({ profileImageUrl: url ?? '' });
   };
 
   onPressBilling = () => {
-    const { user } = this.state;
+    const { user } = this;
     if (user?.is_member) {
+      const { resetUser } = this.props;
       this.props.stack.push({
         screen: 'BillingScreen',
-        properties: { user, resetUser: this.resetUser },
+        properties: resetUser ? { user, resetUser } : { user },
       });
     } else {
       this.props.stack.push({ screen: 'SubscribeScreen' });
@@ -91,10 +102,13 @@ export class MenuPanel extends Component<Props, State> {
   };
 
   onPressProfileImage = () => {
-    this.props.stack.push({ screen: 'CameraScreen', properties: { onCapture: this.onCapture } });
+    this.props.stack.push({
+      screen: 'CameraScreen',
+      properties: { onCapture: this.onCapture, shownPicture: this.state.profileImageUrl },
+    });
   };
 
-  onPressLogout = () => logOut(this.props.stack, this.state.user?.id);
+  onPressLogout = () => logOut(this.props.stack, this.user?.id);
 
   renderPicture() {
     const { profileImageUrl } = this.state;
@@ -104,7 +118,7 @@ export class MenuPanel extends Component<Props, State> {
   }
 
   render() {
-    const { user } = this.state;
+    const { user } = this;
     const { stack } = this.props;
     const entries: [string, () => void][] = [
       [user?.is_member ? 'Billing' : 'Membership', this.onPressBilling],
