@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakes } from '../platform/fake';
 import { heldReply } from '../screens/account/stackForTests';
-import { AppRoot, signInSpinnerDelay } from './AppRoot';
+import { signInSpinnerDelay } from '../screens/account/WelcomeScreen';
+import { AppRoot } from './AppRoot';
 
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const spinner = () => screen.queryByLabelText('Signing in');
