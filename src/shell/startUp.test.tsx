@@ -43,18 +43,27 @@ describe('startUp', () => {
     expect(root).toBe(AppRoot);
   });
 
-  it('shows what is wrong with the settings instead of starting', async () => {
-    Object.assign(process.env, validEnvironment, { EXPO_PUBLIC_SERVICE_BASE_URL: '' });
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    let Root: ComponentType | undefined;
-    startUp((component) => (Root = component));
+  it.each(Object.keys(validEnvironment))(
+    'shows the settings problem screen instead of starting when %s is missing',
+    async (variable) => {
+      Object.assign(process.env, validEnvironment, { [variable]: '' });
+      // Not even a stored sign-in starts.
+      fakes.store.values.set('token', 'tok-1');
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      let Root: ComponentType | undefined;
+      startUp((component) => (Root = component));
 
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(fakes.analytics.calls).toEqual([]);
-    await render(Root ? <Root /> : <></>);
-    expect(screen.getByText(/EXPO_PUBLIC_SERVICE_BASE_URL is not set/)).toBeOnTheScreen();
-    error.mockRestore();
-  });
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(fakes.analytics.calls).toEqual([]);
+      expect(Root).not.toBe(AppRoot);
+      await render(Root ? <Root /> : <></>);
+      expect(screen.getByText(new RegExp(`${variable} is not set`))).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
+      await act(async () => {});
+      expect(fakes.http.requests).toEqual([]);
+      error.mockRestore();
+    },
+  );
 });
 
 describe('invitation links', () => {
@@ -81,6 +90,8 @@ describe('invitation links', () => {
 
   it.each([
     ['a reply without success', { data: event }],
+    ['a reply of success without its event', { success: true }],
+    ['a refusal', { error: 'Not found' }],
     ['no reply', undefined],
   ])('leave the screen as it was for %s', async (_case, reply) => {
     fakes.device.platform = 'ios';
