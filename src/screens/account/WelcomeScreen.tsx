@@ -44,12 +44,16 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
 
   componentDidMount() {
     statusBar.setLightContent();
-    // Every change of the phase redraws it, and ends the wait for its first full drawing.
-    this.phaseWatch = session.subscribe(() => this.draw());
+    // A phase that hides or shows it redraws it, and ends the wait for its first full drawing.
+    this.phaseWatch = session.subscribe(({ phase }) => this.followPhase(phase));
     // The phase may have moved on between the first drawing and now.
-    if (session.phase !== this.phaseDrawn) this.draw();
+    this.followPhase(session.phase);
     // A task after this one: the start's first request has left by then.
-    else if (!this.state.drawn) this.drawTimer = setTimeout(this.draw);
+    if (!this.state.drawn) this.drawTimer = setTimeout(this.draw);
+  }
+
+  followPhase(phase: SignInPhase) {
+    if (this.phaseDrawn === null || waiting(phase) !== waiting(this.phaseDrawn)) this.draw();
   }
 
   draw = () => {
