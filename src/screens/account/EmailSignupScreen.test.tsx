@@ -337,6 +337,38 @@ describe('EmailSignupScreen', () => {
       expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([unconfirmed]);
     });
 
+    it.each([
+      ['finds the account the lost one made', signedIn, 1, 'list'],
+      ['finds no account, and signs up', { error: 'Invalid email or password.' }, 2, 'refused'],
+      ['is still lost, and says so again', undefined, 1, 'form'],
+    ])(
+      'asks first when SIGNUP is tapped again while the check waits: %s',
+      async (_case, login, signups, ends) => {
+        await openForm();
+        await fillAll();
+        await signUp();
+        await waitFor(() => expect(fakes.alerts.last?.title).toBe(unconfirmed));
+        fakes.http.replies['login'] = login;
+        fakes.http.replies['signup'] = { error: { email: ['has already been taken'] } };
+        await signUp();
+        await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+        expect(fakes.http.sentTo('login')).toEqual([typed, typed]);
+        expect(fakes.http.sentTo('signup')).toHaveLength(signups);
+        if (ends === 'list') expect(await eventList()).toBeOnTheScreen();
+        if (ends === 'refused') {
+          expect(labelShown('Email has already been taken')).toBeOnTheScreen();
+        }
+        expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual(
+          ends === 'form' ? [unconfirmed, unconfirmed] : [unconfirmed],
+        );
+        // Only a check still unanswered asks again once back online.
+        await act(async () => fakes.network.reconnect());
+        await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+        expect(fakes.http.sentTo('login')).toHaveLength(ends === 'form' ? 3 : 2);
+      },
+    );
+
     it('forgets the check, password and all, when the form closes', async () => {
       const stack = await renderStack();
       await act(async () =>

@@ -84,8 +84,8 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
   private closed = false;
   /** A lost sign-up's re-read is under way: taps wait for it. */
   private confirming = false;
-  /** A lost sign-up waits to be checked once back online. */
-  private checkWaiting = false;
+  /** A lost sign-up that waits to be checked once back online: what it was sent with. */
+  private unconfirmed: { email?: string; password?: string } | null = null;
 
   constructor(props: ScreenProps<'EmailSignupScreen'>) {
     super(props);
@@ -114,7 +114,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
     this.closed = true;
     this.keyboardRoom.stop();
     // The check goes with the form, and the password it holds with it.
-    if (this.checkWaiting) checkLater(signupCheck, async () => true);
+    this.forgetCheck();
   }
 
   keyboardWillShow(visibleHeight: number) {
@@ -167,6 +167,20 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
     if (this.confirming) return;
     this.setState({ showSpinner: true });
     const { name, birthday, referralCode, phoneNumber, email, password } = this.state;
+    const waiting = this.unconfirmed;
+    if (waiting && waiting.email === email && waiting.password === password) {
+      // A lost sign-up with these values still waits to be checked: asked first, so that
+      // this one is not refused for the e-mail address the lost one may have taken.
+      this.confirming = true;
+      const found = await loginAfterSignup(email, password);
+      this.confirming = false;
+      if (found === 'lost') {
+        this.setState({ showSpinner: false });
+        return tellUnconfirmed();
+      }
+      this.forgetCheck();
+      if (found !== 'not made') return this.goOn(found.token, found.user, found.rawUser);
+    }
     // Members without a value drop out of the JSON text.
     const body = {
       name,
@@ -212,7 +226,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
     if (found === 'lost') {
       this.setState({ showSpinner: false });
       tellUnconfirmed();
-      this.checkWaiting = true;
+      this.unconfirmed = { email, password };
       checkLater(signupCheck, () => this.checkSignupLater(email, password));
       return;
     }
@@ -228,10 +242,17 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
     if (this.closed) return true;
     const found = await loginAfterSignup(email, password);
     if (found === 'lost') return false;
-    this.checkWaiting = false;
+    this.unconfirmed = null;
     if (found !== 'not made' && !this.closed)
       await this.goOn(found.token, found.user, found.rawUser);
     return true;
+  }
+
+  /** No later check for a lost sign-up: one waiting is replaced by one that ends at once. */
+  forgetCheck() {
+    if (!this.unconfirmed) return;
+    this.unconfirmed = null;
+    checkLater(signupCheck, async () => true);
   }
 
   /** Signed up: token and user kept, the events asked for, and the list alone on the stack. */
