@@ -1,8 +1,8 @@
 // The start's sign-in with a stored token: "profile", then "events", and the event list with
 // what came. Without an answer from the service the list shows the events of the last visit.
 // It moves the stack only while the welcome screen is the only screen and the account it
-// signs in is still the session's: a form the user opened, a login or a logout made
-// meanwhile win.
+// signs in is still the session's: a form the user opened, a link followed, a login or a
+// logout made meanwhile win.
 import { late, within } from '../lib/within';
 import { network, store } from '../platform';
 import type { ScreenStack } from '../routes';
@@ -29,14 +29,19 @@ interface Answers {
 /**
  * Signs in with the stored token, if one is kept. When the store has already answered (the
  * early read), the phase is set before this returns, so the first drawing knows it.
+ * `stackLeft` says when something else has put its own screen in the welcome screen's place
+ * (an invitation link): the start then moves no screen.
  */
-export async function signInAtStart(stack: ScreenStack): Promise<void> {
+export async function signInAtStart(
+  stack: ScreenStack,
+  stackLeft: () => boolean = () => false,
+): Promise<void> {
   const read = takeStartUpToken();
   const token = read.known ? read.known.token : await read.answer.catch(() => null);
   if (!token) return session.setPhase('signed out', null);
   session.setPhase('signing in', token);
   try {
-    await signIn(stack, token);
+    await signIn({ stack, token, stackLeft });
   } catch {
     // Nothing of the sign-in may leave the welcome screen invisible.
     if (session.isCurrent(token) && session.phase === 'signing in') {
@@ -45,23 +50,30 @@ export async function signInAtStart(stack: ScreenStack): Promise<void> {
   }
 }
 
-async function signIn(stack: ScreenStack, token: string) {
-  if (!(await network.isConnected())) return openStoredList(stack, token, 'offline');
+/** One start: the stack it may move, and the account it signs in. */
+interface Start {
+  stack: ScreenStack;
+  token: string;
+  stackLeft: () => boolean;
+}
+
+async function signIn(start: Start) {
+  if (!(await network.isConnected())) return openStoredList(start, 'offline');
   const attempt = profileThenEvents();
   let answers = await within(attempt, stillConnectingAfter);
   if (answers === late) {
-    if (welcomeAlone(stack, token)) {
+    if (welcomeAlone(start)) {
       const pendingEvents = attempt.then((came) => came.events ?? { kind: 'unknown' as const });
-      await openStoredList(stack, token, 'connecting', pendingEvents);
+      await openStoredList(start, 'connecting', pendingEvents);
       // The list takes the late answer as its first load; the phase follows it.
-      if (freshEvents((await attempt).events) && session.isCurrent(token)) {
+      if (freshEvents((await attempt).events) && session.isCurrent(start.token)) {
         session.setPhase('signed in');
       }
       return;
     }
     answers = await attempt;
   }
-  await finish(stack, token, answers);
+  await finish(start, answers);
 }
 
 /** "profile", then "events": the profile's user taken into the session on the way. */
@@ -77,37 +89,39 @@ function freshEvents(events: EventsOutcome | undefined): Event[] | undefined {
   return events && events.kind !== 'unknown' ? events.reply.events : undefined;
 }
 
-async function finish(stack: ScreenStack, token: string, { profile, events }: Answers) {
-  if (!session.isCurrent(token)) return;
+async function finish(start: Start, { profile, events }: Answers) {
+  if (!session.isCurrent(start.token)) return;
   if (!events || events.kind === 'unknown') {
     const connection = (await network.isConnected()) ? 'unreachable' : 'offline';
-    return openStoredList(stack, token, connection);
+    return openStoredList(start, connection);
   }
   const list = freshEvents(events);
   // The service's answer without a list: the token is refused, and the welcome screen shows
   // its buttons. The token stays stored.
   if (!list) return session.setPhase('signed out', null);
-  if (welcomeAlone(stack, token)) {
+  if (welcomeAlone(start)) {
     const user = profile.kind === 'unknown' ? undefined : profile.reply.user;
-    stack.resetStack({ screen: 'EventListScreen', properties: { events: list, user } });
+    start.stack.resetStack({ screen: 'EventListScreen', properties: { events: list, user } });
   }
   session.setPhase('signed in');
 }
 
 /** The events of the last visit, with the user kept from then unless the service sent one. */
 async function openStoredList(
-  stack: ScreenStack,
-  token: string,
+  start: Start,
   connection: StartConnection,
   pendingEvents?: Promise<EventsOutcome>,
 ) {
   const [events, storedUser] = await Promise.all([readStoredEvents(), readStoredUser()]);
-  if (!session.isCurrent(token)) return;
+  if (!session.isCurrent(start.token)) return;
   session.takeStoredUser(storedUser);
-  if (welcomeAlone(stack, token)) {
+  if (welcomeAlone(start)) {
     // Given before the list exists: it takes the hand-off when it is created.
     handToEventList(pendingEvents ? { connection, pendingEvents } : { connection });
-    stack.resetStack({ screen: 'EventListScreen', properties: { events, user: session.user } });
+    start.stack.resetStack({
+      screen: 'EventListScreen',
+      properties: { events, user: session.user },
+    });
   }
   session.setPhase('offline');
 }
@@ -123,6 +137,6 @@ async function readStoredEvents(): Promise<Event[] | undefined> {
 }
 
 /** The start may still replace the welcome screen: nothing was opened over it or instead. */
-function welcomeAlone(stack: ScreenStack, token: string): boolean {
-  return stack.routeCount() === 1 && session.isCurrent(token);
+function welcomeAlone({ stack, token, stackLeft }: Start): boolean {
+  return stack.routeCount() === 1 && !stackLeft() && session.isCurrent(token);
 }

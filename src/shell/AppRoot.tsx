@@ -18,6 +18,8 @@ export class AppRoot extends Component {
   private stack: ScreenStack | null = null;
   private urlSubscription: Subscription | null = null;
   private phaseWatch: { remove(): void } | null = null;
+  /** A link's screen took the welcome screen's place: the start leaves the stack alone. */
+  private linkFollowed = false;
 
   componentDidMount() {
     // The first screen is drawn once the start no longer hides the welcome screen: shown
@@ -46,13 +48,14 @@ export class AppRoot extends Component {
   /** The stack exists with its welcome screen: the start's sign-in begins, as the app does. */
   onStack = (stack: ScreenStack) => {
     this.stack = stack;
-    void signInAtStart(stack);
+    void signInAtStart(stack, () => this.linkFollowed);
   };
 
   _handleOpenURL = async (event: { url: string }) => {
     // A link that cannot be followed leaves the screen as it was.
     const outcome = await service.eventInviteDetails(eventIdFromUrl(event.url));
     if (outcome.kind === 'unknown' || !outcome.reply.success || !outcome.reply.data) return;
+    this.linkFollowed = true;
     this.stack?.resetStack({
       screen: 'EventDetailsScreen',
       properties: { data: outcome.reply.data },

@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { validEnvironment } from '../config/environmentForTests';
 import { fakes } from '../platform/fake';
+import { heldReply } from '../screens/account/stackForTests';
+import { session } from '../session';
 import { AppRoot } from './AppRoot';
 import { startUp } from './startUp';
 
@@ -102,6 +104,23 @@ describe('invitation links', () => {
     await act(async () => {});
     expect(fakes.http.sentTo('event_invite_details')).toEqual([{}]);
     expect(screen.queryByText('Rooftop Hour')).toBeNull();
+  });
+
+  it('keep the event a link opened while the start was signing in', async () => {
+    fakes.device.platform = 'ios';
+    fakes.store.values.set('token', 'tok-1');
+    const profile = heldReply<unknown>();
+    fakes.http.replies.profile = profile.answer;
+    fakes.http.replies.events = { events: [{ id: 1, title: 'Other Hour' }] };
+    fakes.http.replies.event_invite_details = { success: true, data: event };
+    await renderRoot();
+    await act(async () => fakes.urlOpener.emitUrl('hoptide://event/42'));
+    await waitFor(() => expect(screen.getByText('Rooftop Hour')).toBeOnTheScreen());
+
+    await act(async () => profile.release({ user: { id: 7 } }));
+    await waitFor(() => expect(session.phase).toBe('signed in'));
+    expect(screen.getByText('Rooftop Hour')).toBeOnTheScreen();
+    expect(screen.queryByText('Other Hour')).toBeNull();
   });
 
   it('stop being listened for when the root closes', async () => {
