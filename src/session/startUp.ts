@@ -76,10 +76,13 @@ async function signIn(start: Start) {
   await finish(start, answers);
 }
 
-/** "profile", then "events": the profile's user taken into the session on the way. */
+/**
+ * "profile", then "events": the profile's user taken into the session on the way. No
+ * "events" for an account signed out or replaced meanwhile.
+ */
 async function profileThenEvents(): Promise<Answers> {
   const profile = await service.profile();
-  if (profile.kind === 'unknown') return { profile };
+  if (profile.kind === 'unknown' || !session.isCurrent(profile.sentWith)) return { profile };
   session.takeUser(profile.raw.user, profile.sentWith);
   return { profile, events: await service.events() };
 }

@@ -361,6 +361,8 @@ describe('WelcomeScreen', () => {
       expect(fakes.store.values.get('user')).toBe(storedSince);
       expect(session.user?.id).not.toBe(7);
       expect(fakes.store.values.get('events')).toBeUndefined();
+      // Nor does it ask for that account's events.
+      expect(sent()).toEqual(['profile']);
       expect(screen.queryByText(/^Event list:/)).toBeNull();
       expect(stack.routeCount()).toBe(1);
     });
