@@ -22,6 +22,7 @@ import { scale } from '../../widgets/scale';
 import { nextBirthday, pendingAfterBackspace } from './birthdayMask';
 import { FormScroll } from '../../widgets/FormScroll';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
+import { loginAfterSignup, signupCheck } from './lostSignup';
 import { emailEntry, openEventList } from './signIn';
 
 type FieldKey = 'name' | 'email' | 'password' | 'phoneNumber' | 'birthday' | 'referralCode';
@@ -407,23 +408,6 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       </FormScroll>
     );
   }
-}
-
-const signupCheck = 'signup';
-
-type LoginFound = 'lost' | 'not made' | { token: string; user: User | undefined; rawUser: unknown };
-
-/** A login with the sign-up's e-mail and password: a token means the account was made. */
-async function loginAfterSignup(
-  email: string | undefined,
-  password: string | undefined,
-): Promise<LoginFound> {
-  // What was never typed drops out of the body, as it did from the sign-up's.
-  const outcome = await service.login(email as string, password as string);
-  if (outcome.kind === 'unknown' || outcome.tooManyAttempts) return 'lost';
-  const { reply, raw } = outcome;
-  if (hasContent(reply.error) || !reply.token) return 'not made';
-  return { token: reply.token, user: reply.user, rawUser: raw.user };
 }
 
 /** A refusal that names no field: its text, or the first message under each of its keys. */
