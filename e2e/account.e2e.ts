@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
+import { eventually } from './helpers';
 
 const phones = [
   { width: 375, height: 667 },
@@ -209,4 +210,104 @@ test('logs in, and after a reload signs in by itself', () =>
     assert.ok(profile > paths.indexOf('/api/login'), paths.join(' '));
     assert.ok(paths.slice(profile + 1).includes('/api/events'), paths.join(' '));
     assert.equal(await button(page, 'GET STARTED').isVisible(), false);
+  }));
+
+const unconfirmed =
+  "No connection. Hoptide couldn't confirm whether this went through and will check again once you're back online.";
+
+/** Fills the sign-up form for a newcomer and returns the e-mail and password typed. */
+async function openSignupAndFill(page: Page, email: string) {
+  await button(page, 'GET STARTED').click();
+  await button(page, 'SIGNUP WITH EMAIL').click();
+  await seen(field(page, 'Name'));
+  const password = 'a-good-password';
+  await fillSignup(page, {
+    Name: 'Lou Lost',
+    Email: email,
+    Password: password,
+    'Phone Number': '5125550142',
+  });
+  await typeBirthday(page, '02021992');
+  return { email, password };
+}
+
+/** One "signup" reached the service (logged once its held reply has ended), and no other. */
+async function signedUpOnce(j: Journey) {
+  await eventually(
+    async () => ((await serviceCalls(j, 'signup')).length > 0 ? true : undefined),
+    'the sign-up never reached the service',
+  );
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  assert.equal((await serviceCalls(j, 'signup')).length, 1);
+}
+
+/** Whether the service now has the account, asked as another device would. */
+async function accountMade(j: Journey, email: string, password: string) {
+  const response = await fetch(`${j.origin}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return typeof (await response.json()).token === 'string';
+}
+
+/**
+ * "signup" reaches the service, which makes the account; its reply is held back, then the
+ * connection breaks (with `beforeBreak` first): the app never hears of it.
+ */
+async function loseTheSignupReply(
+  j: Journey,
+  account: { email: string; password: string },
+  beforeBreak: () => Promise<void> = async () => {},
+) {
+  const switched = await fetch(`${j.origin}/dev/switches`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ holdReply: { endpoint: 'signup' } }),
+  });
+  assert.equal(switched.status, 200);
+  await j.page.route('**/api/signup', async (route) => {
+    const forwarded = route.fetch({ timeout: 1000 }).catch(() => undefined);
+    for (let tries = 0; !(await accountMade(j, account.email, account.password)); tries++) {
+      assert.ok(tries < 8, 'the service never made the account');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    await beforeBreak();
+    await route.abort('connectionreset');
+    await forwarded;
+  });
+}
+
+test('a sign-up whose reply is lost after the account was made goes on to the list', () =>
+  journey(phones[0], async (j) => {
+    const { page } = j;
+    const account = await openSignupAndFill(page, 'lou.lost@example.test');
+    await loseTheSignupReply(j, account);
+    await button(page, 'SIGNUP').click();
+    await onEventList(page);
+
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    const user = await page.evaluate(() => localStorage.getItem('user'));
+    assert.match(String(user), /Lou Lost/);
+    await signedUpOnce(j);
+  }));
+
+test('a sign-up whose reply and check are both lost says so, and once back online goes on', () =>
+  journey(phones[0], async (j) => {
+    const { page } = j;
+    const account = await openSignupAndFill(page, 'lou.offline@example.test');
+    await loseTheSignupReply(j, account, () => page.context().setOffline(true));
+    await button(page, 'SIGNUP').click();
+
+    const alert = page.getByRole('alertdialog');
+    await seen(alert.getByText(unconfirmed, { exact: true }));
+    await j.screenshot('account-signup-unconfirmed-375x667');
+    await alert.getByRole('button').last().click();
+    await alert.waitFor({ state: 'detached' });
+    // The form keeps what was typed; nothing is sent again by itself.
+    assert.equal(await field(page, 'Email').inputValue(), account.email);
+
+    await page.context().setOffline(false);
+    await onEventList(page);
+    await signedUpOnce(j);
   }));

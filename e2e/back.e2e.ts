@@ -148,6 +148,11 @@ test('the welcome screen is not there for screen readers while it signs in, yet 
     await login.tap();
     await seen(page.getByRole('heading', { name: 'Member Login' }));
     assert.equal(await page.getByRole('progressbar', { name: 'Signing in' }).count(), 0);
+    // The sign-in then ends under the form the user opened, which it does not sweep away.
+    const events = page.waitForResponse('**/api/events');
     release();
-    await onTheList(page);
+    await events;
+    await page.waitForTimeout(300);
+    await seen(page.getByRole('heading', { name: 'Member Login' }));
+    assert.equal(await button(page, 'Open menu').count(), 0);
   }));

@@ -7,3 +7,5 @@ export {
   type StartConnection,
   type StartUpHandOff,
 } from './startUpHandOff';
+export { signInAtStart, stillConnectingAfter } from './startUp';
+export { readTokenAtStart } from './startUpToken';

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakes } from '../platform/fake';
 import { heldReply } from '../screens/account/stackForTests';
-import { AppRoot, signInSpinnerDelay } from './AppRoot';
+import { signInSpinnerDelay, WelcomeScreen } from '../screens/account/WelcomeScreen';
+import { session } from '../session';
+import { AppRoot } from './AppRoot';
 
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const spinner = () => screen.queryByLabelText('Signing in');
@@ -74,5 +76,71 @@ describe('AppRoot while the automatic sign-in runs', () => {
     await wait(signInSpinnerDelay + 100);
     expect(screen.getByText('Member Login')).toBeOnTheScreen();
     expect(spinner()).toBeNull();
+  });
+});
+
+describe('the start, phase by phase', () => {
+  const stored = [{ id: 1, title: 'Kept Rooftop' }];
+  const fresh = [{ id: 2, title: 'Fresh Tiki' }];
+  const mia = { id: 7, name: 'Mia Member' };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  type Start = 'no token' | 'token' | 'refused token' | 'no network' | 'slow profile';
+  it.each<[Start, string[], string]>([
+    ['no token', ['signed out'], 'GET STARTED'],
+    ['token', ['signing in', 'signed in'], 'Fresh Tiki'],
+    ['refused token', ['signing in', 'signed out'], 'GET STARTED'],
+    // The list of the last visit: what it then loads is the list's own affair.
+    ['no network', ['signing in', 'offline'], 'Open menu'],
+    ['slow profile', ['signing in', 'offline'], 'Open menu'],
+  ])('with %s goes through %j and shows %s', async (start, phases, shown) => {
+    if (start !== 'no token') fakes.store.values.set('token', 'tok-1');
+    fakes.store.values.set('events', JSON.stringify(stored));
+    fakes.network.connected = start !== 'no network';
+    fakes.http.replies.profile =
+      start === 'slow profile' ? () => new Promise(() => {}) : { user: mia };
+    fakes.http.replies.events =
+      start === 'refused token' ? { error: 'Unauthorized', unauthorized: true } : { events: fresh };
+    const seen: string[] = [];
+    session.subscribe(({ phase }) => seen.at(-1) !== phase && seen.push(phase));
+    // Whether the welcome screen was ever drawn with its buttons in sight.
+    const drawnIn: string[] = [];
+    const draw = WelcomeScreen.prototype.render;
+    jest.spyOn(WelcomeScreen.prototype, 'render').mockImplementation(function (
+      this: WelcomeScreen,
+    ) {
+      drawnIn.push(session.phase);
+      return draw.call(this);
+    });
+
+    await render(<AppRoot />);
+    await act(() => jest.advanceTimersByTimeAsync(start === 'slow profile' ? 5_000 : 10));
+    expect(seen).toEqual(phases);
+    expect(
+      shown === 'Open menu'
+        ? await screen.findByRole('button', { name: shown })
+        : await screen.findByText(shown),
+    ).toBeOnTheScreen();
+    const signedIn = !['no token', 'refused token'].includes(start);
+    // A signed-in start never shows LOGIN or GET STARTED, not even for one drawing.
+    if (signedIn) {
+      expect(drawnIn.every((phase) => phase === 'reading token' || phase === 'signing in')).toBe(
+        true,
+      );
+      expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'GET STARTED' })).toBeNull();
+    } else {
+      expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+      expect(screen.queryByText('Fresh Tiki')).toBeNull();
+    }
+    expect(fakes.laterWork.drawn).toBe(1);
   });
 });

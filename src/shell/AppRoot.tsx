@@ -2,61 +2,35 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { device, laterWork, OverlayLayer, urlOpener, type Subscription } from '../platform';
-import { askService } from '../service/askService';
-import { signInWait } from '../screens/account/signInWait';
+import { service } from '../service/endpoints';
+import { session, signInAtStart, type SignInPhase } from '../session';
 import { eventIdFromUrl } from './deepLink';
 import type { ScreenStack } from '../routes';
 import { screens } from './screenRegistry';
 import { ScreenStackView } from './ScreenStackView';
 import { colors } from '../theme';
-import { DelayedSpinner } from '../widgets/DelayedSpinner';
 import { FocusRing } from '../widgets/FocusRing';
 
-/** How long the automatic sign-in may take before a spinner says it is under way. */
-export const signInSpinnerDelay = 500;
-
-/**
- * Over the invisible welcome screen while the automatic sign-in runs: a quick one shows
- * nothing, a slow one a small spinner. It follows the wait on its own, so the stack beneath
- * is not redrawn when the wait begins or ends.
- */
-class SignInWaitOverlay extends Component<object, { waiting: boolean }> {
-  state = { waiting: signInWait.waiting };
-  private stopWatching: (() => void) | null = null;
-
-  componentDidMount() {
-    this.stopWatching = signInWait.watch((waiting) => this.setState({ waiting }));
-    // The wait may have begun or ended between the first drawing and now.
-    if (this.state.waiting !== signInWait.waiting) this.setState({ waiting: signInWait.waiting });
-  }
-
-  componentWillUnmount() {
-    this.stopWatching?.();
-  }
-
-  render() {
-    // The welcome screen's buttons still take taps through it.
-    return this.state.waiting ? (
-      <View style={styles.signingIn} pointerEvents="none">
-        <DelayedSpinner delay={signInSpinnerDelay} label="Signing in" />
-      </View>
-    ) : null;
-  }
-}
+/** While the start finds out whether the member is signed in, the welcome screen is invisible. */
+const waiting = (phase: SignInPhase) => phase === 'reading token' || phase === 'signing in';
 
 export class AppRoot extends Component {
   private stack: ScreenStack | null = null;
   private urlSubscription: Subscription | null = null;
-  private stopWatchingSignIn: (() => void) | null = null;
+  private phaseWatch: { remove(): void } | null = null;
+  /** A link's screen took the welcome screen's place: the start leaves the stack alone. */
+  private linkFollowed = false;
 
   componentDidMount() {
-    // The first screen is drawn once the automatic sign-in no longer hides the welcome
-    // screen: shown with its buttons, or replaced by the list or a screen opened by a tap.
-    if (!signInWait.waiting) laterWork.firstScreenDrawn();
+    // The first screen is drawn once the start no longer hides the welcome screen: shown
+    // with its buttons, or replaced by the list. (A tap that opens a screen over the
+    // invisible welcome screen says so itself.)
+    if (!waiting(session.phase)) laterWork.firstScreenDrawn();
     else {
-      this.stopWatchingSignIn = signInWait.watch((waiting) => {
-        if (waiting) return;
-        this.stopWatchingSignIn?.();
+      this.phaseWatch = session.subscribe(({ phase }) => {
+        if (waiting(phase)) return;
+        this.phaseWatch?.remove();
+        this.phaseWatch = null;
         laterWork.firstScreenDrawn();
       });
     }
@@ -68,16 +42,24 @@ export class AppRoot extends Component {
 
   componentWillUnmount() {
     this.urlSubscription?.remove();
-    this.stopWatchingSignIn?.();
+    this.phaseWatch?.remove();
   }
 
+  /** The stack exists with its welcome screen: the start's sign-in begins, as the app does. */
+  onStack = (stack: ScreenStack) => {
+    this.stack = stack;
+    void signInAtStart(stack, () => this.linkFollowed);
+  };
+
   _handleOpenURL = async (event: { url: string }) => {
-    const id = eventIdFromUrl(event.url);
     // A link that cannot be followed leaves the screen as it was.
-    const reply = await askService('event_invite_details', id === undefined ? {} : { id });
-    if (reply?.success && reply.data) {
-      this.stack?.resetStack({ screen: 'EventDetailsScreen', properties: { data: reply.data } });
-    }
+    const outcome = await service.eventInviteDetails(eventIdFromUrl(event.url));
+    if (outcome.kind === 'unknown' || !outcome.reply.success || !outcome.reply.data) return;
+    this.linkFollowed = true;
+    this.stack?.resetStack({
+      screen: 'EventDetailsScreen',
+      properties: { data: outcome.reply.data },
+    });
   };
 
   render() {
@@ -86,9 +68,8 @@ export class AppRoot extends Component {
         <ScreenStackView
           screens={screens}
           initialRoute={{ screen: 'WelcomeScreen' }}
-          onStack={(stack) => (this.stack = stack)}
+          onStack={this.onStack}
         />
-        <SignInWaitOverlay />
         <OverlayLayer />
         <FocusRing />
       </View>
@@ -98,5 +79,4 @@ export class AppRoot extends Component {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  signingIn: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,6 +7,7 @@ import type { Route, ScreenStack } from '../routes';
 import { fakes, resetFakes } from '../platform/fake';
 import { readEvent, isRecord } from '../service/readers';
 import { EventDetailsScreen } from '../screens/events/EventDetailsScreen';
+import { forgetLaterChecks, resetSession, signInAtStart } from '../session';
 import { AppRoot } from './AppRoot';
 import {
   aSignIn,
@@ -44,13 +45,24 @@ async function drain() {
 async function fresh(answers: Record<string, unknown>) {
   await cleanup();
   resetFakes();
+  // Each run starts as the app does: nobody signed in, nothing waiting to be checked.
+  forgetLaterChecks();
+  resetSession();
   Object.assign(fakes.http.replies, answers);
 }
 
+/** The stack as the root makes it: the start's sign-in runs as it is created. */
 async function renderApp(initialRoute: Route) {
   let stack!: ScreenStack;
   const view = await render(
-    <ScreenStackView screens={screens} initialRoute={initialRoute} onStack={(s) => (stack = s)} />,
+    <ScreenStackView
+      screens={screens}
+      initialRoute={initialRoute}
+      onStack={(s) => {
+        stack = s;
+        void signInAtStart(s);
+      }}
+    />,
   );
   return { stack, view };
 }
@@ -87,15 +99,20 @@ function expectEventsKept(answers: Record<string, unknown>) {
   expect([undefined, 'true']).toContain(fakes.store.values.get('previouslyLaunched'));
 }
 
-/** A sign-in is stored whole or not at all: the token with the user record as it came. */
+/**
+ * A sign-in is stored whole or not at all: the token with the user record as it came, from
+ * the reply, or (a sign-up's reply lost) from the login that asked whether it was made.
+ */
 function expectSignInKept(answers: Record<string, unknown>, endpoint: 'login' | 'signup') {
   const token = fakes.store.values.get('token');
   const user = fakes.store.values.get('user');
   if (token === undefined) return expect(user).toBeUndefined();
-  const reply = received(answers[endpoint]) as Record<string, unknown>;
-  expect(isRecord(reply.user)).toBe(true);
-  expect(user).toBe(JSON.stringify(reply.user));
-  expect(token).toBe(String(reply.token));
+  const from = endpoint === 'signup' ? [answers.signup, answers.login] : [answers.login];
+  const kept = from
+    .map((answer) => received(answer))
+    .filter((reply): reply is Record<string, unknown> => isRecord(reply) && isRecord(reply.user))
+    .map((reply) => [String(reply.token), JSON.stringify(reply.user)]);
+  expect(kept).toContainEqual([token, user]);
 }
 
 /** "user" holds the user record of the "profile" reply as received, or nothing. */

@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 import { afterFirstScreen, whenIdle } from '../platform/web/afterFirstScreen';
 import { webAlertLayer } from '../platform/web/laterAlertLayer';
 import { sharedUntilFailure } from '../platform/shared/untilFailure';
-import { signInWait } from '../screens/account/signInWait';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import type { ScreenName, ScreenProps } from '../routes';
+import { session } from '../session';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenRegistry } from './ScreenStackView';
 
@@ -53,10 +53,10 @@ export const screens = screensFrom(later);
 
 // A stored user's start evaluates the list's code in an idle moment while the sign-in
 // requests are on their way, rather than once their replies are here.
-const stopWatching = signInWait.watch((waiting) => {
-  stopWatching();
-  if (!waiting) return;
-  whenIdle(() => screens.EventListScreen);
+const phaseWatch = session.subscribe(({ phase }) => {
+  if (phase === 'reading token') return;
+  phaseWatch.remove();
+  if (phase === 'signing in') whenIdle(() => screens.EventListScreen);
 });
 
 webAlertLayer.drawWith(() => later().then((chunk) => chunk.AlertLayer));

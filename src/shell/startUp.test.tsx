@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { validEnvironment } from '../config/environmentForTests';
 import { fakes } from '../platform/fake';
+import { heldReply } from '../screens/account/stackForTests';
+import { session } from '../session';
 import { AppRoot } from './AppRoot';
 import { startUp } from './startUp';
 
@@ -43,18 +45,27 @@ describe('startUp', () => {
     expect(root).toBe(AppRoot);
   });
 
-  it('shows what is wrong with the settings instead of starting', async () => {
-    Object.assign(process.env, validEnvironment, { EXPO_PUBLIC_SERVICE_BASE_URL: '' });
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    let Root: ComponentType | undefined;
-    startUp((component) => (Root = component));
+  it.each(Object.keys(validEnvironment))(
+    'shows the settings problem screen instead of starting when %s is missing',
+    async (variable) => {
+      Object.assign(process.env, validEnvironment, { [variable]: '' });
+      // Not even a stored sign-in starts.
+      fakes.store.values.set('token', 'tok-1');
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      let Root: ComponentType | undefined;
+      startUp((component) => (Root = component));
 
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(fakes.analytics.calls).toEqual([]);
-    await render(Root ? <Root /> : <></>);
-    expect(screen.getByText(/EXPO_PUBLIC_SERVICE_BASE_URL is not set/)).toBeOnTheScreen();
-    error.mockRestore();
-  });
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(fakes.analytics.calls).toEqual([]);
+      expect(Root).not.toBe(AppRoot);
+      await render(Root ? <Root /> : <></>);
+      expect(screen.getByText(new RegExp(`${variable} is not set`))).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
+      await act(async () => {});
+      expect(fakes.http.requests).toEqual([]);
+      error.mockRestore();
+    },
+  );
 });
 
 describe('invitation links', () => {
@@ -81,6 +92,8 @@ describe('invitation links', () => {
 
   it.each([
     ['a reply without success', { data: event }],
+    ['a reply of success without its event', { success: true }],
+    ['a refusal', { error: 'Not found' }],
     ['no reply', undefined],
   ])('leave the screen as it was for %s', async (_case, reply) => {
     fakes.device.platform = 'ios';
@@ -91,6 +104,23 @@ describe('invitation links', () => {
     await act(async () => {});
     expect(fakes.http.sentTo('event_invite_details')).toEqual([{}]);
     expect(screen.queryByText('Rooftop Hour')).toBeNull();
+  });
+
+  it('keep the event a link opened while the start was signing in', async () => {
+    fakes.device.platform = 'ios';
+    fakes.store.values.set('token', 'tok-1');
+    const profile = heldReply<unknown>();
+    fakes.http.replies.profile = profile.answer;
+    fakes.http.replies.events = { events: [{ id: 1, title: 'Other Hour' }] };
+    fakes.http.replies.event_invite_details = { success: true, data: event };
+    await renderRoot();
+    await act(async () => fakes.urlOpener.emitUrl('hoptide://event/42'));
+    await waitFor(() => expect(screen.getByText('Rooftop Hour')).toBeOnTheScreen());
+
+    await act(async () => profile.release({ user: { id: 7 } }));
+    await waitFor(() => expect(session.phase).toBe('signed in'));
+    expect(screen.getByText('Rooftop Hour')).toBeOnTheScreen();
+    expect(screen.queryByText('Other Hour')).toBeNull();
   });
 
   it('stop being listened for when the root closes', async () => {

@@ -4,11 +4,14 @@ import type { ScreenProperties } from '../../routes';
 import { colors } from '../../theme';
 import { CredentialStoreError, noSafeStoreMessage } from '../../platform';
 import { fakes } from '../../platform/fake';
+import { laterCheckWaiting } from '../../session/laterChecks';
 import { eventList, heldReply, renderStack } from './stackForTests';
 
 const ann = { id: 12, name: 'Ann Newcomer', email: 'ann@example.test' };
 const noConnection = 'Unable to connect to server, please check your internet connectivity.';
 const requestRefused = 'Something went wrong. Please try again.';
+const unconfirmed =
+  "No connection. Hoptide couldn't confirm whether this went through and will check again once you're back online.";
 
 function openForm(properties: ScreenProperties['EmailSignupScreen'] = { referral_code: false }) {
   return renderStack({ screen: 'EmailSignupScreen', properties });
@@ -202,8 +205,6 @@ describe('EmailSignupScreen', () => {
       ['an error that names no field', { error: { base: [linked] } }, [linked]],
       ['a text error', { error: 'Sign-ups are closed.' }, ['Sign-ups are closed.']],
       ['an error without any words', { error: { base: [{ code: 7 }] } }, [requestRefused]],
-      ['no reply', undefined, [noConnection]],
-      ['a reply that is not JSON', '<html>Bad gateway</html>', [noConnection]],
       ['neither error nor token', { ok: true }, [requestRefused]],
       ['an empty error and an empty token', { error: {}, token: '' }, [requestRefused]],
     ])('puts the labels back and stops the spinner for %s', async (_case, reply, told) => {
@@ -219,14 +220,172 @@ describe('EmailSignupScreen', () => {
       expect(field('Email')).toHaveDisplayValue('ann@example.test');
     });
 
-    it('stops the spinner, keeps the labels and says so when the request cannot start', async () => {
+    it('says it could not confirm, keeping the values, when the request cannot even start', async () => {
       await openForm();
-      await fireEvent(field('Name'), 'blur');
+      await type('Email', 'ann@example.test');
       fakes.store.failing.add('token');
       await signUp();
-      expect(labelShown("Name can't be blank")).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
-      expect(fakes.alerts.last?.title).toBe(noConnection);
+      expect(fakes.alerts.last?.title).toBe(unconfirmed);
+      expect(field('Email')).toHaveDisplayValue('ann@example.test');
+    });
+  });
+
+  describe('a sign-up whose reply is lost', () => {
+    const typed = { email: 'ann@example.test', password: 'pa55word' };
+    const signedIn = { token: 'tok-ann', user: ann };
+
+    beforeEach(() => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      fakes.http.replies['events'] = { events: [{ id: 1 }] };
+    });
+
+    /** "signup" lost on the way back; "login" answered as the case says. */
+    function answer(signup: unknown, login: unknown, loginStatus = 200) {
+      fakes.http.handler = async (request) => {
+        const endpoint = /\/api\/([a-z_]+)$/.exec(request.url)?.[1];
+        const answers: Record<string, unknown> = { signup, login, events: { events: [{ id: 1 }] } };
+        const reply = answers[endpoint ?? ''];
+        if (reply === undefined) throw new Error('connection lost');
+        const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
+        return { status: endpoint === 'login' ? loginStatus : 200, text };
+      };
+    }
+
+    it.each([
+      ['made: the login finds the account', undefined, signedIn, 200, 'list', []],
+      ['made, the reply not JSON', '<html>Bad gateway</html>', signedIn, 200, 'list', []],
+      [
+        'not made: the login is refused',
+        undefined,
+        { error: 'Invalid email or password.' },
+        200,
+        'form',
+        [noConnection],
+      ],
+      ['not made: the login gives no token', undefined, { ok: true }, 200, 'form', [noConnection]],
+      ['unknown: the login is lost too', undefined, undefined, 200, 'form', [unconfirmed]],
+      [
+        'unknown: the login is refused for too many attempts',
+        undefined,
+        { error: 'Too many attempts. Please wait a minute and try again.' },
+        429,
+        'form',
+        [unconfirmed],
+      ],
+    ])('%s', async (_case, signup, login, status, ends, told) => {
+      answer(signup, login, status);
+      const stack = await openForm();
+      await fillAll();
+      await fireEvent(field('Name'), 'blur');
+      await signUp();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual(told);
+      expect(fakes.http.sentTo('signup')).toHaveLength(1);
+      expect(fakes.http.sentTo('login')).toEqual([typed]);
+      if (ends === 'list') {
+        expect(await eventList()).toHaveTextContent('Event list: 1 events, user Ann Newcomer');
+        expect(fakes.store.values.get('token')).toBe('tok-ann');
+        expect(fakes.store.json('user')).toEqual(ann);
+        expect(stack.routeCount()).toBe(1);
+        return;
+      }
+      expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
+      expect(field('Email')).toHaveDisplayValue('ann@example.test');
+      expect(field('Password')).toHaveDisplayValue('pa55word');
+      expect(labelShown('Name')).toHaveStyle({ color: colors.labelRest });
+      expect(fakes.store.values.has('token')).toBe(false);
+      // The password is held for the check in memory only.
+      for (const value of fakes.store.values.values()) expect(value).not.toContain('pa55word');
+      expect(laterCheckWaiting('signup')).toBe(told[0] === unconfirmed);
+    });
+
+    it('ignores SIGNUP while it asks whether the account was made', async () => {
+      const login = heldReply<unknown>();
+      fakes.http.replies['login'] = login.answer;
+      await openForm();
+      await fillAll();
+      const first = signUp();
+      await waitFor(() => expect(fakes.http.sentTo('login')).toHaveLength(1));
+      expect(screen.getByRole('button', { name: 'SIGNUP' })).toBeBusy();
+      await signUp();
+      await act(async () => login.release(signedIn));
+      await first;
+      expect(await eventList()).toBeOnTheScreen();
+      expect(fakes.http.sentTo('signup')).toHaveLength(1);
+    });
+
+    it('checks again once back online and, finding the account, goes on to the list', async () => {
+      const stack = await openForm();
+      await fillAll();
+      await signUp();
+      await waitFor(() => expect(fakes.alerts.last?.title).toBe(unconfirmed));
+
+      // Still out of reach on the first return: it waits for the next.
+      await act(async () => fakes.network.reconnect());
+      expect(fakes.http.sentTo('login')).toHaveLength(2);
+      expect(screen.queryByText(/^Event list:/)).toBeNull();
+
+      fakes.http.replies['login'] = signedIn;
+      await act(async () => fakes.runState.emit('active'));
+      expect(await eventList()).toHaveTextContent('Event list: 1 events, user Ann Newcomer');
+      expect(fakes.http.sentTo('login')).toEqual([typed, typed, typed]);
+      expect(fakes.http.sentTo('signup')).toHaveLength(1);
+      expect(fakes.store.values.get('token')).toBe('tok-ann');
+      expect(stack.routeCount()).toBe(1);
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([unconfirmed]);
+    });
+
+    it.each([
+      ['finds the account the lost one made', signedIn, 1, 'list'],
+      ['finds no account, and signs up', { error: 'Invalid email or password.' }, 2, 'refused'],
+      ['is still lost, and says so again', undefined, 1, 'form'],
+    ])(
+      'asks first when SIGNUP is tapped again while the check waits: %s',
+      async (_case, login, signups, ends) => {
+        await openForm();
+        await fillAll();
+        await signUp();
+        await waitFor(() => expect(fakes.alerts.last?.title).toBe(unconfirmed));
+        fakes.http.replies['login'] = login;
+        fakes.http.replies['signup'] = { error: { email: ['has already been taken'] } };
+        await signUp();
+        await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+        expect(fakes.http.sentTo('login')).toEqual([typed, typed]);
+        expect(fakes.http.sentTo('signup')).toHaveLength(signups);
+        if (ends === 'list') expect(await eventList()).toBeOnTheScreen();
+        if (ends === 'refused') {
+          expect(labelShown('Email has already been taken')).toBeOnTheScreen();
+        }
+        expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual(
+          ends === 'form' ? [unconfirmed, unconfirmed] : [unconfirmed],
+        );
+        // Only a check still unanswered asks again once back online.
+        await act(async () => fakes.network.reconnect());
+        await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+        expect(fakes.http.sentTo('login')).toHaveLength(ends === 'form' ? 3 : 2);
+      },
+    );
+
+    it('forgets the check, password and all, when the form closes', async () => {
+      const stack = await renderStack();
+      await act(async () =>
+        stack.push({ screen: 'EmailSignupScreen', properties: { referral_code: false } }),
+      );
+      await fillAll();
+      await signUp();
+      await waitFor(() => expect(fakes.alerts.last?.title).toBe(unconfirmed));
+      await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+      fakes.http.replies['login'] = signedIn;
+      await act(async () => fakes.network.reconnect());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      expect(fakes.http.sentTo('login')).toHaveLength(1);
+      expect(fakes.store.values.has('token')).toBe(false);
+      expect(stack.routeCount()).toBe(1);
+      expect(laterCheckWaiting('signup')).toBe(false);
     });
   });
 

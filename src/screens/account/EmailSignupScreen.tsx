@@ -11,17 +11,19 @@ import type { ScreenProps } from '../../routes';
 import { settings } from '../../config/settings';
 import { colors } from '../../theme';
 import { alerts, urlOpener } from '../../platform';
-import { askService } from '../../service/askService';
+import { service, type EndpointBodies } from '../../service/endpoints';
 import { requestRefused, tellConnectionProblem } from '../../service/failures';
-import { errorText, hasContent, isRecord, readReply } from '../../service/readers';
-import { serviceRequest } from '../../service/serviceRequest';
+import { errorText, hasContent, isRecord } from '../../service/readers';
+import type { User } from '../../service/records';
+import { checkLater, session, tellUnconfirmed } from '../../session';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { scale } from '../../widgets/scale';
 import { nextBirthday, pendingAfterBackspace } from './birthdayMask';
 import { FormScroll } from '../../widgets/FormScroll';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
-import { emailEntry, openEventList, storeSignIn } from './signIn';
+import { loginAfterSignup, signupCheck } from './lostSignup';
+import { emailEntry, openEventList } from './signIn';
 
 type FieldKey = 'name' | 'email' | 'password' | 'phoneNumber' | 'birthday' | 'referralCode';
 
@@ -79,6 +81,12 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
   // Set by Backspace over a slash and used by the text change that follows it.
   private pendingBirthday: string | null = null;
   private keyboardRoom = new KeyboardRoom();
+  /** Closed: a reply that lands now signs in and says what it says, but moves no screen. */
+  private closed = false;
+  /** A lost sign-up's re-read is under way: taps wait for it. */
+  private confirming = false;
+  /** A lost sign-up that waits to be checked once back online: what it was sent with. */
+  private unconfirmed: { email?: string; password?: string } | null = null;
 
   constructor(props: ScreenProps<'EmailSignupScreen'>) {
     super(props);
@@ -104,7 +112,10 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
   }
 
   componentWillUnmount() {
+    this.closed = true;
     this.keyboardRoom.stop();
+    // The check goes with the form, and the password it holds with it.
+    this.forgetCheck();
   }
 
   keyboardWillShow(visibleHeight: number) {
@@ -154,8 +165,23 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
   };
 
   signup = async () => {
+    if (this.confirming) return;
     this.setState({ showSpinner: true });
     const { name, birthday, referralCode, phoneNumber, email, password } = this.state;
+    const waiting = this.unconfirmed;
+    if (waiting && waiting.email === email && waiting.password === password) {
+      // A lost sign-up with these values still waits to be checked: asked first, so that
+      // this one is not refused for the e-mail address the lost one may have taken.
+      this.confirming = true;
+      const found = await loginAfterSignup(email, password);
+      this.confirming = false;
+      if (found === 'lost') {
+        this.setState({ showSpinner: false });
+        return tellUnconfirmed();
+      }
+      this.forgetCheck();
+      if (found !== 'not made') return this.goOn(found.token, found.user, found.rawUser);
+    }
     // Members without a value drop out of the JSON text.
     const body = {
       name,
@@ -165,21 +191,14 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       email,
       password,
       facebookCredentials: this.props.facebookCredentials,
-    };
-    let raw;
-    try {
-      raw = await serviceRequest('signup', body);
-    } catch {
-      // Nothing went out: the labels stay as they were.
-      this.setState({ showSpinner: false });
-      return tellConnectionProblem();
-    }
+    } as EndpointBodies['signup'];
+    const outcome = await service.signup(body);
     const labels = defaultLabelState();
-    const reply = readReply(raw);
-    if (!raw || !reply) {
-      this.setState({ ...labels, showSpinner: false } as State);
-      return tellConnectionProblem();
+    if (outcome.kind === 'unknown') {
+      this.setState(labels as State);
+      return this.confirmSignup(email, password);
     }
+    const { reply, raw } = outcome;
 
     if (hasContent(reply.error)) {
       const marked = this.fieldErrors(reply.error);
@@ -194,18 +213,69 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       return alerts.alert(requestRefused);
     }
     this.setState(labels as State);
+    await this.goOn(reply.token, reply.user, raw.user);
+  };
 
-    const { user } = reply;
-    // A token without its user would leave the app signed in as nobody: store neither.
-    if (!user || !isRecord(raw.user)) {
+  /**
+   * The sign-up's reply was lost: whether the account was made is asked by logging in with
+   * what was just typed, once. Its token goes on as the sign-up's would have.
+   */
+  async confirmSignup(email: string | undefined, password: string | undefined) {
+    this.confirming = true;
+    const found = await loginAfterSignup(email, password);
+    this.confirming = false;
+    if (found === 'lost') {
+      this.setState({ showSpinner: false });
+      tellUnconfirmed();
+      this.unconfirmed = { email, password };
+      checkLater(signupCheck, () => this.checkSignupLater(email, password));
+      return;
+    }
+    if (found === 'not made') {
       this.setState({ showSpinner: false });
       return tellConnectionProblem();
     }
-    if (!(await storeSignIn(reply.token, raw.user))) return this.setState({ showSpinner: false });
-    const events = await askService('events');
+    await this.goOn(found.token, found.user, found.rawUser);
+  }
+
+  /** Back online: the same login once more; true once the service answered it. */
+  async checkSignupLater(email: string | undefined, password: string | undefined) {
+    if (this.closed) return true;
+    const found = await loginAfterSignup(email, password);
+    if (found === 'lost') return false;
+    this.unconfirmed = null;
+    if (found !== 'not made' && !this.closed)
+      await this.goOn(found.token, found.user, found.rawUser);
+    return true;
+  }
+
+  /** No later check for a lost sign-up: one waiting is replaced by one that ends at once. */
+  forgetCheck() {
+    if (!this.unconfirmed) return;
+    this.unconfirmed = null;
+    checkLater(signupCheck, async () => true);
+  }
+
+  /** Signed up: token and user kept, the events asked for, and the list alone on the stack. */
+  async goOn(token: string, user: User | undefined, rawUser: unknown) {
+    this.setState({ showSpinner: true });
+    // A token without its user would leave the app signed in as nobody: store neither.
+    if (!user || !isRecord(rawUser)) {
+      this.setState({ showSpinner: false });
+      return tellConnectionProblem();
+    }
+    if (!(await session.signIn(token, rawUser))) return this.setState({ showSpinner: false });
+    if (this.closed) return;
+    const events = await service.events();
+    // Signed out or in as someone else meanwhile: this list is nobody's now.
+    if (events.kind !== 'unknown' && !session.isCurrent(events.sentWith)) {
+      return this.setState({ showSpinner: false });
+    }
+    if (this.closed) return;
     // Signed in from here on: without events the list loads them itself.
-    openEventList(this.props.stack, events?.events, user);
-  };
+    const list = events.kind === 'unknown' ? undefined : events.reply.events;
+    openEventList(this.props.stack, list, user);
+  }
 
   /** The service's first message beside each field it names. */
   private fieldErrors(error: unknown): Partial<State> {

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '../../theme';
 import { CredentialStoreError, noSafeStoreMessage } from '../../platform';
 import { fakes } from '../../platform/fake';
-import { eventList, renderStack } from './stackForTests';
+import { session } from '../../session';
+import { eventList, heldReply, renderStack } from './stackForTests';
 
 const mia = { id: 7, name: 'Mia Member', is_member: true };
 const noConnection = 'Unable to connect to server, please check your internet connectivity.';
@@ -109,6 +110,47 @@ describe('LoginScreen', () => {
     expect(fakes.analytics.tracked('Logged In')).toEqual([{ 'User Id': 7 }]);
     expect(fakes.http.sentTo('events')).toEqual([{}]);
     expect(stack.routeCount()).toBe(1);
+  });
+
+  it.each([
+    ['a logout', null],
+    ['a logout and another login', { id: 9, name: 'Fred Friend' }],
+  ])('opens no list and stores nothing when "events" lands after %s', async (_case, fred) => {
+    fakes.http.replies['login'] = { token: 'tok-mia', user: mia };
+    const events = heldReply<unknown>();
+    fakes.http.replies['events'] = events.answer;
+    const stack = await openLogin();
+    await fillIn();
+    const login = logIn();
+    await waitFor(() => expect(fakes.http.sentTo('events')).toHaveLength(1));
+    await act(async () => void (await session.signOut()));
+    if (fred) await act(async () => void (await session.signIn('tok-fred', fred)));
+    const storedSince = [...fakes.store.values.entries()];
+
+    await act(async () => events.release({ events: [{ id: 1 }], user: { ...mia, name: 'Late' } }));
+    await act(() => login);
+    expect([...fakes.store.values.entries()]).toEqual(storedSince);
+    expect(session.user).toEqual(fred);
+    expect(screen.queryByText(/^Event list:/)).toBeNull();
+    expect(stack.routeCount()).toBe(2);
+    expect(button()).not.toBeBusy();
+  });
+
+  it('signs in but opens no list over the welcome screen when the form closed meanwhile', async () => {
+    const reply = heldReply<unknown>();
+    fakes.http.replies['login'] = reply.answer;
+    fakes.http.replies['events'] = { events: [{ id: 1 }] };
+    const stack = await openLogin();
+    await fillIn();
+    const login = logIn();
+    await waitFor(() => expect(fakes.http.sentTo('login')).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => reply.release({ token: 'tok-mia', user: mia }));
+    await act(() => login);
+    expect(fakes.store.values.get('token')).toBe('tok-mia');
+    expect(session.state).toMatchObject({ phase: 'signed in', account: 'tok-mia' });
+    expect(stack.routeCount()).toBe(1);
+    expect(screen.queryByText(/^Event list:/)).toBeNull();
   });
 
   it('stores the user record as it came, and hands the list only what it can draw', async () => {

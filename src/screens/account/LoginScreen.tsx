@@ -2,14 +2,15 @@ import { Component, createRef } from 'react';
 
 import type { ScreenProps } from '../../routes';
 import { alerts, analytics } from '../../platform';
-import { askService, replyAsReceived } from '../../service/askService';
+import { service } from '../../service/endpoints';
 import { connectionProblem, requestRefused } from '../../service/failures';
-import { errorText, hasContent, isRecord, readReply } from '../../service/readers';
+import { errorText, hasContent, isRecord } from '../../service/readers';
+import { session } from '../../session';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
-import { emailEntry, openEventList, storeSignIn } from './signIn';
+import { emailEntry, openEventList } from './signIn';
 
 const eventsProblem = 'There was an error fetching events.';
 
@@ -22,6 +23,8 @@ interface State {
 
 export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
   private passwordField = createRef<FormField>();
+  /** Closed: a reply that lands now signs in and says what it says, but moves no screen. */
+  private closed = false;
   // Android and the web report only that the keyboard has appeared or gone: follow those too.
   private keyboardRoom = new KeyboardRoom({
     shows: ['keyboardWillShow', 'keyboardDidShow'],
@@ -41,6 +44,7 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
   }
 
   componentWillUnmount() {
+    this.closed = true;
     this.keyboardRoom.stop();
   }
 
@@ -57,9 +61,10 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
   login = async () => {
     this.setState({ showSpinner: true });
     const { email, password } = this.state;
-    const raw = await replyAsReceived('login', { email, password });
-    const reply = readReply(raw);
-    if (!raw || !reply) return this.onFetchError(connectionProblem);
+    // What was never typed drops out of the body.
+    const outcome = await service.login(email as string, password as string);
+    if (outcome.kind === 'unknown') return this.onFetchError(connectionProblem);
+    const { reply, raw } = outcome;
 
     if (hasContent(reply.error)) {
       analytics.track('Login Failed', { Error: reply.error });
@@ -74,10 +79,18 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
     // A token without its user would leave the app signed in as nobody: store neither.
     if (!user || !isRecord(raw.user)) return this.onFetchError(connectionProblem);
     analytics.track('Logged In', { 'User Id': user.id });
-    if (!(await storeSignIn(reply.token, raw.user))) return this.setState({ showSpinner: false });
-    const events = await askService('events');
-    if (!events) return this.onFetchError(eventsProblem);
-    openEventList(this.props.stack, events.events ?? [], user);
+    if (!(await session.signIn(reply.token, raw.user)))
+      return this.setState({ showSpinner: false });
+    // Signed in; the list opened from here would be over whatever the user went to instead.
+    if (this.closed) return;
+    const events = await service.events();
+    // Signed out or in as someone else meanwhile: this list is nobody's now.
+    if (events.kind !== 'unknown' && !session.isCurrent(events.sentWith)) {
+      return this.setState({ showSpinner: false });
+    }
+    if (events.kind === 'unknown') return this.onFetchError(eventsProblem);
+    if (this.closed) return;
+    openEventList(this.props.stack, events.reply.events ?? [], user);
   };
 
   /** Alone on the stack (after "Please login to continue.") the way out is the welcome screen. */

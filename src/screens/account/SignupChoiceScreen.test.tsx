@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../platform/fake';
-import { renderStack } from './stackForTests';
+import { heldReply, renderStack } from './stackForTests';
 
 const claimUrl = 'https://invite.test/claim_invite';
 const graphUrl = 'https://graph.test/v2.6/10001?fields=name,email&access_token=fb-token';
@@ -125,7 +125,7 @@ describe('SignupChoiceScreen', () => {
     ['fails', undefined],
     ['is not JSON', 'Service Unavailable'],
   ])(
-    'stays when the Graph request %s, logging neither the token nor the address',
+    'stays and says so when the Graph request %s, logging neither the token nor the address',
     async (_case, page) => {
       fakes.http.pages[graphUrl] = page;
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -135,6 +135,9 @@ describe('SignupChoiceScreen', () => {
       await press('SIGNUP WITH FACEBOOK');
       await waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
 
+      expect(fakes.alerts.shown.map((alert) => alert.title)).toEqual([
+        "Couldn't get your details from Facebook. Please try again.",
+      ]);
       expect(screen.getByText('How it Works')).toBeOnTheScreen();
       expect(stack.routeCount()).toBe(2);
       expect(fakes.store.json('facebookCredentials')).toEqual({
@@ -147,6 +150,23 @@ describe('SignupChoiceScreen', () => {
       expect(lines.join('\n')).not.toMatch(/fb-token|graph\.test/);
     },
   );
+
+  it('opens no form over the screen now on top when Graph answers after the choice closed', async () => {
+    const graph = heldReply<unknown>();
+    fakes.http.pages[graphUrl] = graph.answer;
+    const stack = await openChoice();
+    await press('SIGNUP WITH FACEBOOK');
+    await waitFor(() =>
+      expect(fakes.http.requests.some((r) => r.url.startsWith('https://graph.test'))).toBe(true),
+    );
+    await press('Close');
+    expect(stack.routeCount()).toBe(1);
+    await act(async () => graph.release(dana));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(stack.routeCount()).toBe(1);
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();
+  });
 
   it('opens an empty form when the Graph reply lacks the profile, and sends no Facebook id', async () => {
     fakes.http.pages[graphUrl] = { error: { message: 'Invalid OAuth access token.' } };

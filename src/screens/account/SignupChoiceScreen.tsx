@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../routes';
 import { settings } from '../../config/settings';
 import { colors, fonts } from '../../theme';
-import { facebookLogin, http, store, type FacebookLoginResult } from '../../platform';
+import { alerts, facebookLogin, http, store, type FacebookLoginResult } from '../../platform';
 import { isRecord, readText } from '../../service/readers';
 import { storeKeys } from '../../service/storeKeys';
 import { BigButton } from '../../widgets/BigButton';
@@ -22,11 +22,20 @@ interface State {
 
 const steps = ['RSVP to happy hour', 'Bring your friends', 'Have a great time'];
 
+/** A tap that ends in nothing would read as a frozen app. */
+export const facebookDetailsProblem = "Couldn't get your details from Facebook. Please try again.";
+
 export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScreen'>, State> {
   state: State = { referral_code: false };
+  /** Closed: the Graph reply that lands now opens no form over whatever is on top. */
+  private closed = false;
 
   componentDidMount() {
     void this.claimReferralCode();
+  }
+
+  componentWillUnmount() {
+    this.closed = true;
   }
 
   /** A code from the invite site, if it has one for this visitor; silent when it has not. */
@@ -74,8 +83,9 @@ export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScree
       profile = reply;
     } catch {
       console.warn('Facebook profile request failed');
-      return;
+      return alerts.alert(facebookDetailsProblem);
     }
+    if (this.closed) return;
     this.props.stack.replaceTop({
       screen: 'EmailSignupScreen',
       properties: {

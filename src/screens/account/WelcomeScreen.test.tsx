@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../platform/fake';
-import type { OfflineStart } from '../events/offlineList';
+import { logOut } from '../menu/logOut';
 import { eventList, heldReply, listGiven, renderStack } from './stackForTests';
-import { readTokenAtStart } from './startUpToken';
+import { readTokenAtStart, session, takeStartUpHandOff } from '../../session';
 
 const mia = { id: 7, name: 'Mia Member' };
 const events = [{ id: 1, title: 'Rooftop Friday' }];
@@ -45,7 +45,7 @@ describe('WelcomeScreen', () => {
     expect(stack.routeCount()).toBe(1);
   });
 
-  it('takes the token read at start; a welcome screen opened later reads the store again', async () => {
+  it('takes the token read at start; a welcome screen opened later asks nothing', async () => {
     fakes.store.values.set('token', 'tok-1');
     void readTokenAtStart();
     fakes.http.replies['profile'] = { user: mia };
@@ -97,35 +97,35 @@ describe('WelcomeScreen', () => {
         undefined,
         undefined,
         stored,
-        'Event list: 2 events, user Mia as kept, stored (offline)',
+        'Event list: 2 events, user Mia as kept, stored (unreachable)',
       ],
       [
         'no reply to events',
         { user: mia },
         undefined,
         stored,
-        'Event list: 2 events, user Mia Member, stored (offline)',
+        'Event list: 2 events, user Mia Member, stored (unreachable)',
       ],
       [
         'no reply, and no events kept',
         undefined,
         undefined,
         null,
-        'Event list: no events, user Mia as kept, stored (offline)',
+        'Event list: no events, user Mia as kept, stored (unreachable)',
       ],
       [
         'no reply, and kept events that are not JSON',
         undefined,
         undefined,
         '[{"id":1',
-        'Event list: no events, user Mia as kept, stored (offline)',
+        'Event list: no events, user Mia as kept, stored (unreachable)',
       ],
       [
         'no reply, and kept events that are not a list',
         undefined,
         undefined,
         { id: 1 },
-        'Event list: no events, user Mia as kept, stored (offline)',
+        'Event list: no events, user Mia as kept, stored (unreachable)',
       ],
       [
         'a refused token',
@@ -144,8 +144,21 @@ describe('WelcomeScreen', () => {
       const stack = await renderStack();
       if (opens === 'welcome') await shownSoon();
       else expect(await eventList()).toHaveTextContent(opens, { exact: true });
+      expect(session.phase).toBe(opens === 'welcome' ? 'signed out' : 'offline');
       expect(fakes.store.values.get('token')).toBe('tok-1');
       expect(stack.routeCount()).toBe(1);
+    });
+
+    it('says offline, not unreachable, when the device lost its network on the way', async () => {
+      fakes.store.values.set('events', JSON.stringify(stored));
+      fakes.http.replies['profile'] = () => {
+        fakes.network.connected = false;
+        return undefined;
+      };
+      await renderStack();
+      expect(await eventList()).toHaveTextContent(
+        'Event list: 2 events, user Mia as kept, stored (offline)',
+      );
     });
 
     it('opens the kept list at once, asking nothing, when the device has no network', async () => {
@@ -170,20 +183,25 @@ describe('WelcomeScreen', () => {
         const stack = await renderStack();
         await act(() => jest.advanceTimersByTimeAsync(4_900));
         expect(screen.queryByText(/^Event list:/)).toBeNull();
+        expect(session.phase).toBe('signing in');
 
         await act(() => jest.advanceTimersByTimeAsync(100));
         // The profile reply came in time: its user record is the one kept now.
         expect(screen.getByText(/^Event list:/)).toHaveTextContent(
           'Event list: 2 events, user Mia Member, stored (connecting)',
         );
-        const start = listGiven.properties?.offlineStart as OfflineStart;
+        expect(session.phase).toBe('offline');
         const fresh = { events: [{ id: 3, title: 'Fresh' }] };
         await act(async () => reply.release(fresh));
-        await expect(start.pendingEvents).resolves.toEqual(fresh);
+        await expect(listGiven.handOff?.pendingEvents).resolves.toMatchObject({
+          kind: 'replied',
+          raw: fresh,
+        });
+        expect(session.phase).toBe('signed in');
         expect(stack.routeCount()).toBe(1);
       });
 
-      it('hands the kept list the profile’s user when that reply is the late one', async () => {
+      it('takes the profile’s user into the session when that reply is the late one', async () => {
         fakes.store.values.set('events', JSON.stringify(stored));
         const profile = heldReply<unknown>();
         fakes.http.replies['profile'] = profile.answer;
@@ -193,16 +211,49 @@ describe('WelcomeScreen', () => {
         expect(screen.getByText(/^Event list:/)).toHaveTextContent(
           'Event list: 2 events, user Mia as kept, stored (connecting)',
         );
-        const start = listGiven.properties?.offlineStart as OfflineStart;
+        expect(session.user).toEqual(keptUser);
         await act(async () => profile.release({ user: mia }));
-        await expect(start.pendingUser).resolves.toEqual(mia);
+        await expect(listGiven.handOff?.pendingEvents).resolves.toMatchObject({ kind: 'replied' });
+        expect(session.user).toEqual(mia);
+        expect(fakes.store.json('user')).toEqual(mia);
       });
 
-      it('leaves a login form the user opened alone, and still signs in when the reply comes', async () => {
+      it.each([
+        ['a logout', null],
+        ['a logout and another login', { id: 9, name: 'Fred Friend' }],
+      ])('lands nothing of the old account after %s', async (_case, fred) => {
         fakes.store.values.set('events', JSON.stringify(stored));
         const profile = heldReply<unknown>();
         fakes.http.replies['profile'] = profile.answer;
-        fakes.http.replies['events'] = { events };
+        fakes.http.replies['events'] = { events: [{ id: 3, title: 'Mia only' }], user: mia };
+        const stack = await renderStack();
+        await act(() => jest.advanceTimersByTimeAsync(5_000));
+        expect(screen.getByText(/^Event list:/)).toBeOnTheScreen();
+
+        await act(() => logOut(stack, 7));
+        if (fred) await act(async () => void (await session.signIn('tok-2', fred)));
+        const storedSince = [...fakes.store.values.entries()];
+        await act(async () => profile.release({ user: { ...mia, is_member: true } }));
+        await act(() => jest.advanceTimersByTimeAsync(10));
+
+        expect([...fakes.store.values.entries()]).toEqual(storedSince);
+        expect(session.state).toMatchObject(
+          fred ? { phase: 'signed in', account: 'tok-2', user: fred } : { phase: 'signed out' },
+        );
+        expect(stack.routeCount()).toBe(1);
+        expect(screen.queryByText(/^Event list:/)).toBeNull();
+        expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();
+      });
+
+      it.each([
+        ['the events then come', { events }, 'signed in'],
+        ['"events" then fails', undefined, 'offline'],
+        ['the token is then refused', { error: 'Unauthorized', unauthorized: true }, 'signed out'],
+      ])('leaves a login form the user opened alone when %s', async (_case, eventsReply, phase) => {
+        fakes.store.values.set('events', JSON.stringify(stored));
+        const profile = heldReply<unknown>();
+        fakes.http.replies['profile'] = profile.answer;
+        fakes.http.replies['events'] = eventsReply;
         const stack = await renderStack();
         await fireEvent.press(
           await screen.findByRole('button', { name: 'LOGIN', includeHiddenElements: true }),
@@ -212,11 +263,13 @@ describe('WelcomeScreen', () => {
         expect(stack.routeCount()).toBe(2);
 
         await act(async () => profile.release({ user: mia }));
-        expect(screen.getByText(/^Event list:/)).toHaveTextContent(
-          'Event list: 1 events, user Mia Member',
-          { exact: true },
-        );
-        expect(stack.routeCount()).toBe(1);
+        await act(() => jest.advanceTimersByTimeAsync(10));
+        expect(screen.getByText('Member Login')).toBeOnTheScreen();
+        expect(screen.queryByText(/^Event list:/)).toBeNull();
+        expect(stack.routeCount()).toBe(2);
+        expect(session.phase).toBe(phase);
+        // No list took the start's hand-off: a later list must not find it.
+        expect(takeStartUpHandOff()).toBeNull();
       });
     });
   });
@@ -228,7 +281,7 @@ describe('WelcomeScreen', () => {
     expect(fakes.http.requests).toEqual([]);
   });
 
-  it('answers a tap on the invisible LOGIN, and the list still replaces everything', async () => {
+  it('answers a tap on the invisible LOGIN, and leaves the login form there once signed in', async () => {
     fakes.store.values.set('token', 'tok-1');
     const profile = heldReply<unknown>();
     fakes.http.replies['profile'] = profile.answer;
@@ -246,9 +299,9 @@ describe('WelcomeScreen', () => {
     expect(stack.routeCount()).toBe(2);
 
     await act(async () => profile.release({ user: mia }));
-    expect(await eventList()).toBeOnTheScreen();
-    expect(stack.routeCount()).toBe(1);
-    expect(screen.queryByText('Member Login')).toBeNull();
+    await waitFor(() => expect(session.phase).toBe('signed in'));
+    expect(screen.getByText('Member Login')).toBeOnTheScreen();
+    expect(stack.routeCount()).toBe(2);
   });
 
   describe('the stored user record', () => {
@@ -293,21 +346,25 @@ describe('WelcomeScreen', () => {
     });
 
     it.each([
-      ['a login made meanwhile', 'tok-2'],
-      ['a logout made meanwhile', undefined],
-    ])('is left to %s', async (_case, tokenSince) => {
+      ['a login made meanwhile', () => session.signIn('tok-2', { id: 9, name: 'Fred Friend' })],
+      ['a logout made meanwhile', () => session.signOut()],
+    ])('is left to %s, and the start moves no screen', async (_case, since) => {
       const profile = heldReply<unknown>();
       fakes.http.replies['profile'] = profile.answer;
-      await renderStack();
+      const stack = await renderStack();
       await waitFor(() => expect(sent()).toEqual(['profile']));
-      const since = JSON.stringify({ id: 9, name: 'Fred Friend' });
-      if (tokenSince) fakes.store.values.set('token', tokenSince);
-      else fakes.store.values.delete('token');
-      fakes.store.values.set('user', since);
+      await act(async () => void (await since()));
+      const storedSince = fakes.store.values.get('user');
 
       await act(async () => profile.release({ user: { id: 7, is_member: true } }));
       await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-      expect(fakes.store.values.get('user')).toBe(since);
+      expect(fakes.store.values.get('user')).toBe(storedSince);
+      expect(session.user?.id).not.toBe(7);
+      expect(fakes.store.values.get('events')).toBeUndefined();
+      // Nor does it ask for that account's events.
+      expect(sent()).toEqual(['profile']);
+      expect(screen.queryByText(/^Event list:/)).toBeNull();
+      expect(stack.routeCount()).toBe(1);
     });
 
     it('does not stop the sign-in when it cannot be written', async () => {

@@ -1,27 +1,29 @@
-// The real stack with the account screens, and a plain event list that says what it got.
+// The real stack with the account screens and the start's sign-in, as the app's root has
+// them, and a plain event list that says what it got.
 import { Component } from 'react';
 import { Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import type { Route, ScreenProps, ScreenStack } from '../../routes';
+import { signInAtStart, takeStartUpHandOff, type StartUpHandOff } from '../../session';
 import { ScreenStackView, type ScreenRegistry } from '../../shell/ScreenStackView';
-import { OfflineStart } from '../events/offlineList';
 import { EmailSignupScreen } from './EmailSignupScreen';
 import { LoginScreen } from './LoginScreen';
 import { SignupChoiceScreen } from './SignupChoiceScreen';
 import { WelcomeScreen } from './WelcomeScreen';
 
-/** What the stand-in list was last given. */
-export const listGiven: { properties?: ScreenProps<'EventListScreen'> } = {};
+/** What the stand-in list was last given, and the start's hand-off it took. */
+export const listGiven: { properties?: ScreenProps<'EventListScreen'>; handOff?: StartUpHandOff } =
+  {};
 
 class EventListStandIn extends Component<ScreenProps<'EventListScreen'>> {
+  private readonly handOff = takeStartUpHandOff();
+
   render() {
-    const { events, user, offlineStart } = this.props;
+    const { events, user } = this.props;
     listGiven.properties = this.props;
-    const stored =
-      offlineStart instanceof OfflineStart
-        ? `, stored (${offlineStart.connecting ? 'connecting' : 'offline'})`
-        : '';
+    listGiven.handOff = this.handOff ?? undefined;
+    const stored = this.handOff ? `, stored (${this.handOff.connection})` : '';
     return (
       <View>
         <Text>
@@ -41,10 +43,18 @@ const screens: ScreenRegistry = {
   EventListScreen: EventListStandIn,
 };
 
+/** The stack as the root makes it: the start signs in (or finds no token) as it is created. */
 export async function renderStack(initialRoute: Route = { screen: 'WelcomeScreen' }) {
   let stack!: ScreenStack;
   await render(
-    <ScreenStackView screens={screens} initialRoute={initialRoute} onStack={(s) => (stack = s)} />,
+    <ScreenStackView
+      screens={screens}
+      initialRoute={initialRoute}
+      onStack={(s) => {
+        stack = s;
+        void signInAtStart(s);
+      }}
+    />,
   );
   return stack;
 }

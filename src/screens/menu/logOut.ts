@@ -1,24 +1,14 @@
 import type { ScreenStack } from '../../routes';
-import { analytics, offlineShell, store } from '../../platform';
+import { analytics, offlineShell } from '../../platform';
 import type { Identifier } from '../../service/records';
-import { storeKeys } from '../../service/storeKeys';
+import { session } from '../../session';
 
-/**
- * What belongs to the account, not the device: on a shared phone or computer the next person
- * must not find it. The first launch, the contacts and the installation marker stay.
- */
-const accountKeys = [storeKeys.user, storeKeys.events, storeKeys.facebookCredentials];
-
-/** Signed out once the token is gone; the account's data goes with it. */
+/** Signed out once the token is gone; the account's data goes with it (see the session). */
 export async function logOut(stack: ScreenStack, userId: Identifier | undefined): Promise<void> {
   analytics.track('Logged Out', { 'User Id': userId });
-  try {
-    await store.remove(storeKeys.token);
-  } catch {
-    return; // still signed in: the menu stays as it was
-  }
-  // Signed out all the same when one of them cannot be removed now.
-  await Promise.allSettled(accountKeys.map((key) => store.remove(key)));
+  // Still signed in when the token cannot be removed: the menu stays as it was.
+  if (!(await session.signOut())) return;
+  // The account's own pictures (its profile photo among them) go with it.
   await offlineShell.forgetPictures();
   stack.resetStack({ screen: 'WelcomeScreen' });
 }
