@@ -98,8 +98,8 @@ describe('the start, phase by phase', () => {
     ['no token', ['signed out'], 'GET STARTED'],
     ['token', ['signing in', 'signed in'], 'Fresh Tiki'],
     ['refused token', ['signing in', 'signed out'], 'GET STARTED'],
-    // The list of the last visit: what it then loads is the list's own affair.
-    ['no network', ['signing in', 'offline'], 'Open menu'],
+    // The list of the last visit, whose own first load then answers for the token.
+    ['no network', ['signing in', 'offline', 'signed in'], 'Open menu'],
     ['slow profile', ['signing in', 'offline'], 'Open menu'],
   ])('with %s goes through %j and shows %s', async (start, phases, shown) => {
     if (start !== 'no token') fakes.store.values.set('token', 'tok-1');

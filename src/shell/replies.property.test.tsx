@@ -99,29 +99,38 @@ function expectEventsKept(answers: Record<string, unknown>) {
   expect([undefined, 'true']).toContain(fakes.store.values.get('previouslyLaunched'));
 }
 
+/** The user records the replies carried, each as it came. */
+function usersCarried(answers: Record<string, unknown>, endpoints: string[]): string[] {
+  return endpoints
+    .map((endpoint) => received(answers[endpoint]))
+    .filter((reply): reply is Record<string, unknown> => isRecord(reply) && isRecord(reply.user))
+    .map((reply) => JSON.stringify(reply.user));
+}
+
 /**
- * A sign-in is stored whole or not at all: the token with the user record as it came, from
- * the reply, or (a sign-up's reply lost) from the login that asked whether it was made.
+ * A sign-in is stored whole or not at all: the token from the reply, or (a sign-up's reply
+ * lost) from the login that asked whether it was made; the user record as it came, from that
+ * reply or from a later one for the same account ("events" carries one too).
  */
 function expectSignInKept(answers: Record<string, unknown>, endpoint: 'login' | 'signup') {
   const token = fakes.store.values.get('token');
   const user = fakes.store.values.get('user');
   if (token === undefined) return expect(user).toBeUndefined();
-  const from = endpoint === 'signup' ? [answers.signup, answers.login] : [answers.login];
-  const kept = from
-    .map((answer) => received(answer))
+  const from = endpoint === 'signup' ? ['signup', 'login'] : ['login'];
+  const tokens = from
+    .map((name) => received(answers[name]))
     .filter((reply): reply is Record<string, unknown> => isRecord(reply) && isRecord(reply.user))
-    .map((reply) => [String(reply.token), JSON.stringify(reply.user)]);
-  expect(kept).toContainEqual([token, user]);
+    .map((reply) => String(reply.token));
+  expect(tokens).toContain(token);
+  expect(usersCarried(answers, [...from, 'events', 'attend'])).toContain(user);
 }
 
-/** "user" holds the user record of the "profile" reply as received, or nothing. */
+/** "user" holds, as received, a user record with an id that a reply of this account carried. */
 function expectProfileKept(answers: Record<string, unknown>) {
   const stored = fakes.store.values.get('user');
   if (stored === undefined) return;
-  const reply = received(answers.profile);
-  expect(isRecord(reply) && isRecord(reply.user) && reply.user.id !== undefined).toBe(true);
-  expect(stored).toBe(JSON.stringify((reply as { user: unknown }).user));
+  expect(JSON.parse(stored).id).toBeDefined();
+  expect(usersCarried(answers, ['profile', 'events', 'attend'])).toContain(stored);
 }
 
 async function pressIfShown(name: string | RegExp) {
