@@ -175,34 +175,26 @@ test('a photo the service refuses keeps the camera open and says so', () =>
     assert.equal(await menuPicture(page), before);
   }));
 
-/**
- * After a lost upload the camera reads the profile again, which the session takes only for
- * the account it holds: these wait for the login and the start to sign in through it.
- */
-const needsSessionSignIn = { skip: 'needs the login and the start to sign in through the session' };
+// After a lost upload the camera reads the profile again, which the session takes only for
+// the account it holds.
+test('a photo that never reached the service keeps the camera open and tells of the connection', () =>
+  withMenu({}, async (_j, page) => {
+    const before = await menuPicture(page);
+    await button(page, 'Take a profile photo').click();
+    await previewRunning(page);
 
-test(
-  'a photo that never reached the service keeps the camera open and tells of the connection',
-  needsSessionSignIn,
-  () =>
-    withMenu({}, async (_j, page) => {
-      const before = await menuPicture(page);
-      await button(page, 'Take a profile photo').click();
-      await previewRunning(page);
+    await page.route('**/api/set_profile_pic', (route) => route.abort('internetdisconnected'));
+    await button(page, 'Take photo').click();
+    const lost = page.getByRole('alertdialog');
+    await seen(lost.getByText(noConnection, { exact: true }));
+    await lost.getByRole('button').first().click();
+    assert.equal(await page.getByLabel('Saving your photo').count(), 0);
 
-      await page.route('**/api/set_profile_pic', (route) => route.abort('internetdisconnected'));
-      await button(page, 'Take photo').click();
-      const lost = page.getByRole('alertdialog');
-      await seen(lost.getByText(noConnection, { exact: true }));
-      await lost.getByRole('button').first().click();
-      assert.equal(await page.getByLabel('Saving your photo').count(), 0);
-
-      // Still the camera; cancelling shows the menu with its picture unchanged.
-      await button(page, 'Cancel').click();
-      await seen(button(page, 'Logout'));
-      assert.equal(await menuPicture(page), before);
-    }),
-);
+    // Still the camera; cancelling shows the menu with its picture unchanged.
+    await button(page, 'Cancel').click();
+    await seen(button(page, 'Logout'));
+    assert.equal(await menuPicture(page), before);
+  }));
 
 /** The picture the service keeps for Mia, asked as another device. */
 async function keptPicture(j: Journey): Promise<string | null> {
@@ -230,67 +222,59 @@ async function uploadWithReplyLost(j: Journey, page: Page, before: string | null
   return sent;
 }
 
-test(
-  'a photo whose reply is lost after the service kept it closes the camera and shows in the menu',
-  needsSessionSignIn,
-  () =>
-    withMenu({}, async (j, page) => {
-      const before = await keptPicture(j);
-      const sent = await uploadWithReplyLost(j, page, before);
-      await button(page, 'Take a profile photo').click();
-      await previewRunning(page);
-      await button(page, 'Take photo').click();
+test('a photo whose reply is lost after the service kept it closes the camera and shows in the menu', () =>
+  withMenu({}, async (j, page) => {
+    const before = await keptPicture(j);
+    const sent = await uploadWithReplyLost(j, page, before);
+    await button(page, 'Take a profile photo').click();
+    await previewRunning(page);
+    await button(page, 'Take photo').click();
 
-      await seen(button(page, 'Logout'));
-      assert.equal(await button(page, 'Take photo').count(), 0, 'the camera screen has closed');
-      const kept = await keptPicture(j);
-      assert.ok(kept && kept !== before);
-      await eventually(
-        async () => ((await menuPicture(page)) === kept ? true : undefined),
-        'the menu never showed the photo the service kept',
-      );
-      assert.equal(await page.getByRole('alertdialog').count(), 0);
-      assert.equal(sent.count, 1);
-    }),
-);
+    await seen(button(page, 'Logout'));
+    assert.equal(await button(page, 'Take photo').count(), 0, 'the camera screen has closed');
+    const kept = await keptPicture(j);
+    assert.ok(kept && kept !== before);
+    await eventually(
+      async () => ((await menuPicture(page)) === kept ? true : undefined),
+      'the menu never showed the photo the service kept',
+    );
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(sent.count, 1);
+  }));
 
-test(
-  'a photo whose reply and check are both lost is told as unconfirmed, and shows once back online',
-  needsSessionSignIn,
-  () =>
-    withMenu({}, async (j, page) => {
-      const before = await menuPicture(page);
-      const sent = await uploadWithReplyLost(j, page, await keptPicture(j));
-      await page.route('**/api/profile', (route) => route.abort('internetdisconnected'));
-      await button(page, 'Take a profile photo').click();
-      await previewRunning(page);
-      await button(page, 'Take photo').click();
+test('a photo whose reply and check are both lost is told as unconfirmed, and shows once back online', () =>
+  withMenu({}, async (j, page) => {
+    const before = await menuPicture(page);
+    const sent = await uploadWithReplyLost(j, page, await keptPicture(j));
+    await page.route('**/api/profile', (route) => route.abort('internetdisconnected'));
+    await button(page, 'Take a profile photo').click();
+    await previewRunning(page);
+    await button(page, 'Take photo').click();
 
-      const notice = page.getByRole('alertdialog');
-      await seen(
-        notice.getByText(
-          "No connection. Hoptide couldn't confirm whether this went through and will check again once you're back online.",
-          { exact: true },
-        ),
-      );
-      await notice.getByRole('button').first().click();
-      assert.equal(await button(page, 'Take photo').count(), 1, 'the camera stays');
-      await button(page, 'Cancel').click();
-      await seen(button(page, 'Logout'));
-      assert.equal(await menuPicture(page), before);
+    const notice = page.getByRole('alertdialog');
+    await seen(
+      notice.getByText(
+        "No connection. Hoptide couldn't confirm whether this went through and will check again once you're back online.",
+        { exact: true },
+      ),
+    );
+    await notice.getByRole('button').first().click();
+    assert.equal(await button(page, 'Take photo').count(), 1, 'the camera stays');
+    await button(page, 'Cancel').click();
+    await seen(button(page, 'Logout'));
+    assert.equal(await menuPicture(page), before);
 
-      // The network drops and comes back: the app reads the profile again on its own.
-      await page.unroute('**/api/profile');
-      await page.context().setOffline(true);
-      await page.context().setOffline(false);
-      const kept = await keptPicture(j);
-      await eventually(
-        async () => ((await menuPicture(page)) === kept ? true : undefined),
-        'the menu never showed the photo the service kept',
-      );
-      assert.equal(sent.count, 1, 'the photo is never sent again');
-    }),
-);
+    // The network drops and comes back: the app reads the profile again on its own.
+    await page.unroute('**/api/profile');
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    const kept = await keptPicture(j);
+    await eventually(
+      async () => ((await menuPicture(page)) === kept ? true : undefined),
+      'the menu never showed the photo the service kept',
+    );
+    assert.equal(sent.count, 1, 'the photo is never sent again');
+  }));
 
 for (const [camera, title] of [
   ['refused', 'Camera access is off'],
