@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startJourney, type Journey } from './harness';
-import { eventually } from './helpers';
+import { eventually, unconfirmed } from './helpers';
 
 const phones = [
   { width: 375, height: 667 },
@@ -211,9 +211,6 @@ test('logs in, and after a reload signs in by itself', () =>
     assert.ok(paths.slice(profile + 1).includes('/api/events'), paths.join(' '));
     assert.equal(await button(page, 'GET STARTED').isVisible(), false);
   }));
-
-const unconfirmed =
-  "No connection. Hoptide couldn't confirm whether this went through and will check again once you're back online.";
 
 /** Fills the sign-up form for a newcomer and returns the e-mail and password typed. */
 async function openSignupAndFill(page: Page, email: string) {

@@ -19,13 +19,12 @@ import {
   seen,
   serviceBodies,
   setSwitches,
+  unconfirmed,
 } from './helpers';
 
 const [mia] = demoAccounts;
 const margarita = { id: 105, title: 'Margarita Madness' };
 const cancelled = 'Your reservation has been cancelled.';
-const unconfirmed =
-  "No connection. Hoptide couldn't confirm whether this went through and will check again once you're back online.";
 const feeWarning =
   'A $10.00 cancellation fee will be charged if you cancel your RSVP within 24 hours of the event.';
 

@@ -80,6 +80,9 @@ export const field = (page: Page, label: string) => page.getByLabel(label, { exa
 
 /** What the app says when a request finds no connection. */
 export const noConnection = 'Unable to connect to server, please check your internet connectivity.';
+/** When neither a change's reply nor the check after it came. */
+export const unconfirmed =
+  "No connection. Hoptide couldn't confirm whether this went through and will check again once you're back online.";
 
 /** Chromium's stand-in camera, granted without asking. */
 export const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];

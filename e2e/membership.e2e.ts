@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { demoAccounts } from '../devservice/fixture';
 import { withJourney, type Journey } from './harness';
 import {
-  type Account,
   analyticsEvent,
   button,
   eventPicture,
@@ -22,6 +21,8 @@ import {
   serviceStatuses,
   setSwitches,
   size,
+  type Account,
+  unconfirmed,
 } from './helpers';
 import { justAbove, keyboardFor, setKeyboard, withFakeKeyboard } from './keyboard';
 
@@ -221,9 +222,6 @@ test('a held subscribe reply whose connection drops ends as a purchase, charged 
     assert.equal((await j.service.requests('cards')).length, 1);
     await analyticsEvent(j, 'Member Subscribed');
   }));
-
-const unconfirmed =
-  "No connection. Hoptide couldn't confirm whether this went through and will check again once you're back online.";
 
 test('a purchase whose reply and check are both lost: the notice, then back online the member, with one card token', () =>
   journey({}, async (j, page) => {

@@ -21,6 +21,7 @@ import {
   serviceStatuses,
   setSwitches,
   size,
+  unconfirmed,
 } from './helpers';
 
 const [mia] = demoAccounts;
@@ -106,10 +107,10 @@ test('without the service a member sees the last events and tonight’s details,
     await j.screenshot('offline-details-under-way');
     await button(page, 'Go back').click();
 
-    // What needs the service says that it cannot be reached.
+    // What needs the service cannot be told either way: the app says so, and checks later.
     await bourbonButton(page, 'ATTEND HAPPY HOUR').click();
-    await seen(alertSaying(page, noConnection));
-    await alertSaying(page, noConnection).getByRole('button').first().click();
+    await seen(alertSaying(page, unconfirmed));
+    await alertSaying(page, unconfirmed).getByRole('button').first().click();
 
     // The connection comes back: the list loads afresh, and the notice goes.
     await page.context().setOffline(true);

@@ -19,6 +19,7 @@ import {
   seen,
   setSwitches,
   size,
+  unconfirmed,
 } from './helpers';
 
 const [mia] = demoAccounts;
@@ -252,12 +253,7 @@ test('a photo whose reply and check are both lost is told as unconfirmed, and sh
     await button(page, 'Take photo').click();
 
     const notice = page.getByRole('alertdialog');
-    await seen(
-      notice.getByText(
-        "No connection. Hoptide couldn't confirm whether this went through and will check again once you're back online.",
-        { exact: true },
-      ),
-    );
+    await seen(notice.getByText(unconfirmed, { exact: true }));
     await notice.getByRole('button').first().click();
     assert.equal(await button(page, 'Take photo').count(), 1, 'the camera stays');
     await button(page, 'Cancel').click();
