@@ -24,6 +24,7 @@ import {
   phones,
   seen,
   size,
+  unconfirmed,
 } from './helpers';
 
 /** Waits until the page's service worker has kept the shell and is the active one. */
@@ -92,7 +93,7 @@ for (const viewport of phones) {
     }));
 }
 
-test("the service's replies are never kept: offline, ATTEND says there is no connection", () =>
+test("the service's replies are never kept: offline, ATTEND says it cannot be confirmed", () =>
   withJourney({}, async (j) => {
     const { page } = j;
     await logInToTheList(page);
@@ -125,7 +126,7 @@ test("the service's replies are never kept: offline, ATTEND says there is no con
     const attendsBefore = await attends();
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'ATTEND HAPPY HOUR' }).nth(1).click();
-    await seen(page.getByRole('alertdialog').filter({ hasText: noConnection }));
+    await seen(page.getByRole('alertdialog').filter({ hasText: unconfirmed }));
     // The alert fades in.
     await page.waitForTimeout(400);
     await j.screenshot('offline-attend');
