@@ -1,5 +1,5 @@
 import type { ScreenStack } from '../../routes';
-import { analytics, store } from '../../platform';
+import { analytics, facebookLogin, store } from '../../platform';
 import type { Identifier } from '../../service/records';
 import { storeKeys } from '../../service/storeKeys';
 
@@ -17,6 +17,7 @@ export async function logOut(stack: ScreenStack, userId: Identifier | undefined)
   } catch {
     return; // still signed in: the menu stays as it was
   }
+  facebookLogin.logOut();
   // Signed out all the same when one of them cannot be removed now.
   await Promise.allSettled(accountKeys.map((key) => store.remove(key)));
   stack.resetStack({ screen: 'WelcomeScreen' });
