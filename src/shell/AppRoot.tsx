@@ -11,6 +11,7 @@ import { ScreenStackView } from './ScreenStackView';
 import { colors } from '../theme';
 import { DelayedSpinner } from '../widgets/DelayedSpinner';
 import { FocusRing } from '../widgets/FocusRing';
+import { SafeAreaRoot } from '../widgets/SafeAreaRoot';
 
 /** How long the automatic sign-in may take before a spinner says it is under way. */
 export const signInSpinnerDelay = 500;
@@ -82,16 +83,18 @@ export class AppRoot extends Component {
 
   render() {
     return (
-      <View style={styles.root}>
-        <ScreenStackView
-          screens={screens}
-          initialRoute={{ screen: 'WelcomeScreen' }}
-          onStack={(stack) => (this.stack = stack)}
-        />
-        <SignInWaitOverlay />
-        <OverlayLayer />
-        <FocusRing />
-      </View>
+      <SafeAreaRoot>
+        <View style={styles.root}>
+          <ScreenStackView
+            screens={screens}
+            initialRoute={{ screen: 'WelcomeScreen' }}
+            onStack={(stack) => (this.stack = stack)}
+          />
+          <SignInWaitOverlay />
+          <OverlayLayer />
+          <FocusRing />
+        </View>
+      </SafeAreaRoot>
     );
   }
 }

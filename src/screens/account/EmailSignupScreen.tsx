@@ -21,6 +21,7 @@ import { scale } from '../../widgets/scale';
 import { nextBirthday, pendingAfterBackspace } from './birthdayMask';
 import { FormScroll } from '../../widgets/FormScroll';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
+import { SafeBottom } from '../../widgets/SafeBottom';
 import { emailEntry, openEventList, storeSignIn } from './signIn';
 
 type FieldKey = 'name' | 'email' | 'password' | 'phoneNumber' | 'birthday' | 'referralCode';
@@ -262,7 +263,9 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
                 By signing up, you agree to our <Text style={styles.link}>Terms of Use</Text>
               </Text>
             </TouchableOpacity>
-            <BigButton text="SIGNUP" onPress={this.signup} spinning={s.showSpinner} />
+            <SafeBottom color={colors.card}>
+              <BigButton text="SIGNUP" onPress={this.signup} spinning={s.showSpinner} />
+            </SafeBottom>
           </>
         }
       >

@@ -5,10 +5,12 @@ import { alerts, analytics } from '../../platform';
 import { askService, replyAsReceived } from '../../service/askService';
 import { connectionProblem, requestRefused } from '../../service/failures';
 import { errorText, hasContent, isRecord, readReply } from '../../service/readers';
+import { colors } from '../../theme';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
+import { SafeBottom } from '../../widgets/SafeBottom';
 import { emailEntry, openEventList, storeSignIn } from './signIn';
 
 const eventsProblem = 'There was an error fetching events.';
@@ -95,7 +97,11 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
         onClose={this.onPressClose}
         visibleHeight={visibleHeight}
         stretched
-        footer={<BigButton text="LOGIN" onPress={this.login} spinning={showSpinner} />}
+        footer={
+          <SafeBottom color={colors.card}>
+            <BigButton text="LOGIN" onPress={this.login} spinning={showSpinner} />
+          </SafeBottom>
+        }
       >
         <FormField
           label="Email"

@@ -10,6 +10,8 @@ import type { User } from '../../service/records';
 import { BigButton } from '../../widgets/BigButton';
 import { scale } from '../../widgets/scale';
 import { TopHeading } from '../../widgets/TopHeading';
+import { SafeBottom } from '../../widgets/SafeBottom';
+import { SafeTop } from '../../widgets/SafeTop';
 import { OfflineStart, storedEventList } from '../events/offlineList';
 import {
   late,
@@ -158,7 +160,7 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
           style={[size, { opacity: shown ? 1 : 0 }]}
           testID="welcome"
         >
-          <View style={styles.top}>
+          <SafeTop space={scale(30)} style={styles.top}>
             <TouchableOpacity
               style={styles.login}
               onPress={this.onPressLogin}
@@ -171,15 +173,15 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
             <TopHeading title="Hoptide" style={styles.name} />
             <Text style={styles.tagline}>Leave your happy hours to us,</Text>
             <Text style={styles.tagline}>you do the fun part.</Text>
-          </View>
-          <View style={styles.bottom}>
+          </SafeTop>
+          <SafeBottom gap={scale(20)} style={styles.bottom}>
             <BigButton
               text="GET STARTED"
               color={colors.forward}
               onPress={this.onPressSignup}
               focusable={shown}
             />
-          </View>
+          </SafeBottom>
         </ImageBackground>
       </View>
     );

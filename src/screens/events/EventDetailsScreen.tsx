@@ -26,6 +26,7 @@ import { BackHeader } from '../../widgets/BackHeader';
 import { NeedToKnow, needToKnowLines } from '../../widgets/NeedToKnow';
 import { scale } from '../../widgets/scale';
 import { Section, SectionText } from '../../widgets/Section';
+import { SafeBottom } from '../../widgets/SafeBottom';
 import { eventListWith } from '../account/signIn';
 import { attendText } from './attendText';
 
@@ -332,6 +333,7 @@ export class EventDetailsScreen extends Component<Props, State> {
               spinning={pending === 'cancel'}
             />
           ) : null}
+          <SafeBottom color={colors.card} />
         </ScrollView>
       </View>
     );

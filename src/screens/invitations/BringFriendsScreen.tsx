@@ -24,6 +24,7 @@ import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { LoadingNotice } from '../../widgets/LoadingNotice';
 import { scale } from '../../widgets/scale';
 import { ScreenMain } from '../../widgets/ScreenMain';
+import { SafeBottom } from '../../widgets/SafeBottom';
 import { eventListWith } from '../account/signIn';
 import { ContactRow, contactRowHeight } from './ContactRow';
 import {
@@ -297,7 +298,9 @@ export class BringFriendsScreen extends Component<Props, State> {
     return (
       <View style={styles.picking}>
         {anyChosen ? (
-          <BigButton text="SEND INVITES" onPress={this.invite} spinning={showSpinner} />
+          <SafeBottom color={colors.card}>
+            <BigButton text="SEND INVITES" onPress={this.invite} spinning={showSpinner} />
+          </SafeBottom>
         ) : null}
         <FlatList
           ref={this.list}

@@ -7,6 +7,7 @@ import { colors, fonts } from '../../theme';
 import { device } from '../../platform';
 import type { User } from '../../service/records';
 import { scale } from '../../widgets/scale';
+import { SafeTop } from '../../widgets/SafeTop';
 import { readStoredUser } from '../../service/storedUser';
 import { logOut } from './logOut';
 
@@ -115,7 +116,7 @@ export class MenuPanel extends Component<Props, State> {
     ];
     const topInset = device.platformName() === 'ios' ? scale(23) : 0;
     return (
-      <View style={[styles.panel, { paddingTop: topInset }]}>
+      <SafeTop space={topInset} style={styles.panel}>
         <View style={styles.band}>
           <Pressable
             onPress={this.onPressProfileImage}
@@ -140,7 +141,7 @@ export class MenuPanel extends Component<Props, State> {
             <Text style={styles.entryText}>{text}</Text>
           </Pressable>
         ))}
-      </View>
+      </SafeTop>
     );
   }
 }
