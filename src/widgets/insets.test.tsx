@@ -115,4 +115,13 @@ describe('a row pinned to the bottom', () => {
     await screen.unmount();
     expect(fakes.statusBar.navigationButtons).toBeUndefined();
   });
+
+  it('takes the shade from the colour its style gives', async () => {
+    await drawOn(
+      'android',
+      { bottom: 24 },
+      <SafeBottom style={{ backgroundColor: colors.infoBackground }} />,
+    );
+    expect(fakes.statusBar.navigationButtons).toBe('dark');
+  });
 });
