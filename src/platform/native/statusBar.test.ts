@@ -58,6 +58,13 @@ describe('the phone status and navigation bars', () => {
     expect(setStyle).toHaveBeenLastCalledWith('dark');
   });
 
+  it("gives the buttons back the app's light shade when the last screen that asked closes", () => {
+    const bars = startApp();
+    const closeWhite = bars.showNavigationButtons('dark');
+    closeWhite();
+    expect(setStyle).toHaveBeenLastCalledWith('light');
+  });
+
   it('leaves iOS alone, which has no navigation bar', () => {
     Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
     startApp().showNavigationButtons('light');

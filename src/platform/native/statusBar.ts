@@ -3,13 +3,14 @@ import { Platform, StatusBar } from 'react-native';
 
 import type { NavigationButtons, StatusBarControl } from '../types';
 
-// Until a screen asks, the buttons stay as the app starts them (light, over the navy splash).
 const shades: { shade: NavigationButtons }[] = [];
+// As the app starts them, over the navy splash, and as they suit the navy screens that ask
+// for nothing.
+const appShade: NavigationButtons = 'light';
 
 function showLatest() {
-  const latest = shades.at(-1);
   // The library's style names the buttons' shade, as the status bar's names its content.
-  if (latest && Platform.OS === 'android') NavigationBar.setStyle(latest.shade);
+  if (Platform.OS === 'android') NavigationBar.setStyle(shades.at(-1)?.shade ?? appShade);
 }
 
 export const statusBar: StatusBarControl = {
