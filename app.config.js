@@ -7,11 +7,11 @@ module.exports = {
     slug: 'hoptide',
     version: '1.0.0',
     orientation: 'portrait',
-    scheme: 'hoptide',
     userInterfaceStyle: 'light',
     // Drawn from the logo by `npm run pictures`.
     icon: './src/images/app_icon.png',
-    ios: { bundleIdentifier: 'com.hoptide.app', supportsTablet: true },
+    // Invitation links open the app on iOS only: Android handles none, so it claims none.
+    ios: { bundleIdentifier: 'com.hoptide.app', supportsTablet: true, scheme: 'hoptide' },
     android: {
       package: 'com.hoptide.app',
       adaptiveIcon: {
@@ -20,6 +20,14 @@ module.exports = {
       },
       // A backup would carry the plain store, with the member's details, off the phone.
       allowBackup: false,
+      // Asked for by libraries, used by nothing in the app: it reads contacts and takes photos.
+      blockedPermissions: [
+        'android.permission.WRITE_CONTACTS',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Hoptide', backgroundColor: '#142340' },
     plugins: [
@@ -28,6 +36,9 @@ module.exports = {
         { image: './src/images/splash_logo.png', imageWidth: 200, backgroundColor: '#142340' },
       ],
       'expo-secure-store',
+      // Drawn edge to edge: the buttons take the shade each screen asks for, light at the start
+      // over the navy splash, without the system's see-through backing.
+      ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
       'expo-font',
       [
         'expo-contacts',

@@ -56,6 +56,13 @@ if (ReactNative.Platform.OS !== 'web' && expect.getState().testPath?.endsWith('.
   }, 120_000);
 }
 
+// The safe-area library's own stand-in: its provider gives the test's metrics (none by
+// default) at once, where the real one waits for the phone's first report.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 beforeEach(() => {
   resetFakes();
   forgetLaterChecks();

@@ -1,6 +1,8 @@
 // The gallery: every screen in each of its states, at both phone sizes, written to gallery/
 // with an index.html that shows the two sizes side by side. Every control drawn on each of
 // these screens is measured on the way, and one test holds them all to a finger's 44×44.
+// Every screen is drawn a second time under a phone's status bar and home indicator (a 47/34
+// inset), where its texts and controls must stay clear of both.
 // `npm run gallery` runs this journey alone.
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -61,7 +63,14 @@ const measured: {
   findings: Finding[];
   /** The page's title, as a browser tab or a screen reader names the page. */
   title: string;
+  /** Under an inset: what lies inside it, or a header that does not reach the top edge. */
+  inInsets: string[];
 }[] = [];
+
+/** A phone with a notch and a home indicator, as the page sees it: `env(safe-area-inset-*)`. */
+const notch = { top: 47, bottom: 34 };
+/** The inset the sessions running now draw under; none for the first round. */
+let inset: typeof notch | undefined;
 
 const wcag22 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -154,6 +163,82 @@ const onScreen = `(() => {
   return { controls: found, topHeadings };
 })()`;
 
+/**
+ * Under an inset: every text and control the user sees that lies inside it (content that a
+ * scrolling area moves out of it does not count), and whether the header bar's colour reaches
+ * the top edge. A text, not a function, as above.
+ */
+const insideInsets = (insets: typeof notch) => `((top, bottom) => {
+  const height = window.innerHeight;
+  const hidden = (element) =>
+    !!element.closest('[aria-hidden="true"],[inert],#fake-keyboard') ||
+    getComputedStyle(element).visibility === 'hidden';
+  // The part of a box the user sees, cut by every area around it that clips, and whether a
+  // scrolling area around it can still move it up or down.
+  const seenPart = (element, box) => {
+    const part = { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+    let scrolledDown = false, moreBelow = false;
+    for (let area = element.parentElement; area; area = area.parentElement) {
+      const style = getComputedStyle(area);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = area.getBoundingClientRect();
+      part.top = Math.max(part.top, clip.top);
+      part.bottom = Math.min(part.bottom, clip.bottom);
+      part.left = Math.max(part.left, clip.left);
+      part.right = Math.min(part.right, clip.right);
+      if (/auto|scroll/.test(style.overflowY) && area.scrollHeight > area.clientHeight + 1) {
+        if (area.scrollTop > 0) scrolledDown = true;
+        if (area.scrollTop + area.clientHeight < area.scrollHeight - 1) moreBelow = true;
+      }
+    }
+    return { ...part, scrolledDown, moreBelow };
+  };
+  const found = [];
+  const check = (element, box, name) => {
+    const part = seenPart(element, box);
+    if (part.bottom - part.top < 1 || part.right - part.left < 1) return;
+    if (part.bottom <= 0 || part.top >= height) return;
+    const where = Math.round(part.top) + '–' + Math.round(part.bottom);
+    if (part.top < top - 0.5 && !part.scrolledDown) found.push(name + ' at ' + where + ', under the top inset');
+    if (part.bottom > height - bottom + 0.5 && !part.moreBelow)
+      found.push(name + ' at ' + where + ', over the bottom inset');
+  };
+  const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  while (texts.nextNode()) {
+    const node = texts.currentNode;
+    const text = node.textContent.trim();
+    const element = node.parentElement;
+    if (!text || !element || hidden(element) || element.closest('noscript,style,script')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const box of range.getClientRects()) check(element, box, '"' + text.slice(0, 30) + '"');
+  }
+  const controls = '[role=button],[role=link],[role=checkbox],[role=switch],a[href],button,' +
+    'input,textarea,select';
+  for (const element of document.querySelectorAll(controls)) {
+    if (hidden(element)) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    // A backdrop that closes what lies over it (the menu's) fills the window by design.
+    if (box.top <= 0 && box.bottom >= height && box.width >= window.innerWidth) continue;
+    const name = element.getAttribute('aria-label') || element.textContent.trim().slice(0, 30);
+    check(element, box, 'the control "' + name + '"');
+  }
+  // A dialog over the screen (the menu, an alert) covers its header.
+  const covered = [...document.querySelectorAll('[role=dialog],[role=alertdialog],[aria-modal=true]')]
+    .some((dialog) => !hidden(dialog) && dialog.getBoundingClientRect().width > 0);
+  const header = [...document.querySelectorAll('[data-testid="header-bar"]')]
+    .find((bar) => !hidden(bar) && bar.getBoundingClientRect().width > 0);
+  if (header && !covered && !seenPart(header, header.getBoundingClientRect()).scrolledDown) {
+    const bar = header.getBoundingClientRect();
+    const atTheEdge = document.elementFromPoint(window.innerWidth / 2, 0);
+    if (bar.top > 0.5) found.push('the header starts at ' + Math.round(bar.top) + ', below the top edge');
+    else if (!header.contains(atTheEdge)) found.push('something else lies over the header at the top edge');
+    else if (bar.bottom < top + 44) found.push('the header ends at ' + Math.round(bar.bottom) + ', inside the top inset');
+  }
+  return found;
+})(${insets.top}, ${insets.bottom})`;
+
 const slug = (text: string) =>
   text
     .toLowerCase()
@@ -161,9 +246,10 @@ const slug = (text: string) =>
     .replace(/^-|-$/g, '');
 
 /** One picture of the page as it stands, and the size of every control on it. */
-async function snap(page: Page, screen: string, state: string, settle = 450) {
+async function snap(page: Page, screen: string, shownState: string, settle = 450) {
   await page.waitForTimeout(settle);
   const shotSize = size(page.viewportSize()!);
+  const state = inset ? `${shownState}, under a ${inset.top}/${inset.bottom} inset` : shownState;
   const file = `${slug(screen)}--${slug(state)}--${shotSize}.png`;
   await page.screenshot({ path: path.join(galleryDir, file) });
   const shot = { screen, state, size: shotSize, file };
@@ -172,7 +258,14 @@ async function snap(page: Page, screen: string, state: string, settle = 450) {
     controls: Control[];
     topHeadings: string[];
   };
-  measured.push({ shot, ...seenThere, findings: await audit(page), title: await page.title() });
+  const inInsets = inset ? ((await page.evaluate(insideInsets(inset))) as string[]) : [];
+  measured.push({
+    shot,
+    ...seenThere,
+    findings: await audit(page),
+    title: await page.title(),
+    inInsets,
+  });
 }
 
 /** Holds the page's requests to one address until released; they then go on as sent. */
@@ -234,7 +327,7 @@ async function session(
   run: (j: Journey, page: Page) => Promise<void>,
   options: { browserArgs?: string[]; permissions?: string[] } = {},
 ) {
-  await withJourney({ viewport, ...options }, async (j) => {
+  await withJourney({ viewport, ...options, safeAreaInsets: inset }, async (j) => {
     await withFakeKeyboard(j.page);
     await run(j, j.page);
   });
@@ -557,12 +650,25 @@ async function camera(viewport: { width: number; height: number }) {
 mkdirSync(galleryDir, { recursive: true });
 for (const name of ['index.html']) rmSync(path.join(galleryDir, name), { force: true });
 
+async function everyScreen(viewport: { width: number; height: number }) {
+  await visitor(viewport);
+  await member(viewport);
+  await host(viewport);
+  await camera(viewport);
+}
+
 for (const viewport of phones) {
-  test(`the gallery at ${size(viewport)}`, async () => {
-    await visitor(viewport);
-    await member(viewport);
-    await host(viewport);
-    await camera(viewport);
+  test(`the gallery at ${size(viewport)}`, () => everyScreen(viewport));
+}
+
+for (const viewport of phones) {
+  test(`the gallery at ${size(viewport)} under a ${notch.top}/${notch.bottom} inset`, async () => {
+    inset = notch;
+    try {
+      await everyScreen(viewport);
+    } finally {
+      inset = undefined;
+    }
   });
 }
 
@@ -617,6 +723,15 @@ test('every screen of the gallery names the page after its title', () => {
     .filter((entry) => entry.title !== expected(entry))
     .map(({ shot, title }) => `${shot.screen}, ${shot.state} (${shot.size}): "${title}"`);
   assert.deepEqual(wrong, []);
+});
+
+test('under an inset, every screen keeps its texts and controls clear of it, its header at the top edge', () => {
+  const underInsets = measured.filter(({ shot }) => shot.state.endsWith(' inset'));
+  assert.ok(underInsets.length > 0, 'the gallery drew no screen under an inset');
+  const inside = underInsets.flatMap(({ shot, inInsets }) =>
+    inInsets.map((what) => `${shot.screen}, ${shot.state} (${shot.size}): ${what}`),
+  );
+  assert.deepEqual([...new Set(inside)], []);
 });
 
 test('axe finds nothing on any screen of the gallery but the colours the design fixes', () => {

@@ -67,6 +67,8 @@ export async function startJourney(options?: {
   timezoneId?: string;
   /** A phone's own browser, for what the app offers only there (the text-message link). */
   userAgent?: string;
+  /** A phone's status bar and home indicator, as the page's `env(safe-area-inset-*)`. */
+  safeAreaInsets?: { top: number; bottom: number };
 }): Promise<Journey> {
   const { port, appDir } = journeyBuild();
 
@@ -88,6 +90,17 @@ export async function startJourney(options?: {
     ...(options?.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const page = await context.newPage();
+  if (options?.safeAreaInsets) {
+    const devtools = await context.newCDPSession(page);
+    const insets = { insets: options.safeAreaInsets };
+    await devtools.send('Emulation.setSafeAreaInsetsOverride', insets);
+    // Chromium forgets it when the page reloads.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) {
+        devtools.send('Emulation.setSafeAreaInsetsOverride', insets).catch(() => {});
+      }
+    });
+  }
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

@@ -1,7 +1,7 @@
 // The web app installs from the browser: its page links a manifest that Chromium reads without
 // a fault, with icons that are what they say they are.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -41,6 +41,22 @@ function drawnPicture(page: Page, address: string): Promise<Drawn> {
 }
 
 const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+
+test("the built page covers the whole screen, and an iPhone's home screen opens it whole", () =>
+  withJourney({}, async (j) => {
+    const built = readFileSync(path.join(j.appDir, 'index.html'), 'utf8');
+    const meta = (name: string) =>
+      new RegExp(`<meta\\s+name="${name}"\\s+content="([^"]*)"`).exec(built)?.[1];
+    // Without it the browser keeps the page inside the safe area and env() gives 0.
+    assert.match(meta('viewport') ?? '', /(^|,\s*)viewport-fit=cover(,|$)/);
+    assert.equal(meta('apple-mobile-web-app-capable'), 'yes');
+    assert.equal(meta('apple-mobile-web-app-status-bar-style'), 'black-translucent');
+    // The page as served says the same.
+    const viewport = await j.page.evaluate(
+      () => document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+    );
+    assert.match(viewport, /viewport-fit=cover/);
+  }));
 
 test('the page links a valid manifest, its icons are the sizes they claim, and it installs', () =>
   withJourney({}, async (j) => {

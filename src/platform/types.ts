@@ -143,6 +143,8 @@ export interface FacebookLogin {
     permissions: string[],
     callback: (error: unknown, result: FacebookLoginResult | null) => void,
   ): void;
+  /** Forgets the login the Facebook SDK keeps of its own, so the next one asks again. */
+  logOut(): void;
 }
 
 export interface HttpRequest {
@@ -178,8 +180,16 @@ export interface NetworkState {
   addReconnectListener(handler: () => void): Subscription;
 }
 
+/** The shade of the system's navigation buttons: light over navy or black, dark over white. */
+export type NavigationButtons = 'light' | 'dark';
+
 export interface StatusBarControl {
   setLightContent(): void;
+  /**
+   * Android's navigation buttons take this shade until the returned call; while several ask,
+   * the latest one holds (the screen on top of the stack).
+   */
+  showNavigationButtons(shade: NavigationButtons): () => void;
 }
 
 export type CameraFacing = 'front' | 'back';

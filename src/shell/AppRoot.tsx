@@ -10,6 +10,7 @@ import { screens } from './screenRegistry';
 import { ScreenStackView } from './ScreenStackView';
 import { colors } from '../theme';
 import { FocusRing } from '../widgets/FocusRing';
+import { SafeAreaRoot } from '../widgets/SafeAreaRoot';
 
 /** While the start finds out whether the member is signed in, the welcome screen is invisible. */
 const waiting = (phase: SignInPhase) => phase === 'reading token' || phase === 'signing in';
@@ -64,15 +65,17 @@ export class AppRoot extends Component {
 
   render() {
     return (
-      <View style={styles.root}>
-        <ScreenStackView
-          screens={screens}
-          initialRoute={{ screen: 'WelcomeScreen' }}
-          onStack={this.onStack}
-        />
-        <OverlayLayer />
-        <FocusRing />
-      </View>
+      <SafeAreaRoot>
+        <View style={styles.root}>
+          <ScreenStackView
+            screens={screens}
+            initialRoute={{ screen: 'WelcomeScreen' }}
+            onStack={this.onStack}
+          />
+          <OverlayLayer />
+          <FocusRing />
+        </View>
+      </SafeAreaRoot>
     );
   }
 }

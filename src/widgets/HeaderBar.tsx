@@ -1,11 +1,12 @@
 import { Component, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../theme';
-import { statusBar } from '../platform';
+import { device, statusBar } from '../platform';
 import { Icon, type IconName } from './Icon';
 import { scale } from './scale';
 import { ScreenFrameContext, type ScreenFrame } from './screenFrame';
+import { topSpace, useInsets, WithInsets } from './insets';
 import { TopHeading } from './TopHeading';
 
 // What each left icon does, for screen readers.
@@ -32,7 +33,10 @@ export interface HeaderBarProps {
   landmark?: boolean;
 }
 
-const topRoom = Platform.OS === 'ios' ? 30 : 12;
+// The room above the buttons and the bar's content on the phones of old, before the insets.
+const onIos = () => device.platformName() === 'ios';
+const buttonTopRoom = () => scale(onIos() ? 30 : 12);
+const barTopRoom = () => scale(onIos() ? 30 : 13);
 
 export class HeaderBar extends Component<HeaderBarProps> {
   static contextType = ScreenFrameContext;
@@ -54,6 +58,18 @@ export class HeaderBar extends Component<HeaderBarProps> {
   }
 
   render() {
+    return <WithInsets>{({ top }) => this.renderBar(top)}</WithInsets>;
+  }
+
+  /**
+   * The bar's colour reaches the window's top edge, under the status bar; its content and its
+   * buttons' touch areas start below it.
+   */
+  private renderBar(insetTop: number) {
+    const underStatusBar = {
+      top: insetTop,
+      paddingTop: topSpace(buttonTopRoom(), insetTop) - insetTop,
+    };
     const { title, leftIcon, leftAction, leftExpanded } = this.props;
     const { rightText, rightContent, rightAction } = this.props;
     const right = rightText ? <HeaderRightText text={rightText} /> : rightContent;
@@ -61,11 +77,19 @@ export class HeaderBar extends Component<HeaderBarProps> {
       <View
         testID="header-bar"
         role={this.props.landmark === false ? undefined : 'banner'}
-        style={[styles.bar, { backgroundColor: this.props.backgroundColor ?? 'transparent' }]}
+        style={[
+          styles.bar,
+          {
+            backgroundColor: this.props.backgroundColor ?? 'transparent',
+            paddingTop: topSpace(barTopRoom(), insetTop),
+            // The buttons span the bar below the status bar: at least a finger's 44.
+            minHeight: insetTop + 44,
+          },
+        ]}
       >
         {leftIcon && leftAction ? (
           <TouchableOpacity
-            style={styles.left}
+            style={[styles.left, underStatusBar]}
             onPress={leftAction}
             accessibilityRole="button"
             accessibilityLabel={this.props.leftLabel ?? iconActions[leftIcon] ?? leftIcon}
@@ -98,9 +122,11 @@ interface RightButtonProps {
  * draws it itself, later, in a block that starts with the bar.
  */
 export function HeaderRightButton({ label, onPress, below = 0, children }: RightButtonProps) {
+  const { top } = useInsets();
+  const room = topSpace(buttonTopRoom(), top) - top;
   return (
     <TouchableOpacity
-      style={[styles.right, { bottom: below }]}
+      style={[styles.right, { bottom: below, top, paddingTop: room }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -119,10 +145,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: scale(Platform.OS === 'ios' ? 30 : 13),
     paddingBottom: scale(10),
-    // The buttons span the bar's height: at least a finger's 44.
-    minHeight: 44,
   },
   // The buttons span the bar's height and centre their content on the raised title's line.
   left: {
@@ -133,7 +156,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingLeft: scale(30),
     paddingRight: scale(30),
-    paddingTop: scale(topRoom),
     paddingBottom: scale(13),
   },
   title: {
@@ -150,7 +172,6 @@ const styles = StyleSheet.create({
     right: 0,
     justifyContent: 'center',
     paddingHorizontal: scale(20),
-    paddingTop: scale(topRoom),
     paddingBottom: scale(13),
   },
   rightText: { color: colors.white, fontSize: scale(16) },

@@ -26,6 +26,7 @@ import type {
   LaterWork,
   OfflineShell,
   LocalStore,
+  NavigationButtons,
   NetworkState,
   PromptButton,
   PushPermission,
@@ -357,6 +358,7 @@ export class FakeFacebookLogin implements FacebookLogin {
   error: unknown = null;
   result: FacebookLoginResult | null = { credentials: { userId: '10001', token: 'fb-token' } };
   permissionsAsked: string[][] = [];
+  loggedOut = 0;
 
   logIn(
     permissions: string[],
@@ -364,6 +366,9 @@ export class FakeFacebookLogin implements FacebookLogin {
   ) {
     this.permissionsAsked.push(permissions);
     setTimeout(() => callback(this.error, this.error ? null : this.result), 0);
+  }
+  logOut() {
+    this.loggedOut++;
   }
   reset() {
     Object.assign(this, new FakeFacebookLogin());
@@ -449,11 +454,24 @@ export class FakeNetwork implements NetworkState {
 
 export class FakeStatusBar implements StatusBarControl {
   lightContentCalls = 0;
+  private shades: { shade: NavigationButtons }[] = [];
+  /** The navigation buttons' shade in force: the latest asked for and not given back. */
+  get navigationButtons(): NavigationButtons | undefined {
+    return this.shades.at(-1)?.shade;
+  }
   setLightContent() {
     this.lightContentCalls++;
   }
+  showNavigationButtons(shade: NavigationButtons) {
+    const entry = { shade };
+    this.shades.push(entry);
+    return () => {
+      this.shades = this.shades.filter((each) => each !== entry);
+    };
+  }
   reset() {
     this.lightContentCalls = 0;
+    this.shades = [];
   }
 }
 

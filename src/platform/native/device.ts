@@ -5,23 +5,31 @@ import { Dimensions, Platform } from 'react-native';
 
 import type { DeviceInfo } from '../types';
 
-const deviceIdKey = 'hoptideDeviceId';
-// Readable before the first unlock too, should the app ever start in the background.
-const deviceIdOptions = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK };
+// Kept on this phone alone, never carried to another one by a backup, and readable before the
+// first unlock too, should the app ever start in the background.
+const deviceIdKey = 'hoptideDeviceIdOnThisPhone';
+const deviceIdOptions = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
+// Where earlier versions kept it, in a class that moves with a backup.
+const earlierDeviceIdKey = 'hoptideDeviceId';
+const earlierDeviceIdOptions = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK };
 
 let deviceId: string | null = null;
 
 function loadDeviceId(): string {
+  let id: string | null = null;
   try {
-    const stored = SecureStore.getItem(deviceIdKey, deviceIdOptions);
-    if (stored) return stored;
-    const created = Crypto.randomUUID();
-    SecureStore.setItem(deviceIdKey, created, deviceIdOptions);
-    return created;
+    id = SecureStore.getItem(deviceIdKey, deviceIdOptions);
+    if (id) return id;
+    // An id from before stays the same, so analytics keeps knowing this phone.
+    id = SecureStore.getItem(earlierDeviceIdKey, earlierDeviceIdOptions) || Crypto.randomUUID();
+    SecureStore.setItem(deviceIdKey, id, deviceIdOptions);
+    // Only once it is kept anew: a failure leaves it where the next start finds it.
+    SecureStore.deleteItemAsync(earlierDeviceIdKey, earlierDeviceIdOptions).catch(() => {});
+    return id;
   } catch (error) {
     // Without the secure store this start still gets one id for all its calls.
     console.warn('Device id could not be kept:', error instanceof Error ? error.message : error);
-    return Crypto.randomUUID();
+    return id ?? Crypto.randomUUID();
   }
 }
 

@@ -25,4 +25,7 @@ export const facebookLogin: FacebookLogin = {
       (error: unknown) => callback(error, null),
     );
   },
+  logOut() {
+    LoginManager.logOut();
+  },
 };

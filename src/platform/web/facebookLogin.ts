@@ -128,4 +128,6 @@ export const facebookLogin: FacebookLogin = {
     window.addEventListener('message', onMessage);
     cancelWaiting = cancel;
   },
+  // The page keeps nothing of a login: each one opens the dialog anew.
+  logOut() {},
 };

@@ -19,4 +19,6 @@ export const statusBar: StatusBarControl = {
     setMeta('theme-color', colors.background);
     setMeta('color-scheme', 'dark');
   },
+  // A browser's own buttons are not the page's to colour.
+  showNavigationButtons: () => () => {},
 };

@@ -21,6 +21,7 @@ import { FieldDivider, FormField } from '../../widgets/FormField';
 import { scale } from '../../widgets/scale';
 import { nextBirthday, pendingAfterBackspace } from './birthdayMask';
 import { FormScroll } from '../../widgets/FormScroll';
+import { SafeBottom } from '../../widgets/SafeBottom';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { loginAfterSignup, signupCheck } from './lostSignup';
 import { emailEntry, openEventList } from './signIn';
@@ -332,7 +333,9 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
                 By signing up, you agree to our <Text style={styles.link}>Terms of Use</Text>
               </Text>
             </TouchableOpacity>
-            <BigButton text="SIGNUP" onPress={this.signup} spinning={s.showSpinner} />
+            <SafeBottom color={colors.card}>
+              <BigButton text="SIGNUP" onPress={this.signup} spinning={s.showSpinner} />
+            </SafeBottom>
           </>
         }
       >

@@ -6,10 +6,12 @@ import { service } from '../../service/endpoints';
 import { connectionProblem, requestRefused } from '../../service/failures';
 import { errorText, hasContent, isRecord } from '../../service/readers';
 import { session } from '../../session';
+import { colors } from '../../theme';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
+import { SafeBottom } from '../../widgets/SafeBottom';
 import { emailEntry, openEventList } from './signIn';
 
 const eventsProblem = 'There was an error fetching events.';
@@ -108,7 +110,11 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
         onClose={this.onPressClose}
         visibleHeight={visibleHeight}
         stretched
-        footer={<BigButton text="LOGIN" onPress={this.login} spinning={showSpinner} />}
+        footer={
+          <SafeBottom color={colors.card}>
+            <BigButton text="LOGIN" onPress={this.login} spinning={showSpinner} />
+          </SafeBottom>
+        }
       >
         <FormField
           label="Email"

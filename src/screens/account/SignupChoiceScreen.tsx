@@ -14,6 +14,7 @@ import { subheading } from '../../widgets/headings';
 import { scale } from '../../widgets/scale';
 import { ScreenMain } from '../../widgets/ScreenMain';
 import { StepRow } from '../../widgets/StepRow';
+import { SafeBottom } from '../../widgets/SafeBottom';
 
 interface State {
   /** False while none has been claimed. */
@@ -111,7 +112,7 @@ export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScree
               <StepRow key={step} number={index + 1} text={step} />
             ))}
           </View>
-          <View style={styles.buttons}>
+          <SafeBottom gap={scale(20)} style={styles.buttons}>
             <BigButton
               text="SIGNUP WITH EMAIL"
               color={colors.reached}
@@ -130,7 +131,7 @@ export class SignupChoiceScreen extends Component<ScreenProps<'SignupChoiceScree
                 <Icon name="facebook" size={scale(22)} color={colors.white} style={styles.icon} />
               }
             />
-          </View>
+          </SafeBottom>
         </ScreenMain>
       </View>
     );

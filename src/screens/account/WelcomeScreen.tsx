@@ -9,6 +9,8 @@ import { BigButton } from '../../widgets/BigButton';
 import { DelayedSpinner } from '../../widgets/DelayedSpinner';
 import { scale } from '../../widgets/scale';
 import { TopHeading } from '../../widgets/TopHeading';
+import { SafeBottom } from '../../widgets/SafeBottom';
+import { SafeTop } from '../../widgets/SafeTop';
 
 const background = require('../../images/welcome_background.webp');
 
@@ -111,7 +113,7 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
             style={[size, { opacity: shown ? 1 : 0 }]}
             testID="welcome"
           >
-            <View style={styles.top}>
+            <SafeTop space={scale(30)} style={styles.top}>
               <TouchableOpacity
                 style={styles.login}
                 onPress={this.onPressLogin}
@@ -124,15 +126,15 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
               <TopHeading title="Hoptide" style={styles.name} />
               <Text style={styles.tagline}>Leave your happy hours to us,</Text>
               <Text style={styles.tagline}>you do the fun part.</Text>
-            </View>
-            <View style={styles.bottom}>
+            </SafeTop>
+            <SafeBottom gap={scale(20)} style={styles.bottom}>
               <BigButton
                 text="GET STARTED"
                 color={colors.forward}
                 onPress={this.onPressSignup}
                 focusable={shown}
               />
-            </View>
+            </SafeBottom>
           </ImageBackground>
         </View>
         {spinner}

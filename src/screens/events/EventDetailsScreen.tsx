@@ -26,6 +26,7 @@ import { NeedToKnow, needToKnowLines } from '../../widgets/NeedToKnow';
 import { scale } from '../../widgets/scale';
 import { Section, SectionText } from '../../widgets/Section';
 import { attendText } from './attendText';
+import { SafeBottom } from '../../widgets/SafeBottom';
 import { eventListWith } from './eventListRoute';
 
 type Props = ScreenProps<'EventDetailsScreen'>;
@@ -399,6 +400,7 @@ export class EventDetailsScreen extends Component<Props, State> {
               spinning={pending === 'cancel'}
             />
           ) : null}
+          <SafeBottom color={colors.card} />
         </ScrollView>
       </View>
     );

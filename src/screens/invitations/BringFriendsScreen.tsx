@@ -24,6 +24,7 @@ import { HeaderBar, HeaderRightButton, HeaderRightText } from '../../widgets/Hea
 import { Icon } from '../../widgets/Icon';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
 import { LoadingNotice } from '../../widgets/LoadingNotice';
+import { SafeBottom } from '../../widgets/SafeBottom';
 import { scale } from '../../widgets/scale';
 import { ScreenMain } from '../../widgets/ScreenMain';
 import { eventListWith } from '../events/eventListRoute';
@@ -362,7 +363,9 @@ export class BringFriendsScreen extends Component<Props, State> {
     return (
       <View style={styles.picking}>
         {anyChosen ? (
-          <BigButton text="SEND INVITES" onPress={this.invite} spinning={showSpinner} />
+          <SafeBottom color={colors.card}>
+            <BigButton text="SEND INVITES" onPress={this.invite} spinning={showSpinner} />
+          </SafeBottom>
         ) : null}
         <FlatList
           ref={this.list}

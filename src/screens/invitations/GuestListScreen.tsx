@@ -18,6 +18,7 @@ import { needToKnowLines } from '../../widgets/NeedToKnow';
 import { RefreshableScroll } from '../../widgets/RefreshableScroll';
 import { scale } from '../../widgets/scale';
 import type { SwipeRow } from '../../widgets/SwipeRow';
+import { SafeBottom } from '../../widgets/SafeBottom';
 import { AttendeeRow } from './AttendeeRow';
 import { InviteColumns, InviteRow } from './InviteRow';
 
@@ -329,7 +330,8 @@ export class GuestListScreen extends Component<Props, State> {
           )}
         </RefreshableScroll>
         {lines.length > 0 ? (
-          <View
+          <SafeBottom
+            gap={scale(18)}
             style={styles.information}
             role="complementary"
             aria-label="Invite / Cancellation Information"
@@ -342,7 +344,7 @@ export class GuestListScreen extends Component<Props, State> {
                 {line}
               </Text>
             ))}
-          </View>
+          </SafeBottom>
         ) : null}
       </View>
     );

@@ -10,6 +10,7 @@ import { BigButton } from '../../widgets/BigButton';
 import { BackHeader } from '../../widgets/BackHeader';
 import { scale } from '../../widgets/scale';
 import { ScreenMain } from '../../widgets/ScreenMain';
+import { SafeBottom } from '../../widgets/SafeBottom';
 
 const logo = require('../../images/logo.png');
 
@@ -94,7 +95,9 @@ export class ReferralScreen extends Component<ScreenProps<'ReferralScreen'>> {
             )}
           </ScrollView>
           {code !== undefined ? (
-            <BigButton text="TEXT INVITE" onPress={this.onPressTextInvite} />
+            <SafeBottom color={colors.card}>
+              <BigButton text="TEXT INVITE" onPress={this.onPressTextInvite} />
+            </SafeBottom>
           ) : null}
         </ScreenMain>
       </View>

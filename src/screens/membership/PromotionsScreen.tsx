@@ -1,15 +1,16 @@
 import { Component } from 'react';
-import { View } from 'react-native';
 
 import type { ScreenProps } from '../../routes';
 import { alerts, analytics, device } from '../../platform';
 import { service } from '../../service/endpoints';
 import { errorText } from '../../service/readers';
+import { colors } from '../../theme';
 import { BigButton } from '../../widgets/BigButton';
 import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
 import { scale } from '../../widgets/scale';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
+import { SafeBottom } from '../../widgets/SafeBottom';
 
 const notApplied = 'This promo code could not be applied.';
 const appliedWithoutMessage = 'Promo code applied.';
@@ -74,9 +75,9 @@ export class PromotionsScreen extends Component<ScreenProps<'PromotionsScreen'>,
         visibleHeight={visibleHeight}
         stretched
         footer={
-          <View style={{ paddingBottom: footRoom }}>
+          <SafeBottom gap={footRoom} color={colors.card}>
             <BigButton text="APPLY PROMOTION" onPress={this.applyPromotion} />
-          </View>
+          </SafeBottom>
         }
       >
         <FormField

@@ -20,6 +20,7 @@ import { FieldDivider, FormField } from '../../widgets/FormField';
 import { FormScroll } from '../../widgets/FormScroll';
 import { expiryParts, nextExpiry } from './expiryMask';
 import { KeyboardRoom } from '../../widgets/keyboardRoom';
+import { SafeBottom } from '../../widgets/SafeBottom';
 import { MembershipPitch } from './MembershipPitch';
 
 /** Said when the processor refuses a card without a message of its own. */
@@ -348,7 +349,9 @@ export class SubscribeScreen extends Component<ScreenProps<'SubscribeScreen'>, S
                 />
               </View>
             </View>
-            <BigButton text="SUBMIT" onPress={this.subscribe} spinning={s.showSpinner} />
+            <SafeBottom>
+              <BigButton text="SUBMIT" onPress={this.subscribe} spinning={s.showSpinner} />
+            </SafeBottom>
           </View>
         }
       >

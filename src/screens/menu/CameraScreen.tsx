@@ -28,6 +28,8 @@ import { checkLater, reReadProfile, session, tellUnconfirmed } from '../../sessi
 import { Icon } from '../../widgets/Icon';
 import { scale } from '../../widgets/scale';
 import { ScreenMain } from '../../widgets/ScreenMain';
+import { SafeBottom } from '../../widgets/SafeBottom';
+import { SafeTop } from '../../widgets/SafeTop';
 
 const notSaved = 'Your photo could not be saved.';
 
@@ -186,13 +188,13 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
     return (
       <ScreenMain title="Camera" style={styles.screen}>
         <View style={styles.middle}>{this.renderMiddle()}</View>
-        <View style={[styles.topBar, { paddingTop: topRoom }]}>
+        <SafeTop space={topRoom} style={styles.topBar}>
           {usable ? (
             <BarButton label="Switch camera" onPress={this.switchCamera} style={styles.switch}>
               <Icon name="ios-reverse-camera-outline" size={scale(36)} color={colors.white} />
             </BarButton>
           ) : null}
-        </View>
+        </SafeTop>
         {showSpinner ? (
           <View style={styles.spinner}>
             {/* A dark disc keeps the white spinner visible over a bright picture. */}
@@ -205,7 +207,7 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
             </View>
           </View>
         ) : null}
-        <View style={styles.bottomBar}>
+        <SafeBottom gap={scale(10)} color={colors.black} style={styles.bottomBar}>
           <View style={styles.side}>
             <BarButton label="Cancel" onPress={this.cancel} style={styles.cancel}>
               <Text style={styles.cancelText}>Cancel</Text>
@@ -217,7 +219,7 @@ export class CameraScreen extends Component<ScreenProps<'CameraScreen'>, State> 
             </BarButton>
           ) : null}
           <View style={styles.side} />
-        </View>
+        </SafeBottom>
       </ScreenMain>
     );
   }

@@ -7,6 +7,7 @@ import { colors, fonts } from '../../theme';
 import { device } from '../../platform';
 import type { User } from '../../service/records';
 import { readStoredUser } from '../../service/storedUser';
+import { SafeTop } from '../../widgets/SafeTop';
 import { session } from '../../session';
 import { scale } from '../../widgets/scale';
 import { logOut } from './logOut';
@@ -129,7 +130,7 @@ export class MenuPanel extends Component<Props, State> {
     ];
     const topInset = device.platformName() === 'ios' ? scale(23) : 0;
     return (
-      <View style={[styles.panel, { paddingTop: topInset }]}>
+      <SafeTop space={topInset} style={styles.panel}>
         <View style={styles.band}>
           <Pressable
             onPress={this.onPressProfileImage}
@@ -154,7 +155,7 @@ export class MenuPanel extends Component<Props, State> {
             <Text style={styles.entryText}>{text}</Text>
           </Pressable>
         ))}
-      </View>
+      </SafeTop>
     );
   }
 }

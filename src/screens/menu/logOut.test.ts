@@ -24,4 +24,15 @@ describe('logOut', () => {
     // Signed out, a reply asked for the old account is taken no more.
     expect(session.takeUser({ id: 11, is_member: true }, 'tok-mia')).toBe(!resets);
   });
+
+  it.each([
+    ['once the token is gone, so the next Facebook sign-up asks who it is', null, 1],
+    ['not while the token stays (still signed in)', 'token', 0],
+    ['also when the account data cannot all be removed', 'user', 1],
+  ])('logs the Facebook SDK out %s', async (_case, failing, loggedOut) => {
+    signedInForTests({ id: 11, name: 'Mia' }, 'tok-mia');
+    if (failing) fakes.store.failing.add(failing);
+    await logOut(stackForTests(), 11);
+    expect(fakes.facebookLogin.loggedOut).toBe(loggedOut);
+  });
 });

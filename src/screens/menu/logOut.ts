@@ -1,5 +1,5 @@
 import type { ScreenStack } from '../../routes';
-import { analytics, offlineShell } from '../../platform';
+import { analytics, facebookLogin, offlineShell } from '../../platform';
 import type { Identifier } from '../../service/records';
 import { session } from '../../session';
 
@@ -8,6 +8,8 @@ export async function logOut(stack: ScreenStack, userId: Identifier | undefined)
   analytics.track('Logged Out', { 'User Id': userId });
   // Still signed in when the token cannot be removed: the menu stays as it was.
   if (!(await session.signOut())) return;
+  // The next Facebook sign-up on this device asks who it is.
+  facebookLogin.logOut();
   // The account's own pictures (its profile photo among them) go with it.
   await offlineShell.forgetPictures();
   stack.resetStack({ screen: 'WelcomeScreen' });
