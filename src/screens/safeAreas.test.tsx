@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakes } from '../platform/fake';
+import { resetSession } from '../session';
 import { WelcomeScreen } from './account/WelcomeScreen';
 import { recordingStack } from './events/testEvents';
 import { PromotionsScreen } from './membership/PromotionsScreen';
@@ -30,7 +31,11 @@ function roomAround(name: string, side: 'paddingTop' | 'paddingBottom'): unknown
 
 const stack = () => recordingStack(2);
 const screens: Record<string, () => ReactElement> = {
-  welcome: () => <WelcomeScreen stack={stack()} route={{ screen: 'WelcomeScreen' }} />,
+  // Shown with its buttons: nobody is signed in.
+  welcome: () => {
+    resetSession({ phase: 'signed out' });
+    return <WelcomeScreen stack={stack()} route={{ screen: 'WelcomeScreen' }} />;
+  },
   promotions: () => <PromotionsScreen stack={stack()} route={{ screen: 'PromotionsScreen' }} />,
   camera: () => (
     <CameraScreen stack={stack()} route={{ screen: 'CameraScreen' }} onCapture={() => {}} />
