@@ -113,7 +113,7 @@ export function PageAlertFrame({ onRequestClose, initialFocus, children }: Alert
   }, [initialFocus, raiser]);
 
   return (
-    <View ref={layer} style={[styles.layer, fadeIn]}>
+    <View ref={layer} style={[styles.layer, !motionReduced() && fadeIn]}>
       {children}
     </View>
   );
@@ -139,6 +139,10 @@ function keepTabInside(node: HTMLElement, event: KeyboardEvent) {
     event.preventDefault();
     first.focus();
   }
+}
+
+function motionReduced(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 const fadeIn = {
