@@ -81,6 +81,8 @@ test('the page links a valid manifest, its icons are the sizes they claim, and i
     assert.equal(manifest.start_url, '/');
     assert.equal(manifest.theme_color, navy);
     assert.equal(manifest.background_color, navy);
+    // Turned sideways, the installed app turns with the device.
+    assert.equal(manifest.orientation, undefined);
 
     // Chromium's own reading of it, and its verdict on installing the app (which it never
     // gives in a private window, as a fresh context is: hence a profile of its own).

@@ -316,7 +316,7 @@ describe('a screen coming on top', () => {
     await act(() => stack.push(route('LoginScreen', 'Member Login')));
     const escape = (label: string) => {
       const preventDefault = jest.fn();
-      fireEvent(screen.getByText(`content of ${label}`), 'keyDown', {
+      fireEvent(screen.getByText(`content of ${label}`), 'keyDownCapture', {
         key: 'Escape',
         defaultPrevented: false,
         preventDefault,

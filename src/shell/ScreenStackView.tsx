@@ -36,6 +36,7 @@ interface KeyEvent {
   key: string;
   defaultPrevented: boolean;
   preventDefault(): void;
+  nativeEvent?: { isComposing?: boolean };
 }
 
 interface Props {
@@ -216,9 +217,13 @@ export class ScreenStackView extends Component<Props, State> {
     return frame;
   }
 
-  /** Escape from inside the top screen closes it, when it has a close control. */
+  /**
+   * Escape from inside the top screen closes it, when it has a close control. Heard on the
+   * way down, as a text field keeps every key it handles from its parents; never while an
+   * input method is composing, where Escape belongs to it.
+   */
   private onKeyDown = (event: KeyEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (event.key !== 'Escape' || event.defaultPrevented || event.nativeEvent?.isComposing) return;
     const { escapes } = this.frameOf(this.top);
     const close = escapes[escapes.length - 1];
     if (!close) return;
@@ -244,7 +249,7 @@ export class ScreenStackView extends Component<Props, State> {
         {entries.map((entry, index) => {
           const covered = index < entries.length - 1;
           // Keys from the browser; a phone has no Escape.
-          const keys = covered ? {} : ({ onKeyDown: this.onKeyDown } as ViewProps);
+          const keys = covered ? {} : ({ onKeyDownCapture: this.onKeyDown } as ViewProps);
           return (
             <View
               key={entry.key}

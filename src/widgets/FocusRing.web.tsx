@@ -37,8 +37,17 @@ h1:focus-visible {
   content: none;
 }
 input:focus-visible, textarea:focus-visible {
-  outline: none !important;
+  outline: 2px solid transparent !important;
   box-shadow: inset 0 -2px 0 ${colors.focusLine} !important;
+}
+@media (forced-colors: active) {
+  :focus-visible, input:focus-visible, textarea:focus-visible, h1:focus-visible {
+    outline: 2px solid Highlight !important;
+    outline-offset: -2px !important;
+  }
+  :focus-visible:has(img)::after {
+    border-color: Highlight;
+  }
 }
 `;
 

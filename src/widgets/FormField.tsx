@@ -10,8 +10,13 @@ interface Props extends TextInputProps {
   shownLabel?: string;
   /** Wins over the focus and resting colours the field draws by itself. */
   labelColor?: string;
-  /** The service or the blank check refused the value: `shownLabel` then says why. */
+  /**
+   * The service or the blank check refused the value: `shownLabel` then says why, for as long
+   * as the screen shows the refusal, focused or not.
+   */
   invalid?: boolean;
+  /** The form is not sent without it: told to assistive technology. */
+  required?: boolean;
 }
 
 let fieldCount = 0;
@@ -38,7 +43,7 @@ export class FormField extends Component<Props, { focused: boolean }> {
   };
 
   render() {
-    const { label, shownLabel, labelColor, invalid, style, ...inputProps } = this.props;
+    const { label, shownLabel, labelColor, invalid, required, style, ...inputProps } = this.props;
     const restOrFocus = this.state.focused ? colors.labelFocus : colors.labelRest;
     const shown = shownLabel ?? label;
     // A refusal is told to screen readers as well as drawn: the field's state and, as its
@@ -65,7 +70,11 @@ export class FormField extends Component<Props, { focused: boolean }> {
           underlineColorAndroid="transparent"
           style={[styles.input, style]}
           {...refusal}
+          aria-required={required || undefined}
           {...inputProps}
+          // A browser's field lets go of the focus on Enter unless told otherwise, and the
+          // focus would fall to the page: a field that submits keeps it, as on the phones.
+          blurOnSubmit={inputProps.submitBehavior === 'submit' ? false : inputProps.blurOnSubmit}
           // After the spread: the screen's own handlers are called from these.
           onFocus={this.onFocus}
           onBlur={this.onBlur}
@@ -90,9 +99,10 @@ const styles = StyleSheet.create({
     paddingVertical: scale(8),
     minHeight: Math.max(44, scale(44)),
   },
+  // A border rather than a filled box: forced colours keep borders and drop backgrounds.
   divider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.divider,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
     marginLeft: scale(20),
   },
 });

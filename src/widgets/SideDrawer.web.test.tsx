@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { browserRoot, type BrowserRoot } from './browserRootForTests';
 import { SideDrawer } from './SideDrawer';
+import { slideDuration } from './sideDrawerParts';
 
 let root: BrowserRoot;
 let onMenuChange: jest.Mock;
@@ -103,5 +104,22 @@ describe('SideDrawer in the browser', () => {
     await drawer(true);
     await act(async () => closeButton().click());
     expect(onMenuChange).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('SideDrawer for someone who asked for less motion', () => {
+  const asked = (reduce: boolean) =>
+    (window.matchMedia = ((query: string) => ({
+      matches: reduce && query === '(prefers-reduced-motion: reduce)',
+    })) as unknown as typeof window.matchMedia);
+  afterEach(() => delete (window as { matchMedia?: unknown }).matchMedia);
+
+  it.each([
+    [false, `${slideDuration}ms`],
+    [true, '0ms'],
+  ])('reduced motion %p: the panel slides for %s', async (reduce, duration) => {
+    asked(reduce);
+    await drawer(true);
+    expect(getComputedStyle(part('drawer-panel')).transitionDuration).toBe(duration);
   });
 });

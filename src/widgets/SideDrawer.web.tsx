@@ -11,11 +11,18 @@ import {
   type SideDrawerProps,
 } from './sideDrawerParts';
 
-// Easing.out(Easing.cubic), as the phones slide.
-const slide = {
-  transitionDuration: `${slideDuration}ms`,
-  transitionTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
-};
+/** Someone for whom motion is uncomfortable asked for none: the panel appears and goes at once. */
+function motionReduced(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/** Easing.out(Easing.cubic), as the phones slide. */
+function slide(duration: number) {
+  return {
+    transitionDuration: `${duration}ms`,
+    transitionTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
+  };
+}
 
 const focusable = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
@@ -99,11 +106,12 @@ export class SideDrawer extends Component<SideDrawerProps> {
     const { open, menu, children } = this.props;
     // Hidden only at the end of the slide out; shown at once when it opens, so that the focus
     // can go into it straight away (a transition of visibility would hold it hidden a frame).
+    const duration = motionReduced() ? 0 : slideDuration;
     const reach = {
-      ...slide,
+      ...slide(duration),
       visibility: open ? 'visible' : 'hidden',
       pointerEvents: open ? 'auto' : 'none',
-      transitionDelay: open ? '0ms' : `0ms, ${slideDuration}ms`,
+      transitionDelay: open ? '0ms' : `0ms, ${duration}ms`,
     };
     const hiding = open ? '' : ', visibility';
     const overlay = { ...reach, opacity: open ? 1 : 0, transitionProperty: `opacity${hiding}` };

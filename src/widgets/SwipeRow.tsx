@@ -115,6 +115,17 @@ export class SwipeRow extends Component<Props> {
     if (this.open) this.settle(false);
   }
 
+  /**
+   * A tap or a long press on the row does what the swipe does, for a single pointer or a
+   * hand that cannot drag: it uncovers the button, which takes the focus, or covers it again.
+   */
+  private toggle = () => {
+    if (!this.props.action) return;
+    if (this.open) return this.settle(false);
+    this.settle(true);
+    focus.moveTo(this.button.current);
+  };
+
   private pressAction = () => {
     this.close();
     this.props.action?.onPress();
@@ -158,9 +169,19 @@ export class SwipeRow extends Component<Props> {
         ) : null}
         <Animated.View
           style={[styles.content, { height, transform: [{ translateX: this.offset }] }]}
+          testID="swipe-content"
           {...this.pan.panHandlers}
         >
-          {children}
+          {/* For a pointer only: the keyboard and screen readers reach the button itself. */}
+          <Pressable
+            onPress={this.toggle}
+            onLongPress={this.toggle}
+            accessible={false}
+            focusable={false}
+            style={styles.fill}
+          >
+            {children}
+          </Pressable>
         </Animated.View>
       </View>
     );
@@ -188,6 +209,7 @@ const styles = StyleSheet.create({
     fontWeight: fonts.semibold,
     textAlign: 'center',
   },
+  fill: { flex: 1 },
   // Horizontal drags belong to the row; vertical ones still scroll the list in a browser.
   content: { backgroundColor: colors.card, touchAction: 'pan-y' } as object,
 });

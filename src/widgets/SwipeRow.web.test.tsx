@@ -37,3 +37,41 @@ describe('a swipe row whose button goes away', () => {
     expect(fakes.focus.moves).toEqual([]);
   });
 });
+
+describe('a swipe row tapped instead of swiped', () => {
+  const shift = () =>
+    (root.container.querySelector('[data-testid="swipe-content"]') as HTMLElement | null)?.style
+      .transform;
+
+  it('uncovers its button, which takes the focus, and a second tap covers it again', async () => {
+    jest.useFakeTimers();
+    const opened = jest.fn();
+    await root.render(
+      <SwipeRow height={50} action={cancel} onOpen={opened}>
+        <Text>Ben Carter</Text>
+      </SwipeRow>,
+    );
+    const name = [...root.container.querySelectorAll('div')].find(
+      (element) => element.textContent === 'Ben Carter' && element.children.length === 0,
+    )!;
+    const { act } = jest.requireActual<typeof import('react')>('react');
+    const click = async () => {
+      await act(async () => name.click());
+      await act(async () => void jest.advanceTimersByTime(500));
+    };
+    await click();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(fakes.focus.moves).toEqual([actionButton()]);
+    expect(shift()).toMatch(/translateX\(-\d+/);
+    await click();
+    expect(shift()).toMatch(/translateX\(0/);
+    jest.useRealTimers();
+  });
+
+  it('without an action stays still', async () => {
+    await root.render(row());
+    const name = root.container.querySelector('div div div') as HTMLElement;
+    name.click();
+    expect(fakes.focus.moves).toEqual([]);
+  });
+});

@@ -132,3 +132,67 @@ describe('an alert in the browser', () => {
     field.remove();
   });
 });
+
+describe('a chain of alerts in the browser', () => {
+  it('gives the focus back to the first raiser, after a second alert that came later', async () => {
+    outside.focus();
+    await show([{ text: 'Cancel Reservation' }]);
+    await act(async () => buttonNamed('Cancel Reservation').click());
+    expect(document.activeElement).toBe(outside);
+    // The request the first alert's button sent completes: its alert raised by nobody new.
+    await act(async () =>
+      queue.show({
+        kind: 'alert',
+        title: 'Your reservation has been cancelled.',
+        buttons: [{ text: 'OK' }],
+      }),
+    );
+    await act(async () => buttonNamed('OK').click());
+    expect(document.activeElement).toBe(outside);
+  });
+
+  it('gives it to the screen’s heading when the raiser has gone', async () => {
+    const heading = document.createElement('h1');
+    heading.tabIndex = -1;
+    heading.textContent = 'Hoptide';
+    document.body.appendChild(heading);
+    outside.focus();
+    await show([{ text: 'OK' }]);
+    outside.remove();
+    await act(async () => buttonNamed('OK').click());
+    expect(document.activeElement).toBe(heading);
+    heading.remove();
+  });
+
+  it('starts a new chain once something else was touched', async () => {
+    const other = document.createElement('button');
+    document.body.appendChild(other);
+    outside.focus();
+    await show([{ text: 'OK' }]);
+    await act(async () => buttonNamed('OK').click());
+    other.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    other.focus();
+    await show([{ text: 'Again' }]);
+    await act(async () => buttonNamed('Again').click());
+    expect(document.activeElement).toBe(other);
+    other.remove();
+  });
+});
+
+describe('the screen beneath an open alert', () => {
+  it('is out of reach while the alert shows, and back once it closes', async () => {
+    const menuBehind = document.createElement('div');
+    menuBehind.setAttribute('inert', '');
+    document.body.appendChild(menuBehind);
+    await show([{ text: 'OK' }]);
+    expect(outside.hasAttribute('inert')).toBe(true);
+    expect(outside.getAttribute('aria-hidden')).toBe('true');
+    expect(dialog()?.closest('[inert]')).toBeNull();
+    await act(async () => buttonNamed('OK').click());
+    expect(outside.hasAttribute('inert')).toBe(false);
+    expect(outside.hasAttribute('aria-hidden')).toBe(false);
+    // What was out of reach before the alert stays so.
+    expect(menuBehind.hasAttribute('inert')).toBe(true);
+    menuBehind.remove();
+  });
+});
