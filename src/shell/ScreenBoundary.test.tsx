@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Route, ScreenStack } from '../routes';
 import { fakes } from '../platform/fake';
 import { ScreenStackView, type ScreenRegistry } from './ScreenStackView';
+import { signedInForTests } from '../session/signedInForTests';
 
 // A screen that draws until it is told to fail.
 class Fragile extends Component<{ label?: string; broken?: boolean }> {
@@ -57,8 +58,7 @@ describe('a screen that cannot be drawn', () => {
   });
 
   it('on a lone event list offers a fresh list, and logging out to the welcome screen', async () => {
-    fakes.store.values.set('token', 'tok-1');
-    fakes.store.values.set('user', JSON.stringify({ id: 7, name: 'Mia' }));
+    signedInForTests({ id: 7, name: 'Mia' }, 'tok-1');
     const stack = await renderStack(route('EventListScreen', { label: 'x', broken: true }));
     expect(screen.getByText(/Your events could not be shown/)).toBeOnTheScreen();
 

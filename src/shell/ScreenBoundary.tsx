@@ -2,8 +2,8 @@ import { Component, type ReactNode } from 'react';
 
 import type { Route, ScreenStack } from '../routes';
 import { crashReporter } from '../platform';
-import { readStoredUser } from '../service/storedUser';
 import { logOut } from '../screens/menu/logOut';
+import { session } from '../session';
 import { colors } from '../theme';
 import { BigButton } from '../widgets/BigButton';
 import { ScreenProblem, WayBackButton } from './ScreenProblem';
@@ -33,10 +33,7 @@ export class ScreenBoundary extends Component<Props, State> {
     crashReporter.report(error);
   }
 
-  onPressLogout = () => {
-    const { stack } = this.props;
-    void readStoredUser().then((user) => logOut(stack, user?.id));
-  };
+  onPressLogout = () => void logOut(this.props.stack, session.user?.id);
 
   render() {
     if (!this.state.failed) return this.props.children;
