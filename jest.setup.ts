@@ -69,3 +69,18 @@ beforeEach(() => {
   resetSession();
   installSettings(testSettings);
 });
+
+// The service client writes one console line per exchange that brought no reply; every test
+// of a lost reply provokes it, and the client's own tests check it. Those lines are kept out
+// of the run's output: any other warning still shows.
+const exchangeLine = /^Request "[a-z_]+" (failed|gave a reply that is not)/;
+const warn = console.warn;
+beforeEach(() => {
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && exchangeLine.test(args[0])) return;
+    warn(...args);
+  };
+});
+afterEach(() => {
+  console.warn = warn;
+});
