@@ -60,6 +60,9 @@ const measured: {
   shot: Shot;
   controls: Control[];
   topHeadings: string[];
+  /** With an alert open: the headings of the screen beneath, which the alert hides. */
+  alertOpen: boolean;
+  headingsBeneath: string[];
   findings: Finding[];
   /** The page's title, as a browser tab or a screen reader names the page. */
   title: string;
@@ -147,6 +150,15 @@ const onScreen = `(() => {
     element.getBoundingClientRect().width > 0;
   const topHeadings = [...document.querySelectorAll('h1')].filter(reachable)
     .map((heading) => heading.textContent.trim());
+  // An open alert hides the screen beneath it (inert and hidden); a screen hidden by itself
+  // (the welcome screen while it signs in) is hidden without being inert.
+  const alertOpen = !!document.querySelector('[role="alertdialog"]');
+  const headingsBeneath = [...document.querySelectorAll('h1')]
+    .filter((heading) =>
+      !heading.closest('[aria-hidden="true"]:not([inert])') &&
+      getComputedStyle(heading).visibility !== 'hidden' &&
+      heading.getBoundingClientRect().width > 0)
+    .map((heading) => heading.textContent.trim());
   const selector = '[role=button],[role=link],[role=checkbox],[role=switch],a[href],button,' +
     'input,textarea,select,[tabindex]:not([tabindex="-1"])';
   const found = [];
@@ -160,7 +172,7 @@ const onScreen = `(() => {
     const name = label.slice(0, 40) || element.outerHTML.slice(0, 60);
     found.push({ name, named: label !== '', width: box.width, height: box.height });
   }
-  return { controls: found, topHeadings };
+  return { controls: found, topHeadings, alertOpen, headingsBeneath };
 })()`;
 
 /**
@@ -257,6 +269,8 @@ async function snap(page: Page, screen: string, shownState: string, settle = 450
   const seenThere = (await page.evaluate(onScreen)) as {
     controls: Control[];
     topHeadings: string[];
+    alertOpen: boolean;
+    headingsBeneath: string[];
   };
   const inInsets = inset ? ((await page.evaluate(insideInsets(inset))) as string[]) : [];
   measured.push({
@@ -702,8 +716,14 @@ test('every screen of the gallery has one top heading: its title', () => {
   // menu is a dialog named "Menu" over a list that is out of reach.
   const untitled = (shot: Shot) =>
     ['Camera', 'Side menu'].includes(shot.screen) || /signing in/.test(shot.state);
+  // Under an open alert the screen's heading is out of a screen reader's reach with the rest
+  // of the screen: the alert is what it reads, and the screen beneath keeps its one heading.
   const wrong = measured
-    .filter(({ shot, topHeadings }) => topHeadings.length !== (untitled(shot) ? 0 : 1))
+    .filter(
+      ({ shot, topHeadings, alertOpen, headingsBeneath }) =>
+        (alertOpen ? headingsBeneath : topHeadings).length !== (untitled(shot) ? 0 : 1) ||
+        (alertOpen && topHeadings.length > 0),
+    )
     .map(
       ({ shot, topHeadings }) =>
         `${shot.screen}, ${shot.state} (${shot.size}): ${JSON.stringify(topHeadings)}`,
@@ -713,9 +733,14 @@ test('every screen of the gallery has one top heading: its title', () => {
 
 test('every screen of the gallery names the page after its title', () => {
   assert.ok(measured.length > 0, 'the gallery measured no screen');
-  const expected = ({ shot, topHeadings }: (typeof measured)[number]) => {
+  const expected = ({
+    shot,
+    topHeadings,
+    alertOpen,
+    headingsBeneath,
+  }: (typeof measured)[number]) => {
     if (shot.screen === 'Camera') return 'Camera – Hoptide';
-    const [heading] = topHeadings;
+    const [heading] = alertOpen ? headingsBeneath : topHeadings;
     // The first screens, and the menu open over the list, carry the app's name alone.
     return !heading || heading === 'Hoptide' ? 'Hoptide' : `${heading} – Hoptide`;
   };
