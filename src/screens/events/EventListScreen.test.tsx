@@ -34,7 +34,9 @@ const offlineText = "You're offline. Showing events as of your last visit.";
 const unreachableText = "Couldn't reach Hoptide. Showing events as of your last visit.";
 const connectingText = 'Still connecting. Showing events as of your last visit.';
 
-const notice = () => screen.queryByRole('status');
+// The notice's live region is always there, empty when nothing is said; the notice shown is
+// the control in it, which loads again.
+const notice = () => screen.queryByRole('button', { name: /Showing/ });
 
 async function renderList(properties: ScreenProperties['EventListScreen'] = {}) {
   const stack = recordingStack(1);
