@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { runState } from '../platform';
 import { colors } from '../theme';
 import { scale } from './scale';
 
@@ -15,8 +16,17 @@ export class LoadingNotice extends Component<Props, { said: boolean }> {
   // The region is drawn empty first: a reader skips a live region that arrives already filled.
   state = { said: false };
 
+  private gone = false;
+
   componentDidMount() {
-    this.setState({ said: true });
+    // Filled in the same frame, the region would reach a reader already filled.
+    runState.afterFrameShown(() => {
+      if (!this.gone) this.setState({ said: true });
+    });
+  }
+
+  componentWillUnmount() {
+    this.gone = true;
   }
 
   render() {
