@@ -168,43 +168,46 @@ export class EventCard extends Component<Props, State> {
     const reached = event.admin || event.attending;
     const title = event.title ?? '';
     return (
-      <View style={styles.card} role="listitem">
-        {/* The title drawn on the picture is inside a button, where a reader finds no heading:
+      // The card's own block stays inside the item, the innermost holding picture and button.
+      <View role="listitem">
+        <View style={styles.card}>
+          {/* The title drawn on the picture is inside a button, where a reader finds no heading:
             the card's heading is named for readers only, before it, without a second text. */}
-        {title ? (
-          <View style={styles.unseen} role="heading" aria-level={2} aria-label={title} />
-        ) : null}
-        {/* Named by what it shows: the title, venue, tags and start, as a reader finds them. */}
-        <Pressable
-          ref={this.picture}
-          onPress={this.loadEventDetails}
-          accessibilityRole="button"
-          accessibilityLabel={pictureShowsText(event) ? undefined : 'View details'}
-        >
-          <EventPicture event={event} />
-        </Pressable>
-        <BigButton
-          text={buttonText(event)}
-          accessibilityLabel={buttonName(event)}
-          color={reached ? colors.reached : colors.forward}
-          onPress={reached ? this.loadEventDetails : this.onPressAttend}
-        />
-        {/* For a finger only: the picture is the way in for the keyboard and readers, and
+          {title ? (
+            <View style={styles.unseen} role="heading" aria-level={2} aria-label={title} />
+          ) : null}
+          {/* Named by what it shows: the title, venue, tags and start, as a reader finds them. */}
+          <Pressable
+            ref={this.picture}
+            onPress={this.loadEventDetails}
+            accessibilityRole="button"
+            accessibilityLabel={pictureShowsText(event) ? undefined : 'View details'}
+          >
+            <EventPicture event={event} />
+          </Pressable>
+          <BigButton
+            text={buttonText(event)}
+            accessibilityLabel={buttonName(event)}
+            color={reached ? colors.reached : colors.forward}
+            onPress={reached ? this.loadEventDetails : this.onPressAttend}
+          />
+          {/* For a finger only: the picture is the way in for the keyboard and readers, and
             the brief is read as the text it is. */}
-        <Pressable
-          style={styles.briefRow}
-          onPress={this.loadEventDetails}
-          accessible={false}
-          tabIndex={-1}
-        >
-          <Text style={styles.brief}>{event.brief}</Text>
-          <View style={styles.arrow}>
-            <Icon name="ios-arrow-forward" size={arrowSize} color={colors.arrow} />
+          <Pressable
+            style={styles.briefRow}
+            onPress={this.loadEventDetails}
+            accessible={false}
+            tabIndex={-1}
+          >
+            <Text style={styles.brief}>{event.brief}</Text>
+            <View style={styles.arrow}>
+              <Icon name="ios-arrow-forward" size={arrowSize} color={colors.arrow} />
+            </View>
+          </Pressable>
+          {/* Exists, empty, before an RSVP from here fills it, so that readers hear the change. */}
+          <View style={styles.unseen} aria-live="polite" accessibilityLiveRegion="polite">
+            <Text>{this.state.told}</Text>
           </View>
-        </Pressable>
-        {/* Exists, empty, before an RSVP from here fills it, so that readers hear the change. */}
-        <View style={styles.unseen} aria-live="polite" accessibilityLiveRegion="polite">
-          <Text>{this.state.told}</Text>
         </View>
       </View>
     );
