@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme';
 import type { Event } from '../service/records';
 import { scale } from './scale';
+import { TitleHeading } from './TopHeading';
 
 const topfill = require('../images/topfill.png');
 
@@ -13,10 +14,15 @@ interface Props {
   event: Event;
   /** The record whose title and venue are shown, when not the event's own. */
   heading?: Event;
+  /**
+   * The header's title, on a screen about this one event: the event's title is then the
+   * heading under the header's and names the page with it.
+   */
+  screenTitle?: string;
 }
 
 /** The event's picture with its title at the top and its tags and start at the bottom. */
-export function EventPicture({ event, heading = event }: Props) {
+export function EventPicture({ event, heading = event, screenTitle }: Props) {
   const { image, tags_formatted: tags, begins_at_formatted: beginsAt } = event;
   const { title, venue_formatted: venue } = heading;
   return (
@@ -28,9 +34,18 @@ export function EventPicture({ event, heading = event }: Props) {
       {/* The title, then the venue on a line of its own; a long title never hides the venue. */}
       {title || venue ? (
         <View style={styles.titleBand}>
-          <Text style={styles.title} numberOfLines={2}>
-            {title}
-          </Text>
+          {screenTitle === undefined ? (
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+          ) : (
+            <TitleHeading
+              title={title ?? ''}
+              screenTitle={screenTitle}
+              style={styles.title}
+              numberOfLines={2}
+            />
+          )}
           <Text style={styles.venue} numberOfLines={1}>
             {venue}
           </Text>

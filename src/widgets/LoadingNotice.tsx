@@ -1,5 +1,7 @@
+import { Component } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { runState } from '../platform';
 import { colors } from '../theme';
 import { scale } from './scale';
 
@@ -10,18 +12,43 @@ interface Props {
 }
 
 /** A large spinner with a line under it, while a list is not known yet. */
-export function LoadingNotice({ text, onDark = false }: Props) {
-  return (
-    <View style={[styles.area, onDark && styles.dark]} accessibilityLiveRegion="polite">
-      {/* The line under it says what is under way. */}
-      <ActivityIndicator
-        size="large"
-        color={onDark ? colors.white : colors.spinnerOnLight}
-        aria-hidden
-      />
-      <Text style={[styles.text, onDark && styles.darkText]}>{text}</Text>
-    </View>
-  );
+export class LoadingNotice extends Component<Props, { said: boolean }> {
+  // The region is drawn empty first: a reader skips a live region that arrives already filled.
+  state = { said: false };
+
+  private gone = false;
+
+  componentDidMount() {
+    // Filled in the same frame, the region would reach a reader already filled.
+    runState.afterFrameShown(() => {
+      if (!this.gone) this.setState({ said: true });
+    });
+  }
+
+  componentWillUnmount() {
+    this.gone = true;
+  }
+
+  render() {
+    const { text, onDark = false } = this.props;
+    const { said } = this.state;
+    return (
+      <View
+        style={[styles.area, onDark && styles.dark]}
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+      >
+        {/* The line under it says what is under way. */}
+        <ActivityIndicator
+          size="large"
+          color={onDark ? colors.white : colors.spinnerOnLight}
+          aria-hidden
+        />
+        <Text style={[styles.text, onDark && styles.darkText]}>{said ? text : ''}</Text>
+      </View>
+    );
+  }
 }
 
 const styles = StyleSheet.create({

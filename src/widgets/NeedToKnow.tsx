@@ -1,3 +1,5 @@
+import { View } from 'react-native';
+
 import { formatAmount, guestsAllowed, isAboveZero } from '../service/amounts';
 import type { Amount, Event } from '../service/records';
 import { Section, SectionText } from './Section';
@@ -42,9 +44,14 @@ export function NeedToKnow({ lines }: { lines: string[] }) {
   if (lines.length === 0) return null;
   return (
     <Section title="Need To Know">
-      {lines.map((line) => (
-        <SectionText key={line}>{line}</SectionText>
-      ))}
+      {/* A list for readers, which tell how many points there are; the bullets stay drawn. */}
+      <View role="list">
+        {lines.map((line) => (
+          <View key={line} role="listitem">
+            <SectionText>{line}</SectionText>
+          </View>
+        ))}
+      </View>
     </Section>
   );
 }

@@ -272,4 +272,55 @@ describe('EventCard', () => {
     properties?.resetUser(member);
     expect(resetUser).toHaveBeenCalledWith(member);
   });
+
+  describe('telling a reader what an RSVP from it did', () => {
+    type View = Awaited<ReturnType<typeof renderCard>>['view'];
+    /** The card's polite live region, drawn for readers only. */
+    const liveRegion = (view: View) => {
+      const [region] = view.root!.queryAll((node) => node.props['aria-live'] === 'polite');
+      return region;
+    };
+    const redraw = (view: View, event: Event) =>
+      act(() =>
+        view.rerender(<EventCard data={event} onAttend={jest.fn()} stack={recordingStack()} />),
+      );
+
+    it.each([
+      ['the RSVP made', { attending: true }, 'YOU ARE ATTENDING, Rooftop Social'],
+      ['the RSVP of a host', { admin: true }, 'MANAGE EVENT, Rooftop Social'],
+    ])(
+      'exists empty before it, then says the state the reload brings: %s',
+      async (_c, now, said) => {
+        fakes.http.replies.attend = {};
+        const { view } = await renderCard(anEvent());
+        expect(liveRegion(view)).toHaveTextContent('');
+        await act(() => fireEvent.press(attendButton()));
+        await settle();
+        // Nothing changed yet: the list has not redrawn the card.
+        expect(liveRegion(view)).toHaveTextContent('');
+        await redraw(view, anEvent(now));
+        expect(liveRegion(view)).toHaveTextContent(said);
+      },
+    );
+
+    it('says nothing of a change it did not ask for, nor after a refusal', async () => {
+      const { view } = await renderCard(anEvent());
+      await redraw(view, anEvent({ attending: true }));
+      expect(liveRegion(view)).toHaveTextContent('');
+
+      fakes.http.replies.attend = { error: 'This event is full.' };
+      await redraw(view, anEvent());
+      await act(() => fireEvent.press(attendButton()));
+      await settle();
+      await redraw(view, anEvent({ attending: true }));
+      expect(liveRegion(view)).toHaveTextContent('');
+    });
+  });
+
+  it('is an item of the list, headed by its title one level under the screen', async () => {
+    const { view } = await renderCard(anEvent());
+    expect(view.root!.props.role).toBe('listitem');
+    const [heading] = view.root!.queryAll((node) => node.props.role === 'heading');
+    expect(heading.props).toMatchObject({ 'aria-level': 2, 'aria-label': 'Rooftop Social' });
+  });
 });

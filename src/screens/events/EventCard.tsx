@@ -1,9 +1,9 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenStack } from '../../routes';
 import { colors } from '../../theme';
-import { analytics, contacts } from '../../platform';
+import { analytics, contacts, focus } from '../../platform';
 import { guestsAllowed } from '../../service/amounts';
 import { service } from '../../service/endpoints';
 import { tellConnectionProblem, tellRefusal } from '../../service/failures';
@@ -45,12 +45,45 @@ function checkEventLater(id: Identifier | undefined) {
   });
 }
 
+interface State {
+  /** What the card's live region says: its new state after an RSVP made from it. */
+  told: string;
+}
+
+/** What the card's button says, the state a reader hears of. */
+function buttonText(event: Event): string {
+  if (event.admin) return 'MANAGE EVENT';
+  return event.attending ? 'YOU ARE ATTENDING' : attendText(event);
+}
+
+/** The button's name: every card has one, so a reader hears which event it is for. */
+function buttonName(event: Event): string {
+  const text = buttonText(event);
+  return event.title ? `${text}, ${event.title}` : text;
+}
+
 /** One event in the list: picture, RSVP button and brief. */
-export class EventCard extends Component<Props> {
+export class EventCard extends Component<Props, State> {
+  state: State = { told: '' };
   private closed = false;
+  private readonly picture = createRef<View>();
+  /** The button's text when this card sent "attend": the reload's new one is read out. */
+  private sentFrom: string | undefined;
+
+  componentDidUpdate() {
+    const now = buttonText(this.props.data);
+    if (this.sentFrom === undefined || now === this.sentFrom) return;
+    this.sentFrom = undefined;
+    this.setState({ told: buttonName(this.props.data) });
+  }
 
   componentWillUnmount() {
     this.closed = true;
+  }
+
+  /** The way into the details takes the focus (the control that held it is gone). */
+  focusDetails(): boolean {
+    return focus.moveTo(this.picture.current);
   }
 
   /** The session's record; the list's only while the session has none yet. */
@@ -94,11 +127,16 @@ export class EventCard extends Component<Props> {
    */
   async attend() {
     const { id } = this.props.data;
+    this.sentFrom = buttonText(this.props.data);
+    this.setState({ told: '' });
     const outcome = await service.attend(id);
     if (outcome.kind !== 'unknown') {
       session.takeUser(outcome.raw.user, outcome.sentWith);
       // The user tapped: a refusal is said, not just redrawn.
-      if (outcome.kind === 'refused') tellRefusal(outcome.error);
+      if (outcome.kind === 'refused') {
+        this.sentFrom = undefined;
+        tellRefusal(outcome.error);
+      }
       this.props.onAttend?.();
       return;
     }
@@ -129,41 +167,48 @@ export class EventCard extends Component<Props> {
     const event = this.props.data;
     const reached = event.admin || event.attending;
     const title = event.title ?? '';
-    const text = event.admin
-      ? 'MANAGE EVENT'
-      : event.attending
-        ? 'YOU ARE ATTENDING'
-        : attendText(event);
     return (
-      <View style={styles.card}>
-        {/* Named by what it shows: the title, venue, tags and start, as a reader finds them. */}
-        <Pressable
-          onPress={this.loadEventDetails}
-          accessibilityRole="button"
-          accessibilityLabel={pictureShowsText(event) ? undefined : 'View details'}
-        >
-          <EventPicture event={event} />
-        </Pressable>
-        <BigButton
-          text={text}
-          // Every card has one: a screen reader hears which event it is for.
-          accessibilityLabel={title ? `${text}, ${title}` : text}
-          color={reached ? colors.reached : colors.forward}
-          onPress={reached ? this.loadEventDetails : this.onPressAttend}
-        />
-        {/* For a finger only: the picture is the way in for the keyboard and readers, and
+      // The card's own block stays inside the item, the innermost holding picture and button.
+      <View role="listitem">
+        <View style={styles.card}>
+          {/* The title drawn on the picture is inside a button, where a reader finds no heading:
+            the card's heading is named for readers only, before it, without a second text. */}
+          {title ? (
+            <View style={styles.unseen} role="heading" aria-level={2} aria-label={title} />
+          ) : null}
+          {/* Named by what it shows: the title, venue, tags and start, as a reader finds them. */}
+          <Pressable
+            ref={this.picture}
+            onPress={this.loadEventDetails}
+            accessibilityRole="button"
+            accessibilityLabel={pictureShowsText(event) ? undefined : 'View details'}
+          >
+            <EventPicture event={event} />
+          </Pressable>
+          <BigButton
+            text={buttonText(event)}
+            accessibilityLabel={buttonName(event)}
+            color={reached ? colors.reached : colors.forward}
+            onPress={reached ? this.loadEventDetails : this.onPressAttend}
+          />
+          {/* For a finger only: the picture is the way in for the keyboard and readers, and
             the brief is read as the text it is. */}
-        <Pressable
-          style={styles.briefRow}
-          onPress={this.loadEventDetails}
-          accessible={false}
-          tabIndex={-1}
-        >
-          <Text style={styles.brief}>{event.brief}</Text>
-          <View style={styles.arrow}>
-            <Icon name="ios-arrow-forward" size={arrowSize} color={colors.arrow} />
+          <Pressable
+            style={styles.briefRow}
+            onPress={this.loadEventDetails}
+            accessible={false}
+            tabIndex={-1}
+          >
+            <Text style={styles.brief}>{event.brief}</Text>
+            <View style={styles.arrow}>
+              <Icon name="ios-arrow-forward" size={arrowSize} color={colors.arrow} />
+            </View>
+          </Pressable>
+          {/* Exists, empty, before an RSVP from here fills it, so that readers hear the change. */}
+          <View style={styles.unseen} aria-live="polite" accessibilityLiveRegion="polite">
+            <Text>{this.state.told}</Text>
           </View>
-        </Pressable>
+        </View>
       </View>
     );
   }
@@ -180,4 +225,6 @@ const styles = StyleSheet.create({
   },
   brief: { flex: 9, color: colors.text, fontSize: scale(15), lineHeight: scale(21) },
   arrow: { flex: 1, alignItems: 'flex-end' },
+  // Read, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -6,6 +6,7 @@ import type { Event } from '../../service/records';
 import { eventChanges, session, unconfirmedText } from '../../session';
 import { laterCheckWaiting } from '../../session/laterChecks';
 import { signedInForTests } from '../../session/signedInForTests';
+import { ScreenStackView, type ScreenRegistry } from '../../shell/ScreenStackView';
 import { EventDetailsScreen } from './EventDetailsScreen';
 import { anEvent, member, nonMember, pushed, recordingStack } from './testEvents';
 
@@ -49,6 +50,43 @@ const attendingFeeEvent = (members: Partial<Event> = {}) =>
 
 describe('EventDetailsScreen', () => {
   beforeEach(() => signedInForTests(member));
+
+  describe('named by its event', () => {
+    async function renderOnStack(data: Event) {
+      await render(
+        <ScreenStackView
+          screens={{ EventDetailsScreen } as unknown as ScreenRegistry}
+          initialRoute={{ screen: 'EventDetailsScreen', properties: { data } }}
+        />,
+      );
+      await settle();
+    }
+    const lastTitle = () => fakes.focus.screens.at(-1)?.title;
+
+    it.each([
+      ['titled', { title: 'Rooftop Social' }, 'Rooftop Social – Happy Hour Details'],
+      ['untitled', { title: '' }, 'Happy Hour Details'],
+    ])('the page of an event %s is named after it and the header', async (_c, members, title) => {
+      await renderOnStack(anEvent(members));
+      expect(lastTitle()).toBe(title);
+    });
+
+    it('keeps the title it was opened with while a refresh renames the type', async () => {
+      fakes.http.replies.event = { data: anEvent({ title: 'Renamed', event_type: 'Mixer' }) };
+      await renderOnStack(anEvent());
+      await act(() => fakes.runState.emit('active'));
+      await settle();
+      expect(screen.getByText('Mixer Details')).toBeOnTheScreen();
+      expect(lastTitle()).toBe('Rooftop Social – Mixer Details');
+    });
+
+    it('heads the event with its title one level under the header', async () => {
+      await renderDetails({ data: anEvent() });
+      expect(screen.getByRole('header', { name: 'Happy Hour Details' })).toBeOnTheScreen();
+      expect(screen.getByText('Rooftop Social')).toHaveProp('aria-level', 2);
+      expect(screen.getByText('Rooftop Social')).toHaveProp('accessibilityRole', 'header');
+    });
+  });
 
   it('titles the header with the event type and tracks the viewing with the event id', async () => {
     await renderDetails({ data: anEvent({ event_type: 'Wine Tasting' }) });
@@ -151,9 +189,14 @@ describe('EventDetailsScreen', () => {
         ['• Members can bring 2 guests free of charge.'],
       ],
     ])('for %o reads %j', async (members, lines) => {
-      await renderDetails({ data: anEvent(members) });
+      const { view } = await renderDetails({ data: anEvent(members) });
       expect(screen.getByText('Need To Know')).toBeOnTheScreen();
       expect(screen.getAllByText(/^• /).map((node) => node.props.children)).toEqual(lines);
+      // A list of points for readers, one item a line.
+      const lists = view.root!.queryAll((node) => node.props.role === 'list');
+      expect(lists).toHaveLength(1);
+      const items = lists[0].queryAll((node) => node.props.role === 'listitem');
+      expect(items.map((item) => item.props.children.props.children)).toEqual(lines);
     });
 
     it('is left out when no line applies, whatever the cancellation fee', async () => {

@@ -356,12 +356,13 @@ export class EventDetailsScreen extends Component<Props, State> {
   render() {
     const opened = this.props.data;
     const { data, attending, pending } = this.state;
+    const screenTitle = `${data.event_type ?? ''} Details`;
     return (
       <View style={styles.screen}>
-        <BackHeader title={`${data.event_type ?? ''} Details`} onBack={this.returnToList} />
+        <BackHeader title={screenTitle} onBack={this.returnToList} />
         <ScrollView role="main" style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           {/* The title and venue stay those the screen was opened with. */}
-          <EventPicture event={data} heading={opened} />
+          <EventPicture event={data} heading={opened} screenTitle={screenTitle} />
           {this.renderMainButton()}
           <View style={styles.body}>
             {this.renderAbout()}

@@ -34,7 +34,9 @@ const offlineText = "You're offline. Showing events as of your last visit.";
 const unreachableText = "Couldn't reach Hoptide. Showing events as of your last visit.";
 const connectingText = 'Still connecting. Showing events as of your last visit.';
 
-const notice = () => screen.queryByRole('status');
+// The notice's live region is always there, empty when nothing is said; the notice shown is
+// the control in it, which loads again.
+const notice = () => screen.queryByRole('button', { name: /Showing/ });
 
 async function renderList(properties: ScreenProperties['EventListScreen'] = {}) {
   const stack = recordingStack(1);
@@ -745,6 +747,125 @@ describe('EventListScreen', () => {
       await press('Billing');
       expect(screen.getByText(/^Membership Expires: /)).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'CANCEL MEMBERSHIP' })).toBeNull();
+    });
+  });
+
+  describe('the texts that ask for a pull', () => {
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => warn.mockRestore());
+
+    /** Drawn with no events shown, the load answered with `first`. */
+    const failedOrEmpty: [string, string, unknown][] = [
+      ['the failed load', loadFailedText, undefined],
+      ['the empty list', emptyText, { events: [] }],
+    ];
+
+    it.each(failedOrEmpty)(
+      '%s is a control that loads again on a tap, as the pull does, and the cards take its place',
+      async (_case, text, first) => {
+        fakes.http.replies.events = first;
+        await renderList({ events: [] });
+        await settle();
+        const control = screen.getByRole('button', { name: text });
+        expect(control).toHaveTextContent(text);
+        const before = loads();
+        // The control holds the focus, as a click or Tab gives it.
+        fakes.focus.focused = {};
+
+        fakes.http.replies.events = { events: [anEvent({ id: 3, title: 'Back again' })] };
+        await act(() => fireEvent.press(control));
+        await settle();
+        expect(loads()).toBe(before + 1);
+        expect(screen.queryByRole('button', { name: text })).toBeNull();
+        expect(
+          screen.getByRole('button', { name: /^ATTEND HAPPY HOUR, Back again/ }),
+        ).toBeOnTheScreen();
+        // The tapped control is gone: the focus goes to the first card, not the page.
+        expect(fakes.focus.moves).toHaveLength(1);
+      },
+    );
+
+    it('stays the same control while a tap brings nothing, then says the list is empty', async () => {
+      fakes.http.replies.events = undefined;
+      await renderList({ events: [] });
+      await settle();
+      await act(() => fireEvent.press(screen.getByRole('button', { name: loadFailedText })));
+      await settle();
+      expect(screen.getByRole('button', { name: loadFailedText })).toBeOnTheScreen();
+
+      fakes.http.replies.events = { events: [] };
+      await act(() => fireEvent.press(screen.getByRole('button', { name: loadFailedText })));
+      await settle();
+      expect(screen.getByRole('button', { name: emptyText })).toBeOnTheScreen();
+      expect(fakes.focus.moves).toEqual([]);
+    });
+
+    it.each([
+      ['offline', offlineText],
+      ['unreachable', unreachableText],
+    ] as const)(
+      'the %s notice loads again on a tap and goes once events come',
+      async (connection, text) => {
+        fakes.http.replies.events = undefined;
+        fakes.network.connected = connection !== 'offline';
+        handToEventList({ connection });
+        await renderList({ events: [anEvent({ id: 1, title: 'Kept' })] });
+        await settle();
+        const before = loads();
+        await act(() => fireEvent.press(screen.getByRole('button', { name: text })));
+        await settle();
+        expect(loads()).toBe(before + 1);
+        expect(notice()).toHaveTextContent(text, { exact: false });
+
+        fakes.http.replies.events = { events: [anEvent({ id: 2, title: 'Fresh' })] };
+        await act(() => fireEvent.press(screen.getByRole('button', { name: text })));
+        await settle();
+        expect(notice()).toBeNull();
+        expect(screen.getByRole('button', { name: /^ATTEND HAPPY HOUR, Fresh/ })).toBeOnTheScreen();
+      },
+    );
+
+    it('leaves the focus where it went meanwhile', async () => {
+      const load = heldReplies();
+      await renderList({ events: [] });
+      await settle();
+      await load.answer(0, undefined);
+      fakes.focus.focused = {};
+      await act(() => fireEvent.press(screen.getByRole('button', { name: loadFailedText })));
+      const elsewhere = {};
+      fakes.focus.moveTo(elsewhere);
+      await load.answer(1, { events: [anEvent()] });
+      expect(fakes.focus.current()).toBe(elsewhere);
+      expect(fakes.focus.moves).toEqual([elsewhere]);
+    });
+  });
+
+  describe('read as a list', () => {
+    it('draws the cards as the items of one list, each headed by its title', async () => {
+      fakes.http.replies.events = undefined;
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const titles = ['First', 'Second', 'Third'];
+      const events = titles.map((title, id) => anEvent({ id, title }));
+      const { view } = await renderList({ events });
+      await settle();
+      const [list] = view.root!.queryAll((node) => node.props.role === 'list');
+      const items = list.queryAll((node) => node.props.role === 'listitem');
+      expect(items).toHaveLength(titles.length);
+      items.forEach((item, at) => {
+        const [heading] = item.queryAll((node) => node.props.role === 'heading');
+        expect(heading.props).toMatchObject({ 'aria-level': 2, 'aria-label': titles[at] });
+      });
+      jest.restoreAllMocks();
+    });
+
+    it('draws no list while there are no cards', async () => {
+      fakes.http.replies.events = { events: [] };
+      const { view } = await renderList({ events: [] });
+      await settle();
+      expect(view.root!.queryAll((node) => node.props.role === 'list')).toEqual([]);
     });
   });
 

@@ -1,5 +1,5 @@
-import { Component } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Component, createRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes';
 import { colors } from '../../theme';
@@ -7,10 +7,12 @@ import {
   alerts,
   analytics,
   device,
+  focus,
   network,
   pushPermission,
   runState,
   store,
+  type FocusTarget,
   type RunStateName,
   type Subscription,
 } from '../../platform';
@@ -87,6 +89,9 @@ export class EventListScreen extends Component<Props, State> {
   private retries = 0;
   /** The service refused the token: trying again by itself would only ask for a login again. */
   private tokenRefused = false;
+  private readonly firstCard = createRef<EventCard>();
+  /** What held the focus when a text asking for a pull was tapped instead. */
+  private retriedFrom: FocusTarget | null | undefined;
 
   constructor(props: Props) {
     super(props);
@@ -136,6 +141,7 @@ export class EventListScreen extends Component<Props, State> {
   }
 
   componentDidUpdate(_previous: Props, previousState: State) {
+    this.keepFocusAfterRetry();
     const open = this.state.sideMenuOpen;
     if (open === previousState.sideMenuOpen) return;
     // While the menu is open, Back closes it before anything else.
@@ -160,6 +166,25 @@ export class EventListScreen extends Component<Props, State> {
   };
 
   getEvents = () => this.takeEvents(service.events());
+
+  /** A tap (or Enter) on a text that asks for a pull: the same load as the pull. */
+  onPressRetry = () => {
+    this.retriedFrom = focus.current();
+    void this.getEvents();
+  };
+
+  /**
+   * The tapped text is gone once the events came: the focus, still where it was then, goes to
+   * the first card rather than fall to the page.
+   */
+  private keepFocusAfterRetry() {
+    if (this.retriedFrom === undefined) return;
+    const { events, notice } = this.state;
+    if (notice || !events || events.length === 0) return;
+    const from = this.retriedFrom;
+    this.retriedFrom = undefined;
+    if (from && focus.current() === from) this.firstCard.current?.focusDetails();
+  }
 
   async takeEvents(load: Promise<EventsOutcome>) {
     analytics.track('Event List | Load Events');
@@ -298,9 +323,11 @@ export class EventListScreen extends Component<Props, State> {
           />
           {/* The notice belongs to what the list shows, so it sits in the main landmark too. */}
           <View role="main" style={styles.list}>
-            {notice ? (
-              <ConnectionNotice text={noticeTexts[notice]} connecting={notice === 'connecting'} />
-            ) : null}
+            <ConnectionNotice
+              text={notice ? noticeTexts[notice] : null}
+              connecting={notice === 'connecting'}
+              onRetry={this.onPressRetry}
+            />
             <RefreshableScroll
               refreshing={this.state.refreshing}
               onRefresh={this.getEvents}
@@ -308,24 +335,35 @@ export class EventListScreen extends Component<Props, State> {
               style={styles.list}
               contentContainerStyle={styles.listContent}
             >
-              {shown.length > 0 ? null : loadFailed ? (
-                <Text style={styles.empty}>{loadFailedText}</Text>
-              ) : events ? (
-                <Text style={styles.empty}>{emptyText}</Text>
+              {shown.length > 0 ? null : loadFailed || events ? (
+                // A pull is not the only way: a tap or Enter on the text loads again too.
+                <Pressable
+                  style={styles.retry}
+                  onPress={this.onPressRetry}
+                  role="button"
+                  aria-label={loadFailed ? loadFailedText : emptyText}
+                >
+                  <Text style={styles.empty}>{loadFailed ? loadFailedText : emptyText}</Text>
+                </Pressable>
               ) : (
                 // Nothing is known yet: "no upcoming events" would not be true.
                 <LoadingNotice text={loadingText} onDark />
               )}
-              {drawn.map((event, index) => (
-                <EventCard
-                  key={keys[index]}
-                  data={event}
-                  user={user}
-                  onAttend={this.getEvents}
-                  resetUser={this.resetUser}
-                  stack={stack}
-                />
-              ))}
+              {drawn.length > 0 ? (
+                <View role="list">
+                  {drawn.map((event, index) => (
+                    <EventCard
+                      key={keys[index]}
+                      ref={index === 0 ? this.firstCard : undefined}
+                      data={event}
+                      user={user}
+                      onAttend={this.getEvents}
+                      resetUser={this.resetUser}
+                      stack={stack}
+                    />
+                  ))}
+                </View>
+              ) : null}
             </RefreshableScroll>
           </View>
         </View>
@@ -360,10 +398,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   listContent: { paddingTop: scale(6), paddingBottom: scale(20) },
-  empty: {
-    color: colors.white,
-    fontSize: scale(18),
-    marginTop: scale(40),
-    marginHorizontal: scale(40),
-  },
+  retry: { minHeight: 44, marginTop: scale(40), marginHorizontal: scale(40) },
+  empty: { color: colors.white, fontSize: scale(18) },
 });
