@@ -146,7 +146,7 @@ for (const viewport of phones) {
       await page.keyboard.press('Enter');
       // The first launch offers the invitation over the list.
       await focusOn(page, 'Happy Hour Details', 'the invitation');
-      await pageTitle(page, 'Happy Hour Details – Hoptide', 'the invitation');
+      await pageTitle(page, 'Whiskey Wednesday – Happy Hour Details – Hoptide', 'the invitation');
       // The way back comes right before the heading.
       await page.keyboard.press('Shift+Tab');
       await focusOn(page, 'Go back', 'the invitation');

@@ -744,8 +744,13 @@ test('every screen of the gallery names the page after its title', () => {
     // The first screens, and the menu open over the list, carry the app's name alone.
     return !heading || heading === 'Hoptide' ? 'Hoptide' : `${heading} – Hoptide`;
   };
+  // An event's details name the event first ("Whiskey Wednesday – Happy Hour Details – …").
+  const named = (entry: (typeof measured)[number]) =>
+    entry.shot.screen === 'Event details'
+      ? entry.title.endsWith(` – ${expected(entry)}`)
+      : entry.title === expected(entry);
   const wrong = measured
-    .filter((entry) => entry.title !== expected(entry))
+    .filter((entry) => !named(entry))
     .map(({ shot, title }) => `${shot.screen}, ${shot.state} (${shot.size}): "${title}"`);
   assert.deepEqual(wrong, []);
 });
