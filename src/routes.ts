@@ -18,11 +18,6 @@ export interface ScreenProperties {
     events?: Event[] | null;
     user?: User | null;
     resetUser?: UserCallback;
-    /**
-     * Opened by a start that got no fresh events, the stored ones shown meanwhile: an
-     * `OfflineStart`, which the list checks, as a reply's member may have any name.
-     */
-    offlineStart?: unknown;
     [member: string]: unknown;
   };
   EventDetailsScreen: {
