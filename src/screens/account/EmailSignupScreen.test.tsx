@@ -23,10 +23,19 @@ const signUp = () => fireEvent.press(screen.getByRole('button', { name: 'SIGNUP'
 const sentBodies = () =>
   fakes.http.requests.filter((r) => r.endpoint === 'signup').map((r) => r.body);
 
-/** The label text now shown for a field, and its colour. */
+/** The label text now shown for a field, and its colour; not the refusal told to screen readers. */
 function labelShown(text: string) {
-  return screen.getByText(text);
+  const told = within(screen.getByTestId('form-announcement')).queryAllByText(text);
+  const shown = screen.getAllByText(text).filter((element) => !told.includes(element));
+  expect(shown).toHaveLength(1);
+  return shown[0];
 }
+
+/** What the form's live region says now, a line a field. */
+const announced = () =>
+  within(screen.getByTestId('form-announcement'))
+    .queryAllByText(/./)
+    .map((line) => line.props.children);
 
 async function fillAll() {
   await type('Name', 'Ann Newcomer');
