@@ -113,10 +113,10 @@ for (const viewport of phones) {
         invalid: true,
         description: 'Email has already been taken',
       });
-      await seen(page.getByText('Email has already been taken').first());
+      await seen(page.getByText('Email has already been taken'));
       const told = await live.innerText();
-      assert.match(told, /Email has already been taken/);
-      assert.match(told, /Password is too short \(minimum is 8 characters\)/);
+      assert.match(told, /Email: has already been taken/);
+      assert.match(told, /Password: is too short \(minimum is 8 characters\)/);
 
       await page.keyboard.press('Tab');
       await focusOn(page, 'Password', 'Tab on');
@@ -139,7 +139,7 @@ for (const viewport of phones) {
         // The last one sends the form; the service calls every field blank, the first first.
         await focusOn(page, next ?? 'Name', `Enter in "${label}"`);
       }
-      await seen(page.getByText("Name can't be blank").first());
+      await seen(page.getByText("Name can't be blank"));
       await button(page, 'Close').click();
 
       await button(page, 'LOGIN').click();

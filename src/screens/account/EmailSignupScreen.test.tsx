@@ -23,12 +23,9 @@ const signUp = () => fireEvent.press(screen.getByRole('button', { name: 'SIGNUP'
 const sentBodies = () =>
   fakes.http.requests.filter((r) => r.endpoint === 'signup').map((r) => r.body);
 
-/** The label text now shown for a field, and its colour; not the refusal told to screen readers. */
+/** The label text now shown for a field, and its colour. */
 function labelShown(text: string) {
-  const told = within(screen.getByTestId('form-announcement')).queryAllByText(text);
-  const shown = screen.getAllByText(text).filter((element) => !told.includes(element));
-  expect(shown).toHaveLength(1);
-  return shown[0];
+  return screen.getByText(text);
 }
 
 /** What the form's live region says now, a line a field. */
@@ -201,8 +198,8 @@ describe('EmailSignupScreen', () => {
       expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
       // Told to screen readers in the form's order, whatever the reply's.
       expect(announced()).toEqual([
-        'Email has already been taken',
-        'Phone Number is not a valid number',
+        'Email: has already been taken',
+        'Phone Number: is not a valid number',
       ]);
       // Focused, the field in error still says why, though its label takes the focus colour.
       await fireEvent(field('Email'), 'focus');

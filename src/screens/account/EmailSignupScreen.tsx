@@ -225,14 +225,14 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
     const { reply, raw } = outcome;
 
     if (hasContent(reply.error)) {
-      const marked = this.fieldErrors(reply.error);
-      const inError = fieldKeys.filter((key) => marked[`${key}Invalid`]);
+      const { marked, told } = this.fieldErrors(reply.error);
+      const inError = fieldKeys.filter((key) => told[key] !== undefined);
       // A refusal that names no field of the form would otherwise say nothing at all.
       if (inError.length === 0) {
         this.setState({ ...labels, showSpinner: false } as State);
         return alerts.alert(refusalText(reply.error));
       }
-      const announcement = inError.map((key) => marked[`${key}Label`] as string);
+      const announcement = inError.map((key) => told[key] as string);
       // The focus goes where the first thing to mend is; the region says it all once.
       this.setState({ ...labels, ...marked, showSpinner: false, announcement } as State, () =>
         this.focus(inError[0]),
@@ -309,10 +309,17 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
     openEventList(this.props.stack, list, user);
   }
 
-  /** The service's first message beside each field it names. */
-  private fieldErrors(error: unknown): Partial<State> {
-    if (!isRecord(error)) return {};
+  /**
+   * The service's first message beside each field it names; `told` words it for screen
+   * readers, who hear the field's name apart from what is wrong with it.
+   */
+  private fieldErrors(error: unknown): {
+    marked: Partial<State>;
+    told: Partial<Record<FieldKey, string>>;
+  } {
     const marked: Partial<State> = {};
+    const told: Partial<Record<FieldKey, string>> = {};
+    if (!isRecord(error)) return { marked, told };
     for (const [name, messages] of Object.entries(error)) {
       const key = Object.hasOwn(serviceFieldNames, name)
         ? serviceFieldNames[name]
@@ -329,8 +336,9 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
           true,
         ),
       );
+      told[key] = typeof message === 'string' ? `${shown}: ${message}` : shown;
     }
-    return marked;
+    return { marked, told };
   }
 
   /** The props every row shares: its labels, focus colour and blank check. */

@@ -121,7 +121,7 @@ describe('the sign-up form in the browser', () => {
     expect(description(field('Email'))).toBe('Email has already been taken');
     expect(field('Password').getAttribute('aria-invalid')).toBe('true');
     expect(description(field('Password'))).toBe('Password is too short');
-    expect(region()?.textContent).toBe('Email has already been takenPassword is too short');
+    expect(region()?.textContent).toBe('Email: has already been takenPassword: is too short');
 
     // Moving about changes nothing it says: no second announcement.
     const changes: string[] = [];
@@ -137,7 +137,7 @@ describe('the sign-up form in the browser', () => {
     await settle();
     observer.disconnect();
     expect(changes[0]).toBe('');
-    expect(changes[changes.length - 1]).toBe('Email has already been takenPassword is too short');
+    expect(changes[changes.length - 1]).toBe('Email: has already been takenPassword: is too short');
     expect(document.activeElement).toBe(field('Email'));
   });
 
