@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { HeaderBar } from './HeaderBar';
@@ -24,6 +24,11 @@ interface Props {
   backgroundColor?: string;
   scrollRef?: RefObject<ScrollView | null>;
   onContentSizeChange?: (width: number, height: number) => void;
+  /**
+   * What screen readers are told of the form now, one line each: given (empty included), a
+   * live region is drawn out of sight, so that it is there before its first words.
+   */
+  announcement?: readonly string[];
 }
 
 /** A form screen: a navy header, the rows, and the button at the foot. */
@@ -39,6 +44,7 @@ export function FormScroll({
   backgroundColor = colors.card,
   scrollRef,
   onContentSizeChange,
+  announcement,
 }: Props) {
   const ownScroll = useRef<ScrollView | null>(null);
   const scroll = scrollRef ?? ownScroll;
@@ -72,6 +78,18 @@ export function FormScroll({
           <View style={styles.rows}>{children}</View>
           <View style={stretched ? styles.space : styles.gap} />
           {footer}
+          {announcement && (
+            <View
+              testID="form-announcement"
+              style={styles.unseen}
+              aria-live="polite"
+              accessibilityLiveRegion="polite"
+            >
+              {announcement.map((line, index) => (
+                <Text key={index}>{line}</Text>
+              ))}
+            </View>
+          )}
         </ScreenMain>
       </ScrollView>
     </View>
@@ -85,4 +103,6 @@ const styles = StyleSheet.create({
   rows: { paddingTop: scale(8) },
   space: { flex: 1, minHeight: scale(24) },
   gap: { height: scale(24) },
+  // Read, not drawn: a single pixel, clipped, still in the page for screen readers.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

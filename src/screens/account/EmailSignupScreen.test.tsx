@@ -28,6 +28,12 @@ function labelShown(text: string) {
   return screen.getByText(text);
 }
 
+/** What the form's live region says now, a line a field. */
+const announced = () =>
+  within(screen.getByTestId('form-announcement'))
+    .queryAllByText(/./)
+    .map((line) => line.props.children);
+
 async function fillAll() {
   await type('Name', 'Ann Newcomer');
   await type('Email', 'ann@example.test');
@@ -190,6 +196,15 @@ describe('EmailSignupScreen', () => {
       expect(labelShown('Email has already been taken')).toHaveStyle({ color: colors.labelError });
       expect(field('Email').props.accessibilityHint).toBe('Email has already been taken');
       expect(screen.getByRole('button', { name: 'SIGNUP' })).not.toBeBusy();
+      // Told to screen readers in the form's order, whatever the reply's.
+      expect(announced()).toEqual([
+        'Email: has already been taken',
+        'Phone Number: is not a valid number',
+      ]);
+      // Focused, the field in error still says why, though its label takes the focus colour.
+      await fireEvent(field('Email'), 'focus');
+      expect(labelShown('Email has already been taken')).toHaveStyle({ color: colors.labelFocus });
+      expect(field('Email').props.accessibilityHint).toBe('Email has already been taken');
 
       fakes.http.replies['signup'] = { error: { email: ['is invalid'] } };
       await signUp();

@@ -5,6 +5,7 @@ import {
   TouchableOpacity,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
+  type TextInputProps,
 } from 'react-native';
 
 import type { ScreenProps } from '../../routes';
@@ -46,6 +47,13 @@ const defaultLabels: Record<FieldKey, string> = {
   referralCode: 'Referral Code',
 };
 
+/** What the blank check refuses: every field but the referral code. */
+const requiredKeys: FieldKey[] = ['name', 'email', 'password', 'phoneNumber', 'birthday'];
+
+// The web's own name for a birthday: React Native gives Android and iOS their hints for it,
+// though its types leave it out.
+const birthdayEntry = 'bday' as TextInputProps['autoComplete'];
+
 // The service names the phone number field its own way.
 const serviceFieldNames: Record<string, FieldKey> = { phone_number: 'phoneNumber' };
 
@@ -53,22 +61,32 @@ type Labels = { [Key in FieldKey as `${Key}DefaultLabel`]: string } & {
   [Key in FieldKey as `${Key}Label`]: string;
 } & { [Key in FieldKey as `${Key}LabelColor`]?: string };
 
-type State = Labels & {
-  name?: string;
-  email?: string;
-  password?: string;
-  phoneNumber?: string;
-  birthday?: string;
-  /** False while no code was claimed and the field is untouched. */
-  referralCode?: string | false;
-  visibleHeight: number;
-  keyboardVisible: boolean;
-  showSpinner: boolean;
-};
+/** The label says what is wrong: told to screen readers whatever the label's colour. */
+type Errors = { [Key in FieldKey as `${Key}Invalid`]?: boolean };
 
-/** One field's shown label and colour, as state members. */
-function label(key: FieldKey, shown: string, color?: string): Partial<State> {
-  return { [`${key}Label`]: shown, [`${key}LabelColor`]: color } as Partial<State>;
+type State = Labels &
+  Errors & {
+    name?: string;
+    email?: string;
+    password?: string;
+    phoneNumber?: string;
+    birthday?: string;
+    /** False while no code was claimed and the field is untouched. */
+    referralCode?: string | false;
+    visibleHeight: number;
+    keyboardVisible: boolean;
+    showSpinner: boolean;
+    /** The latest refusal, for screen readers: one line a field, empty until one comes. */
+    announcement: string[];
+  };
+
+/** One field's shown label and colour, and whether it is in error, as state members. */
+function label(key: FieldKey, shown: string, color?: string, invalid = false): Partial<State> {
+  return {
+    [`${key}Label`]: shown,
+    [`${key}LabelColor`]: color,
+    [`${key}Invalid`]: invalid,
+  } as Partial<State>;
 }
 
 function defaultLabelState(): Partial<State> {
@@ -102,6 +120,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       visibleHeight: this.keyboardRoom.windowHeight,
       keyboardVisible: false,
       showSpinner: false,
+      announcement: [],
     } as State;
   }
 
@@ -135,14 +154,17 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
     this.setState({ [`${key}LabelColor`]: colors.labelFocus } as Partial<State> as State);
   }
 
-  /** The blank check; the referral code may stay empty. */
+  /** The blank check; the referral code may stay empty, and keeps what the service said. */
   onBlur(key: FieldKey) {
+    if (!requiredKeys.includes(key)) {
+      return this.setState({ [`${key}LabelColor`]: undefined } as Partial<State> as State);
+    }
     const value = this.state[key];
-    const blank = key !== 'referralCode' && !(typeof value === 'string' && value !== '');
+    const blank = !(typeof value === 'string' && value !== '');
     const defaultLabel = this.state[`${key}DefaultLabel`];
     this.setState(
       (blank
-        ? label(key, `${defaultLabel} can't be blank`, colors.labelError)
+        ? label(key, `${defaultLabel} can't be blank`, colors.labelError, true)
         : label(key, defaultLabel)) as State,
     );
   }
@@ -167,7 +189,8 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
 
   signup = async () => {
     if (this.confirming) return;
-    this.setState({ showSpinner: true });
+    // Emptied first, so that the same refusal twice is heard twice.
+    this.setState({ showSpinner: true, announcement: [] });
     const { name, birthday, referralCode, phoneNumber, email, password } = this.state;
     const waiting = this.unconfirmed;
     if (waiting && waiting.email === email && waiting.password === password) {
@@ -202,10 +225,18 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
     const { reply, raw } = outcome;
 
     if (hasContent(reply.error)) {
-      const marked = this.fieldErrors(reply.error);
-      this.setState({ ...labels, ...marked, showSpinner: false } as State);
+      const { marked, told } = this.fieldErrors(reply.error);
+      const inError = fieldKeys.filter((key) => told[key] !== undefined);
       // A refusal that names no field of the form would otherwise say nothing at all.
-      if (Object.keys(marked).length === 0) alerts.alert(refusalText(reply.error));
+      if (inError.length === 0) {
+        this.setState({ ...labels, showSpinner: false } as State);
+        return alerts.alert(refusalText(reply.error));
+      }
+      const announcement = inError.map((key) => told[key] as string);
+      // The focus goes where the first thing to mend is; the region says it all once.
+      this.setState({ ...labels, ...marked, showSpinner: false, announcement } as State, () =>
+        this.focus(inError[0]),
+      );
       return;
     }
     if (!reply.token) {
@@ -278,10 +309,17 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
     openEventList(this.props.stack, list, user);
   }
 
-  /** The service's first message beside each field it names. */
-  private fieldErrors(error: unknown): Partial<State> {
-    if (!isRecord(error)) return {};
+  /**
+   * The service's first message beside each field it names; `told` words it for screen
+   * readers, who hear the field's name apart from what is wrong with it.
+   */
+  private fieldErrors(error: unknown): {
+    marked: Partial<State>;
+    told: Partial<Record<FieldKey, string>>;
+  } {
     const marked: Partial<State> = {};
+    const told: Partial<Record<FieldKey, string>> = {};
+    if (!isRecord(error)) return { marked, told };
     for (const [name, messages] of Object.entries(error)) {
       const key = Object.hasOwn(serviceFieldNames, name)
         ? serviceFieldNames[name]
@@ -291,10 +329,16 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       const shown = this.state[`${key}DefaultLabel`];
       Object.assign(
         marked,
-        label(key, typeof message === 'string' ? `${shown} ${message}` : shown, colors.labelError),
+        label(
+          key,
+          typeof message === 'string' ? `${shown} ${message}` : shown,
+          colors.labelError,
+          true,
+        ),
       );
+      told[key] = typeof message === 'string' ? `${shown}: ${message}` : shown;
     }
-    return marked;
+    return { marked, told };
   }
 
   /** The props every row shares: its labels, focus colour and blank check. */
@@ -306,7 +350,9 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
       // Always a colour of its own, so that a reply resetting the labels leaves even the
       // field being typed in at rest rather than in the field's own focus colour.
       labelColor: this.state[`${key}LabelColor`] ?? colors.labelRest,
-      invalid: this.state[`${key}LabelColor`] === colors.labelError,
+      // Decided by the error, not the colour, which the focus colour replaces.
+      invalid: this.state[`${key}Invalid`] ?? false,
+      required: requiredKeys.includes(key),
       onFocus: () => this.onFocus(key),
       onBlur: () => this.onBlur(key),
     };
@@ -319,6 +365,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
         title="Signup to Continue"
         onClose={() => this.props.stack.pop()}
         visibleHeight={s.visibleHeight}
+        announcement={s.announcement}
         // With the keyboard up the form keeps its own height and scrolls, button and all.
         stretched={!s.keyboardVisible}
         footer={
@@ -392,6 +439,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
           placeholder="MM/DD/YYYY"
           keyboardType="numeric"
           maxLength={10}
+          autoComplete={birthdayEntry}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => this.focus('referralCode')}
@@ -405,6 +453,7 @@ export class EmailSignupScreen extends Component<ScreenProps<'EmailSignupScreen'
           autoCapitalize="characters"
           autoCorrect={false}
           returnKeyType="done"
+          submitBehavior="submit"
           onSubmitEditing={this.signup}
         />
         <FieldDivider />

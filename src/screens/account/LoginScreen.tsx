@@ -136,6 +136,9 @@ export class LoginScreen extends Component<ScreenProps<'LoginScreen'>, State> {
           autoCorrect={false}
           autoComplete="current-password"
           returnKeyType="next"
+          // The focus stays in the field while the login runs, and comes back to it after an
+          // alert.
+          submitBehavior="submit"
           onSubmitEditing={this.login}
         />
         <FieldDivider />
