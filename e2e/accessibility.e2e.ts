@@ -363,7 +363,7 @@ for (const viewport of phones) {
     }));
 }
 
-test('Enter in each field of the sign-up but the last moves on to the next', () =>
+test('Enter in each field of the sign-up but the last moves on to the next; Escape closes it', () =>
   withJourney({}, async ({ page }) => {
     await seen(button(page, 'GET STARTED'));
     await tabTo(page, 'GET STARTED');
@@ -379,4 +379,28 @@ test('Enter in each field of the sign-up but the last moves on to the next', () 
       await page.keyboard.press('Enter');
       await focusOn(page, next, `Enter in "${fields[at]}"`);
     }
+
+    // Escape from inside the last field closes the form, which took the choice's place: back on
+    // the welcome screen, at the button that began the sign-up.
+    await page.keyboard.type('ZZ');
+    await page.keyboard.press('Escape');
+    await field(page, 'Referral Code').waitFor({ state: 'detached' });
+    await focusOn(page, 'GET STARTED', 'the sign-up form closed from its field');
+    await pageTitle(page, 'Hoptide', 'the sign-up form closed from its field');
+  }));
+
+test('Escape from inside the search field closes the picker', () =>
+  withJourney({}, async ({ page }) => {
+    await onTheListAsMia(page);
+    const attend = /^ATTEND HAPPY HOUR, Rooftop Rosé/;
+    await tabTo(page, attend);
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Bring Friends', 'the picker');
+    await seen(page.getByRole('checkbox', { name: 'Ava Brooks', exact: true }));
+    await tabTo(page, 'Search contacts');
+    await page.keyboard.type('zo');
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Bring Friends' }).waitFor({ state: 'detached' });
+    await focusOn(page, attend, 'the picker closed from its search');
+    await pageTitle(page, 'Hoptide', 'the picker closed from its search');
   }));
