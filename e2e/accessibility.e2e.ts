@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts } from '../devservice/fixture';
 import { withJourney } from './harness';
-import { button, eventCard, logIn, phones, seen, size } from './helpers';
+import { button, eventCard, field, logIn, phones, seen, size } from './helpers';
 
 const [mia] = demoAccounts;
 
@@ -128,10 +128,23 @@ for (const viewport of phones) {
       await focusOn(page, 'Member Login', 'the login screen');
       await pageTitle(page, 'Member Login – Hoptide', 'the login screen');
 
+      // Escape from inside a field closes the login as its close icon does, dropping what was typed.
+      await tabTo(page, 'Email');
+      await page.keyboard.type(mia.email);
+      await page.keyboard.press('Escape');
+      await seen(button(page, 'GET STARTED'));
+      await focusOn(page, 'LOGIN', 'the login closed from its field');
+      await pageTitle(page, 'Hoptide', 'the login closed from its field');
+      await page.keyboard.press('Enter');
+      await focusOn(page, 'Member Login', 'the login again');
+      assert.equal(await field(page, 'Email').inputValue(), '', 'the typed e-mail is dropped');
+
       // A refusal raised by Enter in a field gives the focus back to that field.
       await tabTo(page, 'Email');
       await page.keyboard.type(mia.email);
-      await tabTo(page, 'Password');
+      // Enter in the e-mail moves on to the password.
+      await page.keyboard.press('Enter');
+      await focusOn(page, 'Password', 'Enter in the e-mail');
       await page.keyboard.type('not-the-password');
       await page.keyboard.press('Enter');
       const refused = page.getByRole('alertdialog', { name: 'Invalid email or password.' });
@@ -302,4 +315,92 @@ test('cancelling an invitation by keyboard keeps the focus on its row; the FAQs 
       (await questions.evaluate((area) => area.scrollTop)) > 0,
       'PageDown scrolls the FAQs',
     );
+  }));
+
+/** Answers the alert named `title` with the keyboard: Tab to `answer` (or the focus is on it), then Enter. */
+async function answerAlert(page: Page, title: string | RegExp, answer: string) {
+  const alert = page.getByRole('alertdialog', { name: title, exact: typeof title === 'string' });
+  await seen(alert);
+  await focusSeen(page, `the alert "${title}"`);
+  if ((await focused(page)).name !== answer) await tabTo(page, answer, 4);
+  await page.keyboard.press('Enter');
+  await alert.waitFor({ state: 'detached' });
+}
+
+for (const viewport of phones) {
+  test(`an alert that follows another gives the focus back to the screen, never the page (${size(viewport)})`, () =>
+    withJourney({ viewport }, async ({ page }) => {
+      await onTheListAsMia(page);
+
+      // The cancelled reservation's alert comes after the question, over the list that replaced
+      // the details: the button that raised the first is gone, so the list's heading has it.
+      await tabTo(page, /^Craft Beer Social /);
+      await page.keyboard.press('Enter');
+      await focusOn(page, 'Happy Hour Details', 'the details');
+      await tabTo(page, 'CANCEL RESERVATION');
+      await page.keyboard.press('Enter');
+      await answerAlert(page, 'Cancel RSVP', 'Cancel Reservation');
+      await answerAlert(page, 'Your reservation has been cancelled.', 'OK');
+      await focusOn(page, 'Hoptide', 'after the cancelled reservation');
+      await pageTitle(page, 'Hoptide', 'after the cancelled reservation');
+      await seen(
+        eventCard(page, 'Craft Beer Social').getByRole('button', { name: /^ATTEND HAPPY HOUR/ }),
+      );
+
+      // Stopping the renewal: its answer follows the question, and "CANCEL MEMBERSHIP" is gone.
+      await shiftTabTo(page, 'Open menu');
+      await page.keyboard.press('Enter');
+      await tabTo(page, 'Billing', 8);
+      await page.keyboard.press('Enter');
+      await focusOn(page, 'Billing Details', 'the billing screen');
+      await tabTo(page, 'CANCEL MEMBERSHIP');
+      await page.keyboard.press('Enter');
+      await answerAlert(page, 'Cancel Membership', 'Cancel Membership');
+      await answerAlert(page, /^Your membership renewal has been cancelled/, 'OK');
+      await seen(page.getByText(/^Membership Expires: /));
+      await focusOn(page, 'Billing Details', 'after stopping the renewal');
+      await pageTitle(page, 'Billing Details – Hoptide', 'after stopping the renewal');
+    }));
+}
+
+test('Enter in each field of the sign-up but the last moves on to the next; Escape closes it', () =>
+  withJourney({}, async ({ page }) => {
+    await seen(button(page, 'GET STARTED'));
+    await tabTo(page, 'GET STARTED');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Signup to Continue', 'the sign-up choice');
+    await tabTo(page, 'SIGNUP WITH EMAIL');
+    await page.keyboard.press('Enter');
+    await seen(field(page, 'Name'));
+    await focusOn(page, 'Signup to Continue', 'the sign-up form');
+    await tabTo(page, 'Name');
+    const fields = ['Name', 'Email', 'Password', 'Phone Number', 'Birthday', 'Referral Code'];
+    for (const [at, next] of fields.slice(1).entries()) {
+      await page.keyboard.press('Enter');
+      await focusOn(page, next, `Enter in "${fields[at]}"`);
+    }
+
+    // Escape from inside the last field closes the form, which took the choice's place: back on
+    // the welcome screen, at the button that began the sign-up.
+    await page.keyboard.type('ZZ');
+    await page.keyboard.press('Escape');
+    await field(page, 'Referral Code').waitFor({ state: 'detached' });
+    await focusOn(page, 'GET STARTED', 'the sign-up form closed from its field');
+    await pageTitle(page, 'Hoptide', 'the sign-up form closed from its field');
+  }));
+
+test('Escape from inside the search field closes the picker', () =>
+  withJourney({}, async ({ page }) => {
+    await onTheListAsMia(page);
+    const attend = /^ATTEND HAPPY HOUR, Rooftop Rosé/;
+    await tabTo(page, attend);
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'Bring Friends', 'the picker');
+    await seen(page.getByRole('checkbox', { name: 'Ava Brooks', exact: true }));
+    await tabTo(page, 'Search contacts');
+    await page.keyboard.type('zo');
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Bring Friends' }).waitFor({ state: 'detached' });
+    await focusOn(page, attend, 'the picker closed from its search');
+    await pageTitle(page, 'Hoptide', 'the picker closed from its search');
   }));

@@ -60,9 +60,8 @@ const measured: {
   shot: Shot;
   controls: Control[];
   topHeadings: string[];
-  /** With an alert open: the headings of the screen beneath, which the alert hides. */
-  alertOpen: boolean;
-  headingsBeneath: string[];
+  /** With an alert open: the top headings of the screen beneath it, out of reach. */
+  headingsBeneath?: string[];
   findings: Finding[];
   /** The page's title, as a browser tab or a screen reader names the page. */
   title: string;
@@ -150,15 +149,6 @@ const onScreen = `(() => {
     element.getBoundingClientRect().width > 0;
   const topHeadings = [...document.querySelectorAll('h1')].filter(reachable)
     .map((heading) => heading.textContent.trim());
-  // An open alert hides the screen beneath it (inert and hidden); a screen hidden by itself
-  // (the welcome screen while it signs in) is hidden without being inert.
-  const alertOpen = !!document.querySelector('[role="alertdialog"]');
-  const headingsBeneath = [...document.querySelectorAll('h1')]
-    .filter((heading) =>
-      !heading.closest('[aria-hidden="true"]:not([inert])') &&
-      getComputedStyle(heading).visibility !== 'hidden' &&
-      heading.getBoundingClientRect().width > 0)
-    .map((heading) => heading.textContent.trim());
   const selector = '[role=button],[role=link],[role=checkbox],[role=switch],a[href],button,' +
     'input,textarea,select,[tabindex]:not([tabindex="-1"])';
   const found = [];
@@ -172,7 +162,13 @@ const onScreen = `(() => {
     const name = label.slice(0, 40) || element.outerHTML.slice(0, 60);
     found.push({ name, named: label !== '', width: box.width, height: box.height });
   }
-  return { controls: found, topHeadings, alertOpen, headingsBeneath };
+  // An open alert puts the screen beneath out of reach; its heading still names the page.
+  const headingsBeneath = document.querySelector('[role=alertdialog]')
+    ? [...document.querySelectorAll('h1')]
+        .filter((heading) => heading.getBoundingClientRect().width > 0 && !reachable(heading))
+        .map((heading) => heading.textContent.trim())
+    : undefined;
+  return { controls: found, topHeadings, headingsBeneath };
 })()`;
 
 /**
@@ -258,7 +254,7 @@ const slug = (text: string) =>
     .replace(/^-|-$/g, '');
 
 /** One picture of the page as it stands, and the size of every control on it. */
-async function snap(page: Page, screen: string, shownState: string, settle = 450) {
+async function record(page: Page, screen: string, shownState: string, settle = 450) {
   await page.waitForTimeout(settle);
   const shotSize = size(page.viewportSize()!);
   const state = inset ? `${shownState}, under a ${inset.top}/${inset.bottom} inset` : shownState;
@@ -269,8 +265,7 @@ async function snap(page: Page, screen: string, shownState: string, settle = 450
   const seenThere = (await page.evaluate(onScreen)) as {
     controls: Control[];
     topHeadings: string[];
-    alertOpen: boolean;
-    headingsBeneath: string[];
+    headingsBeneath?: string[];
   };
   const inInsets = inset ? ((await page.evaluate(insideInsets(inset))) as string[]) : [];
   measured.push({
@@ -280,6 +275,159 @@ async function snap(page: Page, screen: string, shownState: string, settle = 450
     title: await page.title(),
     inInsets,
   });
+}
+
+/**
+ * The states drawn once more in forced colours (Windows high contrast), at both sizes without
+ * an inset: a representative set rather than every state, to keep the gallery's time in hand.
+ * Each form screen is there with a field in focus.
+ */
+const inForcedColours = new Set([
+  'Welcome|signed out',
+  'Email signup|keyboard up, first field',
+  'Email signup|refused fields',
+  'Login|keyboard up',
+  'Event list|a member',
+  'Side menu|a member',
+  'Event details|attending, guests for a fee',
+  'Guest list|invitations sent',
+  'Bring friends|the contacts',
+  'Subscribe|keyboard up',
+  'Promotions|keyboard up',
+  'Billing|asked to confirm',
+]);
+
+/** The screens built of labelled fields with dividers between them. */
+const formScreens = ['Email signup', 'Login', 'Subscribe', 'Promotions'];
+
+/** In forced colours: whether a field had the focus, the dividers seen, and what is lost. */
+const forcedLooks: { shot: Shot; focusedField: boolean; dividers: number; problems: string[] }[] =
+  [];
+
+/**
+ * In forced colours the browser drops shadows and forces colours: the focused field must still
+ * draw an outline, and the thin lines between fields must keep a border that shows against what
+ * lies behind them (a filled box loses its fill). A text, not a function, as above.
+ */
+const forcedColoursCheck = `(() => {
+  const problems = [];
+  const channels = (colour) => (colour.match(/[\\d.]+/g) || []).map(Number);
+  const shows = (colour) => {
+    if (colour === 'transparent') return false;
+    const [, , , alpha = 1] = channels(colour);
+    return alpha > 0;
+  };
+  const same = (a, b) => channels(a).slice(0, 3).join() === channels(b).slice(0, 3).join();
+  const probe = document.createElement('div');
+  probe.style.backgroundColor = 'Canvas';
+  document.body.appendChild(probe);
+  const canvas = getComputedStyle(probe).backgroundColor;
+  probe.remove();
+  const behind = (element) => {
+    for (let area = element.parentElement; area; area = area.parentElement) {
+      const colour = getComputedStyle(area).backgroundColor;
+      if (shows(colour)) return colour;
+    }
+    return canvas;
+  };
+  const active = document.activeElement;
+  const field = active && active.matches('input, textarea') ? active : null;
+  if (field) {
+    const style = getComputedStyle(field);
+    const name = field.getAttribute('aria-label') || 'a field';
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) <= 0 ||
+        !shows(style.outlineColor) || same(style.outlineColor, behind(field))) {
+      problems.push('the focused field "' + name + '" shows no outline (' + style.outlineStyle +
+        ' ' + style.outlineWidth + ' ' + style.outlineColor + ', shadow ' + style.boxShadow + ')');
+    }
+  }
+  let dividers = 0;
+  for (const line of document.querySelectorAll('div')) {
+    if (line.children.length > 0 || line.closest('[aria-hidden="true"],[inert]')) continue;
+    const box = line.getBoundingClientRect();
+    if (box.width < 20 || box.height === 0 || box.height > 2) continue;
+    const style = getComputedStyle(line);
+    if (style.borderBottomStyle === 'none' || parseFloat(style.borderBottomWidth) <= 0) continue;
+    dividers++;
+    if (!shows(style.borderBottomColor) || same(style.borderBottomColor, behind(line))) {
+      problems.push('a divider at ' + Math.round(box.top) + ' does not show (' +
+        style.borderBottomColor + ' on ' + behind(line) + ')');
+    }
+  }
+  return { focusedField: !!field, dividers, problems };
+})()`;
+
+/** The state as it stands, and once more in forced colours where it is one of the set above. */
+async function snap(page: Page, screen: string, state: string, settle = 450) {
+  await record(page, screen, state, settle);
+  if (inset || !inForcedColours.has(`${screen}|${state}`)) return;
+  await page.emulateMedia({ forcedColors: 'active' });
+  try {
+    await record(page, screen, `${state}, forced colours`, 150);
+    const seenThere = (await page.evaluate(forcedColoursCheck)) as Omit<
+      (typeof forcedLooks)[number],
+      'shot'
+    >;
+    forcedLooks.push({ shot: shots[shots.length - 1], ...seenThere });
+  } finally {
+    await page.emulateMedia({ forcedColors: 'none' });
+  }
+}
+
+/** What still slides or fades in: a finite animation, or a transition that moves a box. */
+const moving = `(() => {
+  const found = [];
+  const slides = /all|transform|translate|left|right|top|bottom|margin/;
+  for (const element of document.querySelectorAll('*')) {
+    if (element.closest('[aria-hidden="true"],[inert]')) continue;
+    if (element.getBoundingClientRect().width === 0) continue;
+    const style = getComputedStyle(element);
+    const seconds = (times) => Math.max(0, ...times.split(',').map((time) => parseFloat(time) || 0));
+    const what = (element.getAttribute('aria-label') || element.getAttribute('role') ||
+      element.tagName).slice(0, 30);
+    if (style.animationName !== 'none' && !/infinite/.test(style.animationIterationCount) &&
+        seconds(style.animationDuration) > 0) {
+      found.push(what + ': an animation of ' + style.animationDuration);
+    }
+    if (slides.test(style.transitionProperty) &&
+        seconds(style.transitionDuration) > 0) {
+      found.push(what + ': a transition of ' + style.transitionProperty + ' over ' +
+        style.transitionDuration);
+    }
+  }
+  for (const running of document.getAnimations()) {
+    const timing = running.effect ? running.effect.getTiming() : {};
+    const property = running.transitionProperty;
+    if (running.playState !== 'running' || timing.iterations === Infinity) continue;
+    // A control's press fades its opacity; what matters is what slides.
+    if (property && !slides.test(property)) continue;
+    found.push('running: ' + (property || running.animationName || 'an animation'));
+  }
+  return [...new Set(found)];
+})()`;
+
+/** What slid or faded in although reduced motion was asked for, state by state. */
+const motionLooks: { shot: Shot; moving: string[] }[] = [];
+
+/**
+ * The state reached once more by someone who asked for reduced motion: what `reach` brings in
+ * (the menu, an alert) is checked for motion the moment it shows, then drawn. Not under an inset.
+ */
+async function withoutMotion(
+  page: Page,
+  screen: string,
+  state: string,
+  reach: () => Promise<void>,
+) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    await reach();
+    const found = (await page.evaluate(moving)) as string[];
+    await record(page, screen, `${state}, reduced motion`, 150);
+    motionLooks.push({ shot: shots[shots.length - 1], moving: found });
+  } finally {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+  }
 }
 
 /** Holds the page's requests to one address until released; they then go on as sent. */
@@ -322,6 +470,10 @@ async function listAndMenu(page: Page, who: string) {
   await openMenu(page);
   await snap(page, 'Side menu', who);
   await closeMenu(page);
+  if (!inset) {
+    await withoutMotion(page, 'Side menu', who, () => openMenu(page));
+    await closeMenu(page);
+  }
 }
 
 /** Scrolls the screen's scrolling area to its end. */
@@ -396,6 +548,13 @@ async function visitor(viewport: { width: number; height: number }) {
     await seen(theAlert(page).getByText('Invalid email or password.', { exact: true }));
     await snap(page, 'Login', 'refused');
     await closeAlert(page);
+    if (!inset) {
+      await withoutMotion(page, 'Login', 'refused', async () => {
+        await button(page, 'LOGIN').click();
+        await seen(theAlert(page).getByText('Invalid email or password.', { exact: true }));
+      });
+      await closeAlert(page);
+    }
     const login = await hold(page, '**/api/login');
     await field(page, 'Password').fill(fred.password);
     await button(page, 'LOGIN').click();
@@ -571,6 +730,13 @@ async function member(viewport: { width: number; height: number }) {
     await snap(page, 'Billing', 'renewing');
     await button(page, 'CANCEL MEMBERSHIP').click();
     await snap(page, 'Billing', 'asked to confirm');
+    if (!inset) {
+      await closeAlert(page, 'Go Back');
+      await withoutMotion(page, 'Billing', 'asked to confirm', async () => {
+        await button(page, 'CANCEL MEMBERSHIP').click();
+        await seen(page.getByRole('alertdialog', { name: 'Cancel Membership' }));
+      });
+    }
     await theAlert(page).getByRole('button', { name: 'Cancel Membership', exact: true }).click();
     await seen(theAlert(page).getByText(/^Your membership renewal has been cancelled/));
     await snap(page, 'Billing', 'cancelled');
@@ -713,34 +879,29 @@ test('every control on every screen of the gallery has a name for screen readers
 test('every screen of the gallery has one top heading: its title', () => {
   assert.ok(measured.length > 0, 'the gallery measured no screen');
   // The camera has no title bar; the welcome screen is not there while it signs in; the open
-  // menu is a dialog named "Menu" over a list that is out of reach.
+  // menu is a dialog named "Menu" over a list that is out of reach. An open alert puts the
+  // screen beneath out of reach too: its one heading is there, hidden.
   const untitled = (shot: Shot) =>
     ['Camera', 'Side menu'].includes(shot.screen) || /signing in/.test(shot.state);
-  // Under an open alert the screen's heading is out of a screen reader's reach with the rest
-  // of the screen: the alert is what it reads, and the screen beneath keeps its one heading.
   const wrong = measured
-    .filter(
-      ({ shot, topHeadings, alertOpen, headingsBeneath }) =>
-        (alertOpen ? headingsBeneath : topHeadings).length !== (untitled(shot) ? 0 : 1) ||
-        (alertOpen && topHeadings.length > 0),
+    .filter(({ shot, topHeadings, headingsBeneath }) =>
+      headingsBeneath
+        ? topHeadings.length !== 0 || headingsBeneath.length !== (untitled(shot) ? 0 : 1)
+        : topHeadings.length !== (untitled(shot) ? 0 : 1),
     )
     .map(
-      ({ shot, topHeadings }) =>
-        `${shot.screen}, ${shot.state} (${shot.size}): ${JSON.stringify(topHeadings)}`,
+      ({ shot, topHeadings, headingsBeneath }) =>
+        `${shot.screen}, ${shot.state} (${shot.size}): ${JSON.stringify(topHeadings)}` +
+        (headingsBeneath ? `, beneath the alert ${JSON.stringify(headingsBeneath)}` : ''),
     );
   assert.deepEqual(wrong, []);
 });
 
 test('every screen of the gallery names the page after its title', () => {
   assert.ok(measured.length > 0, 'the gallery measured no screen');
-  const expected = ({
-    shot,
-    topHeadings,
-    alertOpen,
-    headingsBeneath,
-  }: (typeof measured)[number]) => {
+  const expected = ({ shot, topHeadings, headingsBeneath }: (typeof measured)[number]) => {
     if (shot.screen === 'Camera') return 'Camera – Hoptide';
-    const [heading] = alertOpen ? headingsBeneath : topHeadings;
+    const [heading] = headingsBeneath ?? topHeadings;
     // The first screens, and the menu open over the list, carry the app's name alone.
     return !heading || heading === 'Hoptide' ? 'Hoptide' : `${heading} – Hoptide`;
   };
@@ -762,6 +923,34 @@ test('under an inset, every screen keeps its texts and controls clear of it, its
     inInsets.map((what) => `${shot.screen}, ${shot.state} (${shot.size}): ${what}`),
   );
   assert.deepEqual([...new Set(inside)], []);
+});
+
+test('in forced colours a focused field keeps an outline and the fields keep their dividers', () => {
+  assert.ok(forcedLooks.length > 0, 'the gallery drew nothing in forced colours');
+  const where = (shot: Shot) => `${shot.screen}, ${shot.state} (${shot.size})`;
+  const lost = forcedLooks.flatMap(({ shot, problems }) =>
+    problems.map((problem) => `${where(shot)}: ${problem}`),
+  );
+  for (const { shot, dividers } of forcedLooks) {
+    if (formScreens.includes(shot.screen) && dividers === 0) {
+      lost.push(`${where(shot)}: no divider drawn between the fields`);
+    }
+  }
+  for (const screen of formScreens) {
+    const focused = forcedLooks.some(
+      ({ shot, focusedField }) => shot.screen === screen && focusedField,
+    );
+    if (!focused) lost.push(`${screen}: never drawn in forced colours with a field in focus`);
+  }
+  assert.deepEqual(lost, []);
+});
+
+test('asked for reduced motion, the menu and the alerts appear without sliding or fading', () => {
+  assert.ok(motionLooks.length > 0, 'the gallery reached nothing with reduced motion');
+  const found = motionLooks.flatMap(({ shot, moving: what }) =>
+    what.map((motion) => `${shot.screen}, ${shot.state} (${shot.size}): ${motion}`),
+  );
+  assert.deepEqual(found, []);
 });
 
 test('axe finds nothing on any screen of the gallery but the colours the design fixes', () => {
