@@ -48,6 +48,15 @@ input:focus-visible, textarea:focus-visible {
   :focus-visible:has(img)::after {
     border-color: Highlight;
   }
+  /* An icon's own colour would vanish on the system's background: it takes the text's. */
+  svg[fill] {
+    fill: CanvasText;
+  }
+  /* A filled button keeps an edge once its fill is gone. */
+  [role="button"]:not(:focus-visible) {
+    outline: 1px solid transparent;
+    outline-offset: -1px;
+  }
 }
 `;
 
