@@ -40,18 +40,13 @@ export function AttendeeRow({ attendee, onCheckIn, onCancelCheckIn, onOpen }: Pr
   const idText = hasUserId(attendee) ? `#${attendee.user_id}` : '';
   // An id that ends in spaces is named without them.
   const idLabel = idText ? `, ${idText.trimEnd()}` : '';
-  // A phone's screen reader hears the row as one element, its button as an action. A browser
-  // exposes no label on a plain element, so there the row's own text says it and Tab reaches
-  // the button.
+  // A phone's screen reader hears the row as one element with this label, its button as an
+  // action. A browser exposes no label on a plain element (the journeys still find the row by
+  // it), so there the row's own text says it too and Tab reaches the button.
   const label = `${name}${idLabel}${checkedIn ? ', checked in' : ''}`;
   const web = device.platformName() === 'web';
   return (
-    <SwipeRow
-      height={scale(80)}
-      action={action}
-      onOpen={onOpen}
-      accessibilityLabel={web ? undefined : label}
-    >
+    <SwipeRow height={scale(80)} action={action} onOpen={onOpen} accessibilityLabel={label}>
       <View style={[styles.content, checkedIn && styles.checkedIn]}>
         <Image
           source={attendee.profile_image_url ? { uri: attendee.profile_image_url } : noProfile}

@@ -55,8 +55,6 @@ describe("the host's guest list in the browser", () => {
       ', checked in',
     ]);
     expect(readOut(oliveRow)).toEqual(['Check In, Olive Oak', 'Olive Oak', '#4 ']);
-    // No label on a plain element, which a browser would not expose.
-    expect(root.container.querySelector('div[aria-label*="checked in"]:not([role])')).toBeNull();
   });
 
   it('has no list at all when nobody attends', async () => {
