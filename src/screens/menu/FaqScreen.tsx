@@ -8,6 +8,7 @@ import { service } from '../../service/endpoints';
 import type { FaqEntry } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
 import { subheading } from '../../widgets/headings';
+import { visuallyHidden } from '../invitations/visuallyHidden';
 import { scale } from '../../widgets/scale';
 
 interface State {
@@ -91,14 +92,17 @@ export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
 
   renderLoading() {
     const { loading, failed, shown } = this.state;
+    // A second try spins in its button, under the failure: the words are then only heard.
+    const first = loading && !failed;
     return (
-      <View style={loading && styles.loading}>
-        {/* A second try spins in its button instead. */}
-        {loading && !failed ? (
+      <View style={first && styles.loading}>
+        {first ? (
           <ActivityIndicator size="large" color={colors.spinnerOnLight} aria-hidden />
         ) : null}
-        <View accessibilityLiveRegion="polite" testID="faq-loading">
-          {loading && shown ? <Text style={styles.loadingText}>{faqLoading}</Text> : null}
+        <View accessibilityLiveRegion="polite">
+          {loading && shown ? (
+            <Text style={first ? styles.loadingText : visuallyHidden}>{faqLoading}</Text>
+          ) : null}
         </View>
       </View>
     );
