@@ -2,8 +2,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { checkedInOpacity, colors, fonts } from '../../theme';
 import type { AttendingUser } from '../../service/records';
+import { device } from '../../platform';
 import { scale } from '../../widgets/scale';
 import { SwipeRow, type SwipeRow as SwipeRowType } from '../../widgets/SwipeRow';
+import { visuallyHidden } from './visuallyHidden';
 
 const noProfile = require('../../images/no_profile.png');
 
@@ -38,13 +40,13 @@ export function AttendeeRow({ attendee, onCheckIn, onCancelCheckIn, onOpen }: Pr
   const idText = hasUserId(attendee) ? `#${attendee.user_id}` : '';
   // An id that ends in spaces is named without them.
   const idLabel = idText ? `, ${idText.trimEnd()}` : '';
+  // A phone's screen reader hears the row as one element with this label, its button as an
+  // action. A browser exposes no label on a plain element (the journeys still find the row by
+  // it), so there the row's own text says it too and Tab reaches the button.
+  const label = `${name}${idLabel}${checkedIn ? ', checked in' : ''}`;
+  const web = device.platformName() === 'web';
   return (
-    <SwipeRow
-      height={scale(80)}
-      action={action}
-      onOpen={onOpen}
-      accessibilityLabel={`${name}${idLabel}${checkedIn ? ', checked in' : ''}`}
-    >
+    <SwipeRow height={scale(80)} action={action} onOpen={onOpen} accessibilityLabel={label}>
       <View style={[styles.content, checkedIn && styles.checkedIn]}>
         <Image
           source={attendee.profile_image_url ? { uri: attendee.profile_image_url } : noProfile}
@@ -53,6 +55,7 @@ export function AttendeeRow({ attendee, onCheckIn, onCancelCheckIn, onOpen }: Pr
         />
         <Text style={styles.name} numberOfLines={2}>
           {name} {idText ? <Text style={styles.userId}>{`${idText} `}</Text> : null}
+          {checkedIn && web ? <Text style={visuallyHidden}>, checked in</Text> : null}
         </Text>
       </View>
     </SwipeRow>

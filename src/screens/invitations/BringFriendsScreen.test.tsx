@@ -204,6 +204,26 @@ describe('BringFriendsScreen', () => {
       expect(rowNames()).toEqual(expected);
     });
 
+    it.each([
+      ['Sa', '1 contact'],
+      ['NOR', '2 contacts'],
+      ['zz', 'No contacts match “zz”'],
+    ])('tells screen readers how many contacts %p shows', async (text, told) => {
+      fakes.contacts.contacts = people;
+      await renderPicker();
+      const outcome = screen.getByTestId('search-outcome');
+      // Nothing is told for the rows drawn on opening.
+      expect(outcome).toHaveTextContent('', { exact: true });
+      await fireEvent.changeText(screen.getByLabelText('Search contacts'), text);
+      expect(outcome).toHaveTextContent('', { exact: true });
+      await settle(200);
+      expect(outcome).toHaveTextContent(told, { exact: true });
+      // Emptied again, the field shows everyone, and says so.
+      await fireEvent.changeText(screen.getByLabelText('Search contacts'), '');
+      await settle(200);
+      expect(outcome).toHaveTextContent(`${rowNames().length} contacts`, { exact: true });
+    });
+
     it('runs 200 ms after the last keystroke, each keystroke starting the wait again', async () => {
       fakes.contacts.contacts = people;
       await renderPicker();
@@ -225,7 +245,8 @@ describe('BringFriendsScreen', () => {
       await choose('Ava Brooks');
       await fireEvent.changeText(screen.getByLabelText('Search contacts'), 'zz');
       await settle(200);
-      expect(screen.getByText('No contacts match “zz”')).toBeOnTheScreen();
+      // Drawn in the list, and told to screen readers.
+      expect(screen.getAllByText('No contacts match “zz”')).toHaveLength(2);
 
       await fireEvent.press(sendButton()!);
       await settle();

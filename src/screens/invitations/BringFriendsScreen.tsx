@@ -28,6 +28,7 @@ import { SafeBottom } from '../../widgets/SafeBottom';
 import { scale } from '../../widgets/scale';
 import { ScreenMain } from '../../widgets/ScreenMain';
 import { eventListWith } from '../events/eventListRoute';
+import { visuallyHidden } from './visuallyHidden';
 import { attendMade } from './attendMade';
 import { ContactRow, contactRowHeight } from './ContactRow';
 import {
@@ -60,6 +61,8 @@ interface State {
   visibleHeight: number;
   loadingContacts: boolean;
   showSpinner: boolean;
+  /** How many contacts the last typed search shows, for screen readers. */
+  searchOutcome: string;
 }
 
 const searchDelay = 200;
@@ -81,6 +84,8 @@ export class BringFriendsScreen extends Component<Props, State> {
   /** An "attend" of this screen is under way: a second tap would send it twice. */
   private sending = false;
   private cacheShown = false;
+  /** The member has typed in "Search". */
+  private searched = false;
 
   constructor(props: Props) {
     super(props);
@@ -91,6 +96,7 @@ export class BringFriendsScreen extends Component<Props, State> {
       visibleHeight: this.keyboardRoom.windowHeight,
       loadingContacts: true,
       showSpinner: false,
+      searchOutcome: '',
     };
   }
 
@@ -178,10 +184,18 @@ export class BringFriendsScreen extends Component<Props, State> {
   onSearchText = debounce((text: string) => {
     if (this.closed) return;
     this.list.current?.scrollToOffset({ offset: 0, animated: false });
-    this.setState((state) => ({ visibleContacts: filterContacts(state.contacts, text) }));
+    this.setState((state) => {
+      const visibleContacts = filterContacts(state.contacts, text);
+      // Only a search the member typed is told; the rows drawn on opening are not.
+      const searchOutcome = this.searched
+        ? describeSearch(visibleContacts, state.contacts, text)
+        : state.searchOutcome;
+      return { visibleContacts, searchOutcome };
+    });
   }, searchDelay);
 
   onChangeSearch = (searchText: string) => {
+    this.searched = true;
     this.setState({ searchText });
     this.onSearchText(searchText);
   };
@@ -332,8 +346,7 @@ export class BringFriendsScreen extends Component<Props, State> {
 
   renderNoMatch = () => {
     const { searchText, contacts } = this.state;
-    const text = contacts.length === 0 ? 'No contacts' : `No contacts match “${searchText}”`;
-    return <Text style={styles.noMatch}>{text}</Text>;
+    return <Text style={styles.noMatch}>{noMatchText(contacts, searchText)}</Text>;
   };
 
   renderSearch() {
@@ -350,7 +363,16 @@ export class BringFriendsScreen extends Component<Props, State> {
           accessibilityLabel="Search contacts"
           autoCorrect={false}
           underlineColorAndroid="transparent"
+          // Enter searches and leaves the focus where it is; a browser's field would let it
+          // go to the page otherwise.
+          submitBehavior="submit"
+          blurOnSubmit={false}
         />
+        {/* Present, empty, from the start: a region that appears with its words is often
+            not read. */}
+        <Text style={visuallyHidden} accessibilityLiveRegion="polite" testID="search-outcome">
+          {this.state.searchOutcome}
+        </Text>
       </View>
     );
   }
@@ -418,6 +440,16 @@ export class BringFriendsScreen extends Component<Props, State> {
       </View>
     );
   }
+}
+
+function noMatchText(contacts: Contact[], searchText: string): string {
+  return contacts.length === 0 ? 'No contacts' : `No contacts match “${searchText}”`;
+}
+
+/** What a screen reader hears once a search has run: how many rows it left. */
+export function describeSearch(visible: Contact[], contacts: Contact[], searchText: string) {
+  if (visible.length === 0) return noMatchText(contacts, searchText);
+  return visible.length === 1 ? '1 contact' : `${visible.length} contacts`;
 }
 
 // Full names are unique once duplicates are dropped.

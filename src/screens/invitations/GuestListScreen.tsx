@@ -257,15 +257,22 @@ export class GuestListScreen extends Component<Props, State> {
 
   renderAttendees() {
     // Nobody attending is an empty list: no header row and no help line.
-    return (this.state.users_attending ?? []).map((attendee, index) => (
-      <AttendeeRow
-        key={`${index}:${String(attendee.id)}`}
-        attendee={attendee}
-        onCheckIn={this.onCheckIn}
-        onCancelCheckIn={this.onCancelCheckIn}
-        onOpen={this.onOpenRow}
-      />
-    ));
+    const attendees = this.state.users_attending ?? [];
+    if (attendees.length === 0) return null;
+    return (
+      <View role="list" aria-label="Guests">
+        {attendees.map((attendee, index) => (
+          <View role="listitem" key={`${index}:${String(attendee.id)}`}>
+            <AttendeeRow
+              attendee={attendee}
+              onCheckIn={this.onCheckIn}
+              onCancelCheckIn={this.onCancelCheckIn}
+              onOpen={this.onOpenRow}
+            />
+          </View>
+        ))}
+      </View>
+    );
   }
 
   renderInvites() {
@@ -286,15 +293,20 @@ export class GuestListScreen extends Component<Props, State> {
             status={<Text style={styles.columnTitle}>Status</Text>}
           />
         </View>
-        {invites.map((invite, index) => (
-          <InviteRow
-            key={`${index}:${String(invite.id)}`}
-            invite={invite}
-            onCopyCode={this.onCopyCode}
-            onCancelInvite={this.onCancelInvite}
-            onOpen={this.onOpenRow}
-          />
-        ))}
+        {/* A list rather than a table: a row also holds its swipe button, which no table
+            cell can. Each row reads its name, code and status in the columns' order. */}
+        <View role="list" aria-label="Invitations">
+          {invites.map((invite, index) => (
+            <View role="listitem" key={`${index}:${String(invite.id)}`}>
+              <InviteRow
+                invite={invite}
+                onCopyCode={this.onCopyCode}
+                onCancelInvite={this.onCancelInvite}
+                onOpen={this.onOpenRow}
+              />
+            </View>
+          ))}
+        </View>
       </>
     );
   }

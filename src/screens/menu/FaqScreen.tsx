@@ -3,11 +3,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
-import { analytics } from '../../platform';
+import { analytics, runState } from '../../platform';
 import { service } from '../../service/endpoints';
 import type { FaqEntry } from '../../service/records';
 import { BackHeader } from '../../widgets/BackHeader';
 import { subheading } from '../../widgets/headings';
+import { visuallyHidden } from '../invitations/visuallyHidden';
 import { scale } from '../../widgets/scale';
 
 interface State {
@@ -15,25 +16,33 @@ interface State {
   /** The last load gave no list: the member is told and may try again. */
   failed: boolean;
   loading: boolean;
+  /** The screen is on show: from now on its live region is in the page and may be told. */
+  shown: boolean;
 }
 
 export const faqNotLoaded = 'Unable to load FAQs. Please try again.';
+export const faqLoading = 'Loading FAQs';
 
 /** The service's frequently asked questions, numbered in the order it sends them. */
 export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
   private mounted = false;
   /** What a load that ended before the first drawing was on screen found. */
-  private early: State | null = null;
+  private early: Pick<State, 'faq' | 'failed' | 'loading'> | null = null;
 
   constructor(props: ScreenProps<'FaqScreen'>) {
     super(props);
-    this.state = { faq: [], failed: false, loading: true };
+    this.state = { faq: [], failed: false, loading: true, shown: false };
     void this.getFaq();
   }
 
   componentDidMount() {
     this.mounted = true;
     if (this.early) this.setState(this.early);
+    // The live region is on screen empty first: one that appears with its words is often
+    // not read.
+    runState.afterFrameShown(() => {
+      if (this.mounted) this.setState({ shown: true });
+    });
     analytics.track('Viewed Screen', { Screen: 'FAQs' });
   }
 
@@ -45,7 +54,7 @@ export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
   async getFaq() {
     const outcome = await service.faq();
     const faq = outcome.kind === 'replied' ? outcome.reply.faq : undefined;
-    const found: State = { faq: faq ?? [], failed: !faq, loading: false };
+    const found = { faq: faq ?? [], failed: !faq, loading: false };
     if (this.mounted) this.setState(found);
     else this.early = found;
   }
@@ -81,10 +90,29 @@ export class FaqScreen extends Component<ScreenProps<'FaqScreen'>, State> {
     );
   }
 
+  renderLoading() {
+    const { loading, failed, shown } = this.state;
+    // A second try spins in its button, under the failure: the words are then only heard.
+    const first = loading && !failed;
+    return (
+      <View style={first && styles.loading}>
+        {first ? (
+          <ActivityIndicator size="large" color={colors.spinnerOnLight} aria-hidden />
+        ) : null}
+        <View accessibilityLiveRegion="polite">
+          {loading && shown ? (
+            <Text style={first ? styles.loadingText : visuallyHidden}>{faqLoading}</Text>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+
   render() {
     return (
       <View style={styles.screen}>
         <BackHeader title="FAQs" onBack={() => this.props.stack.pop()} />
+        {this.renderLoading()}
         {/* Takes the focus, so that the arrow keys scroll it in every browser. */}
         <ScrollView
           role="main"
@@ -121,6 +149,8 @@ const styles = StyleSheet.create({
     marginBottom: scale(6),
   },
   answer: { color: colors.darkText, fontSize: scale(14), lineHeight: scale(21) },
+  loading: { alignItems: 'center', paddingTop: scale(40), backgroundColor: colors.white },
+  loadingText: { marginTop: scale(12), fontSize: scale(16), color: colors.darkText },
   failure: { alignItems: 'center', paddingTop: scale(20) },
   failureText: {
     color: colors.darkText,
