@@ -127,6 +127,8 @@ export class SwipeRow extends Component<Props> {
   };
 
   private pressAction = () => {
+    // The row slides back over its button: the focus goes with what stays in sight.
+    if (focus.current() === this.button.current) focus.moveTo(this.row.current);
     this.close();
     this.props.action?.onPress();
   };

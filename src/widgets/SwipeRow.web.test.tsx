@@ -75,3 +75,14 @@ describe('a swipe row tapped instead of swiped', () => {
     expect(fakes.focus.moves).toEqual([]);
   });
 });
+
+describe('a swipe row whose button is pressed', () => {
+  it('gives the focus to the row, which slides back over the button', async () => {
+    const pressed = jest.fn();
+    await root.render(row({ ...cancel, onPress: pressed }));
+    fakes.focus.focused = actionButton();
+    (actionButton() as HTMLElement).click();
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(fakes.focus.moves).toEqual([theRow()]);
+  });
+});

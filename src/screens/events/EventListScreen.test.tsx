@@ -55,6 +55,8 @@ function heldReplies() {
     get count() {
       return pending.length;
     },
+    /** Hands the reply out without waiting for what it leads to. */
+    release: (index: number, reply: ServiceReply | undefined) => pending[index](reply),
     answer: (index: number, reply: ServiceReply | undefined) =>
       act(async () => {
         pending[index](reply);
@@ -375,8 +377,8 @@ describe('EventListScreen', () => {
       const { stack } = await renderList({ events: null });
       await settle();
       await act(async () => {
-        replies.answer(0, { events: [], invites });
-        replies.answer(1, { events: [], invites });
+        replies.release(0, { events: [], invites });
+        replies.release(1, { events: [], invites });
         await new Promise((resolve) => setTimeout(resolve, 5));
       });
       expect(stack.push).toHaveBeenCalledTimes(1);
