@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { demoAccounts } from '../devservice/fixture';
+import { focusSeen } from './focus';
 import { withJourney } from './harness';
 import { button, logIn, phones, seen, size } from './helpers';
 
@@ -14,34 +15,6 @@ const [mia] = demoAccounts;
 
 const loadFailedText = 'Unable to load events. Pull down to try again.';
 const emptyText = 'No upcoming events. Check back later or pull down to refresh.';
-
-/** Where the focus is. A text, not a function: the runner's transpiler would add helpers. */
-const whereFocus = `(() => {
-  const element = document.activeElement;
-  if (!element || element === document.body || element === document.documentElement) {
-    return { name: '', page: true, seen: false };
-  }
-  const box = element.getBoundingClientRect();
-  const inSight = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
-    box.top < innerHeight && box.left < innerWidth;
-  const hidden = !!element.closest('[aria-hidden="true"],[inert]');
-  const name = (element.getAttribute('aria-label') || element.innerText || '')
-    .replace(/\\s+/g, ' ')
-    .trim();
-  return { name, page: false, seen: inSight && !hidden };
-})()`;
-
-/** The focus is on a control in sight, never the page; returns its name. */
-async function focusSeen(page: Page, step: string): Promise<string> {
-  let now = (await page.evaluate(whereFocus)) as { name: string; page: boolean; seen: boolean };
-  for (let wait = 0; wait < 20 && (now.page || !now.seen); wait++) {
-    await page.waitForTimeout(100);
-    now = (await page.evaluate(whereFocus)) as typeof now;
-  }
-  assert.ok(!now.page, `${step}: the focus fell to the page`);
-  assert.ok(now.seen, `${step}: the focus is on "${now.name}", which cannot be seen`);
-  return now.name;
-}
 
 async function pageTitle(page: Page, title: string, step: string) {
   await page

@@ -8,39 +8,13 @@ import { test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { demoAccounts } from '../devservice/fixture';
+import { focusSeen } from './focus';
 import { withJourney } from './harness';
 import { button, field, phones, seen, size } from './helpers';
 
 const [mia] = demoAccounts;
 
 const signupFields = ['Name', 'Email', 'Password', 'Phone Number', 'Birthday', 'Referral Code'];
-
-/** Where the focus is. A text, not a function: the test runner's transpiler would add helpers the page lacks. */
-const whereFocus = `(() => {
-  const element = document.activeElement;
-  if (!element || element === document.body || element === document.documentElement) {
-    return { name: '', page: true, seen: false };
-  }
-  const box = element.getBoundingClientRect();
-  const inSight = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
-    box.top < innerHeight && box.left < innerWidth;
-  const hidden = !!element.closest('[aria-hidden="true"],[inert]') ||
-    getComputedStyle(element).visibility === 'hidden';
-  const name = (element.getAttribute('aria-label') || element.innerText || '')
-    .replace(/\\s+/g, ' ')
-    .trim();
-  return { name, page: false, seen: inSight && !hidden };
-})()`;
-
-/** The focus is on a control in sight, never the page; gives its name. */
-async function focusSeen(page: Page, step: string): Promise<string> {
-  // Give the screen a moment to move it where it goes (a field, an alert).
-  await page.waitForTimeout(150);
-  const now = (await page.evaluate(whereFocus)) as { name: string; page: boolean; seen: boolean };
-  assert.ok(!now.page, `${step}: the focus fell to the page`);
-  assert.ok(now.seen, `${step}: the focus is on "${now.name}", which cannot be seen`);
-  return now.name;
-}
 
 /** Waits until the focus is on the control named `name`, in sight. */
 async function focusOn(page: Page, name: string, step: string) {

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts } from '../devservice/fixture';
+import { focusSeen, whereFocus, type Focused } from './focus';
 import { withJourney } from './harness';
 import {
   type Account,
@@ -21,45 +22,6 @@ import {
 } from './helpers';
 
 const [mia, , hana] = demoAccounts;
-
-/** Where the focus is: never the page, and on something drawn, in sight and not covered. */
-const whereFocus = `(() => {
-  const element = document.activeElement;
-  if (!element || element === document.body || element === document.documentElement) {
-    return { name: '', page: true, inSight: false, covered: false };
-  }
-  const box = element.getBoundingClientRect();
-  const inSight = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
-    box.top < innerHeight && box.left < innerWidth &&
-    !element.closest('[aria-hidden="true"],[inert]') &&
-    getComputedStyle(element).visibility !== 'hidden';
-  const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  const covered = !top || !(element === top || element.contains(top) || top.contains(element));
-  const name = (element.getAttribute('aria-label') || element.innerText || '')
-    .replace(/\\s+/g, ' ')
-    .trim();
-  return { name, page: false, inSight, covered };
-})()`;
-
-interface Focused {
-  name: string;
-  page: boolean;
-  inSight: boolean;
-  covered: boolean;
-}
-
-/** Waits out a slide; then the focus must be on a control one can see. Returns its name. */
-async function focusSeen(page: Page, step: string): Promise<string> {
-  let now = (await page.evaluate(whereFocus)) as Focused;
-  for (let wait = 0; wait < 10 && !(now.inSight && !now.covered); wait++) {
-    await page.waitForTimeout(100);
-    now = (await page.evaluate(whereFocus)) as Focused;
-  }
-  assert.ok(!now.page, `${step}: the focus fell to the page`);
-  assert.ok(now.inSight, `${step}: the focus is on "${now.name}", out of sight`);
-  assert.ok(!now.covered, `${step}: the focus is on "${now.name}", covered by something else`);
-  return now.name;
-}
 
 /**
  * After a check-in: the row slides shut over the button just pressed, which keeps the focus
