@@ -82,6 +82,20 @@ async function rsvpGoneFromTheCard(page: Page) {
   assert.equal(await card.getByRole('button', { name: /^YOU ARE ATTENDING/ }).count(), 0);
 }
 
+/**
+ * Signed in, a late cancellation of Margarita Madness whose reply is lost and whose event
+ * cannot be read either; gives the route that keeps it unreadable, for the journey to lift.
+ */
+async function cancelWithTheEventUnreadable(j: Journey, page: Page) {
+  await logInToTheList(page);
+  await loseTheCancelReply(j, page);
+  const unreadable = (route: { abort(code: string): Promise<void> }) =>
+    route.abort('connectionrefused');
+  await page.route('**/api/event', unreadable);
+  await cancelMargarita(page);
+  return unreadable;
+}
+
 test('a late cancellation whose reply is lost ends cancelled, as the service says', () =>
   journey(async (j, page) => {
     await logInToTheList(page);
@@ -98,12 +112,7 @@ test('a late cancellation whose reply is lost ends cancelled, as the service say
 
 test('with the event unreadable too, a second tap reads it first and never warns of the fee again', () =>
   journey(async (j, page) => {
-    await logInToTheList(page);
-    await loseTheCancelReply(j, page);
-    const unreadable = (route: { abort(code: string): Promise<void> }) =>
-      route.abort('connectionrefused');
-    await page.route('**/api/event', unreadable);
-    await cancelMargarita(page);
+    const unreadable = await cancelWithTheEventUnreadable(j, page);
 
     await closeAlert(page, unconfirmed);
     await seen(button(page, 'CANCEL RESERVATION'));
@@ -122,12 +131,7 @@ test('with the event unreadable too, a second tap reads it first and never warns
 
 test('with the event unreadable too, back in the foreground the details draw it cancelled', () =>
   journey(async (j, page) => {
-    await logInToTheList(page);
-    await loseTheCancelReply(j, page);
-    const unreadable = (route: { abort(code: string): Promise<void> }) =>
-      route.abort('connectionrefused');
-    await page.route('**/api/event', unreadable);
-    await cancelMargarita(page);
+    const unreadable = await cancelWithTheEventUnreadable(j, page);
     await closeAlert(page, unconfirmed);
 
     // The service can be read again; the app comes back to the foreground and checks.

@@ -3,11 +3,11 @@
 import * as fc from 'fast-check';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Route, ScreenStack } from '../routes';
+import type { Route } from '../routes';
 import { fakes, resetFakes } from '../platform/fake';
 import { readEvent, isRecord } from '../service/readers';
 import { EventDetailsScreen } from '../screens/events/EventDetailsScreen';
-import { forgetLaterChecks, resetSession, signInAtStart } from '../session';
+import { forgetLaterChecks, resetSession } from '../session';
 import { AppRoot } from './AppRoot';
 import {
   aSignIn,
@@ -20,7 +20,7 @@ import {
   received,
 } from './arbitraryReplies';
 import { screens } from './screenRegistry';
-import { ScreenStackView } from './ScreenStackView';
+import { renderStartedStack } from '../screens/account/stackForTests';
 
 const runs = { numRuns: 30 };
 // A run draws whole screens; the shrinking after a failure takes longer still.
@@ -52,20 +52,7 @@ async function fresh(answers: Record<string, unknown>) {
 }
 
 /** The stack as the root makes it: the start's sign-in runs as it is created. */
-async function renderApp(initialRoute: Route) {
-  let stack!: ScreenStack;
-  const view = await render(
-    <ScreenStackView
-      screens={screens}
-      initialRoute={initialRoute}
-      onStack={(s) => {
-        stack = s;
-        void signInAtStart(s);
-      }}
-    />,
-  );
-  return { stack, view };
-}
+const renderApp = (initialRoute: Route) => renderStartedStack(screens, initialRoute);
 
 /** The screen on top drew itself: its header shows (or the open side menu), and no screen needed the boundary. */
 function expectDrawn() {

@@ -43,12 +43,12 @@ const screens: ScreenRegistry = {
   EventListScreen: EventListStandIn,
 };
 
-/** The stack as the root makes it: the start signs in (or finds no token) as it is created. */
-export async function renderStack(initialRoute: Route = { screen: 'WelcomeScreen' }) {
+/** A stack of these screens as the root makes it: the start's sign-in runs as it is created. */
+export async function renderStartedStack(registry: ScreenRegistry, initialRoute: Route) {
   let stack!: ScreenStack;
-  await render(
+  const view = await render(
     <ScreenStackView
-      screens={screens}
+      screens={registry}
       initialRoute={initialRoute}
       onStack={(s) => {
         stack = s;
@@ -56,7 +56,12 @@ export async function renderStack(initialRoute: Route = { screen: 'WelcomeScreen
       }}
     />,
   );
-  return stack;
+  return { stack, view };
+}
+
+/** The account screens' stack: the start signs in (or finds no token) as it is created. */
+export async function renderStack(initialRoute: Route = { screen: 'WelcomeScreen' }) {
+  return (await renderStartedStack(screens, initialRoute)).stack;
 }
 
 /** The text the stand-in event list shows, once it is on top. */
