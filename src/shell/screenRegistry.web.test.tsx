@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import type { Route, ScreenStack, StackProps } from '../routes';
 import { browserRoot } from '../widgets/browserRootForTests';
-import { prefetchAfter, screensFrom, type LaterChunk } from './screenRegistry.web';
+import { laterChunk, prefetchAfter, screensFrom, type LaterChunk } from './screenRegistry.web';
+import { outlineOf } from '../widgets/iconOutlines';
 import { sharedUntilFailure } from '../platform/shared/untilFailure';
 import type { ScreenRegistry } from './ScreenStackView';
 
@@ -69,5 +70,28 @@ describe('the browser’s screens', () => {
       'LoginScreen',
     );
     await root.unmount();
+  });
+
+  it('come once the facilities they call are here too, with their icons’ outlines', async () => {
+    const screens = { ...standIns, laterOutlines: { 'md-close': 'M0 0L1 1Z' } } as LaterChunk;
+    const answers = [
+      () => Promise.reject(new Error('offline')),
+      () => new Promise<void>((resolve) => (facilitiesCome = resolve)),
+    ];
+    let facilitiesCome = () => {};
+    const facilities = jest.fn(() => answers.shift()!());
+    const later = laterChunk(async () => screens, facilities);
+
+    await expect(later()).rejects.toThrow('offline');
+    let got: LaterChunk | null = null;
+    void later().then((chunk) => (got = chunk));
+    await act(async () => {});
+    expect(facilities).toHaveBeenCalledTimes(2);
+    expect(got).toBeNull();
+    expect(outlineOf('md-close')).toBeUndefined();
+
+    await act(async () => facilitiesCome());
+    expect(got).toBe(screens);
+    expect(outlineOf('md-close')).toBe('M0 0L1 1Z');
   });
 });

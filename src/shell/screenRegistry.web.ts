@@ -1,13 +1,16 @@
 // The browser's screens: the two that can be the first one come with the first download;
-// the others arrive in one chunk, fetched once the first screen has been drawn.
+// the others arrive in one chunk, fetched once the first screen has been drawn, together
+// with the facilities only they call (a chunk of the platform's own).
 import type { ComponentType } from 'react';
 
 import { afterFirstScreen, whenIdle } from '../platform/web/afterFirstScreen';
 import { webAlertLayer } from '../platform/web/laterAlertLayer';
+import { bringLaterFacilities } from '../platform/web/laterStandIns';
 import { sharedUntilFailure } from '../platform/shared/untilFailure';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import type { ScreenName, ScreenProps } from '../routes';
 import { session } from '../session';
+import { addOutlines } from '../widgets/iconOutlines';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenRegistry } from './ScreenStackView';
 
@@ -47,7 +50,24 @@ export function screensFrom(later: () => Promise<LaterChunk>): ScreenRegistry {
   };
 }
 
-const later = sharedUntilFailure(() => import('./laterScreens'));
+/**
+ * The later screens' chunk, once it and the facilities those screens call are both here: a
+ * screen's taps then reach its facilities in the same task (a pop-up, the clipboard). Its
+ * icons' outlines are added before any of its screens is drawn.
+ */
+export function laterChunk(
+  screens: () => Promise<LaterChunk>,
+  facilities: () => Promise<void>,
+): () => Promise<LaterChunk> {
+  return sharedUntilFailure(() =>
+    Promise.all([screens(), facilities()]).then(([chunk]) => {
+      addOutlines(chunk.laterOutlines);
+      return chunk;
+    }),
+  );
+}
+
+const later = laterChunk(() => import('./laterScreens'), bringLaterFacilities);
 
 export const screens = screensFrom(later);
 

@@ -4,7 +4,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { iconFamilies, iconGlyphs } from './iconGlyphs';
+import { firstOutlines, iconFamilies, iconGlyphs, type IconName } from './iconGlyphs';
+import { laterOutlines } from './iconGlyphsLater';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Expo's TextDecoder in the tests reads UTF-8 only; the font tools need Node's own.
@@ -27,7 +28,9 @@ const trueType = require('../../scripts/trueType') as {
 
 type Family = keyof typeof iconFamilies;
 const families = Object.keys(iconFamilies) as Family[];
-const glyphs = Object.entries(iconGlyphs);
+const glyphs = Object.entries(iconGlyphs) as [IconName, (typeof iconGlyphs)[IconName]][];
+/** Every glyph's outline, wherever the web build keeps it. */
+const outlines = { ...firstOutlines, ...laterOutlines };
 const cutFonts = {} as Record<Family, Font>;
 let cut: (asset: Asset) => Promise<Asset>;
 
@@ -46,13 +49,13 @@ beforeAll(async () => {
 });
 
 describe("the phones' icon fonts", () => {
-  it.each(glyphs)('draw "%s" as the whole font does', (_name, glyph) => {
+  it.each(glyphs)('draw "%s" as the whole font does', (name, glyph) => {
     const font = cutFonts[glyph.family];
     const index = trueType.glyphIndex(font, glyph.code);
     // Glyph 0 is .notdef, the box drawn for a glyph the font lacks.
     expect(index).toBeGreaterThan(0);
     expect(trueType.advanceOf(font, index)).toBe(glyph.advance);
-    expect(trueType.pathOf(trueType.contoursOf(font, index), font.ascender)).toBe(glyph.path);
+    expect(trueType.pathOf(trueType.contoursOf(font, index), font.ascender)).toBe(outlines[name]);
   });
 
   it.each(families)('keep %s to the glyphs the app names, at its own size', (family) => {

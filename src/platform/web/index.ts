@@ -7,19 +7,14 @@ import type { Facilities, PushPermission } from '../types';
 import { afterFirstScreen, laterWork } from './afterFirstScreen';
 import { alerts } from './alerts';
 import { backNavigation } from './backNavigation';
-import { camera } from './camera';
-import { clipboard } from './clipboard';
-import { contacts } from './contacts';
 import { crashReporter } from './crashReporter';
 import { device } from './device';
-import { facebookLogin } from './facebookLogin';
 import { focus } from './focus';
-import { keyboard } from './keyboard';
 import { webAlertLayer } from './laterAlertLayer';
+import { laterFacilities } from './laterStandIns';
 import { network } from './network';
 import { offlineShell } from './offlineShell';
 import { secretBox } from './secretBox';
-import { sms } from './sms';
 import { statusBar } from './statusBar';
 import { urlOpener } from './urlOpener';
 
@@ -36,20 +31,17 @@ export const facilities: Facilities = {
   ),
   crashReporter,
   device,
-  contacts,
+  // Called by the later screens (and by a card's RSVP, for the contacts' permission): they
+  // come in a chunk of their own, after the first screen.
+  ...laterFacilities,
   alerts,
-  keyboard,
   backNavigation,
   runState,
   urlOpener,
-  clipboard,
-  sms,
   pushPermission,
-  facebookLogin,
   http,
   network,
   statusBar,
-  camera,
   offlineShell,
   focus,
   laterWork,
