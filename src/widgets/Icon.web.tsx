@@ -26,6 +26,7 @@ export function Icon({ name, size, color, style }: IconProps) {
         viewBox={`0 ${-family.lineGap / 2} ${glyph.advance} ${line}`}
         fill={color}
         focusable="false"
+        data-icon={name}
       >
         {outline ? <path d={outline} /> : <LaterOutline name={name} />}
       </svg>
