@@ -1,5 +1,5 @@
-// What the browser loads once the first screen is drawn: the later screens, the crash
-// reporter's and the analytics SDKs, the offline shell's worker. Until then nothing of them
+// What the browser loads once the first screen is drawn: the later screens and the facilities
+// only they call, the crash reporter's and the analytics SDKs, the offline shell's worker. Until then nothing of them
 // is fetched, and what the app says meanwhile reaches them afterwards, in order.
 import { installSettings, settings } from '../config/settings';
 
@@ -34,6 +34,10 @@ jest.mock('../platform/web/shellWorker', () => {
 jest.mock('./laterScreens', () => {
   mockLoaded.push('later screens');
   return {};
+});
+jest.mock('../platform/web/laterFacilities', () => {
+  mockLoaded.push('later facilities');
+  return { facilities: {} };
 });
 
 const settle = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -70,7 +74,7 @@ describe('the code the first screen does not need', () => {
     laterWork.firstScreenDrawn();
     await settle();
     expect([...mockLoaded].sort()).toEqual(
-      ['analytics', 'crash reporter', 'later screens', 'offline shell'].sort(),
+      ['analytics', 'crash reporter', 'later facilities', 'later screens', 'offline shell'].sort(),
     );
     expect(mockSent.filter(([what]) => String(what).startsWith('analytics'))).toEqual([
       ['analytics track', '$create_alias'],
