@@ -1,4 +1,4 @@
-// The facilities that only the later screens call, in a chunk of their own: the entry holds
+// The facilities the first screens do not need, in a chunk of their own: the entry holds
 // stand-ins for them (laterStandIns.tsx) that wait for this chunk.
 import type { LaterFacilities } from './laterStandIns';
 import { camera } from './camera';

@@ -1,5 +1,6 @@
-// Stand-ins, in the entry, for the facilities that only the later screens call: each has the
-// facility's interface and waits for the chunk that holds the facility itself. Once the chunk
+// Stand-ins, in the entry, for the facilities the first screens do not need (the later screens
+// call them, and a card's RSVP asks for the contacts' permission): each has the facility's
+// interface and waits for the chunk that holds the facility itself. Once the chunk
 // is here a call goes straight through in the same task, so that what a browser allows only
 // inside a tap (the login pop-up, the clipboard write) still happens inside it.
 import { Component, createRef } from 'react';
