@@ -1,6 +1,5 @@
 // The browser's facilities.
 import { MixpanelAnalytics } from '../shared/analytics';
-import { AppStore } from '../shared/appStore';
 import { http } from '../shared/http';
 import { runState } from '../shared/runState';
 import type { Facilities, PushPermission } from '../types';
@@ -18,16 +17,16 @@ import { keyboard } from './keyboard';
 import { webAlertLayer } from './laterAlertLayer';
 import { network } from './network';
 import { offlineShell } from './offlineShell';
-import { secretBox } from './secretBox';
 import { sms } from './sms';
 import { statusBar } from './statusBar';
+import { store } from './store';
 import { urlOpener } from './urlOpener';
 
 // Browsers ask for notifications only for web push, which the app does not use.
 const pushPermission: PushPermission = { request() {} };
 
 export const facilities: Facilities = {
-  store: new AppStore(secretBox),
+  store,
   // The SDK is not needed for the first screen: calls queue until it has come.
   analytics: new MixpanelAnalytics(() =>
     afterFirstScreen()
