@@ -84,10 +84,11 @@ const tooManyRequests = 429;
 async function ask<Name extends Endpoint>(
   endpoint: Name,
   body?: EndpointBodies[Name],
+  token?: string,
 ): Promise<Outcome<EndpointReplies[Name]>> {
   let came;
   try {
-    came = await exchange(endpoint, body as RequestBody | undefined);
+    came = await exchange(endpoint, body as RequestBody | undefined, token);
   } catch {
     // The token could not be read: nothing was sent.
     return { kind: 'unknown' };
@@ -115,8 +116,10 @@ export function answered<Reply>(
 export const service = {
   eventInviteDetails: (id: string | undefined) =>
     ask('event_invite_details', id === undefined ? {} : { id }),
-  profile: () => ask('profile'),
-  events: () => ask('events'),
+  /** `token`: the start's, just read, so that the request leaves without reading it again. */
+  profile: (token?: string) => ask('profile', undefined, token),
+  /** `token`: the account the start signs in, so that "events" leaves at once. */
+  events: (token?: string) => ask('events', undefined, token),
   signup: (body: EndpointBodies['signup']) => ask('signup', body),
   login: (email: string, password: string) => ask('login', { email, password }),
   attend: (id: Identifier | undefined, selectedContacts?: Contact[]) =>

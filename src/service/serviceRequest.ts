@@ -1,4 +1,4 @@
-import { http, store } from '../platform';
+import { http, store } from '../platform/early';
 import { settings } from '../config/settings';
 import { isRecord, type JsonRecord } from './readers';
 import { storeKeys } from './storeKeys';
@@ -33,12 +33,17 @@ export interface Exchange {
   sentWith: string;
 }
 
-/** As `serviceRequest`, with what the typed endpoints need to judge the reply. */
+/**
+ * As `serviceRequest`, with what the typed endpoints need to judge the reply. `token`: the
+ * sign-in token to send, when the caller has just read it; the request then leaves at once,
+ * without a read of the store first.
+ */
 export async function exchange(
   endpoint: Endpoint,
   body?: RequestBody | null,
+  token?: string,
 ): Promise<Exchange | undefined> {
-  const token = (await store.read(storeKeys.token)) ?? '';
+  token ??= (await store.read(storeKeys.token)) ?? '';
   let text: string;
   let status: number;
   try {

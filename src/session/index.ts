@@ -7,5 +7,6 @@ export {
   type StartConnection,
   type StartUpHandOff,
 } from './startUpHandOff';
-export { signInAtStart, stillConnectingAfter } from './startUp';
+export { signInAtStart } from './startUp';
+export { stillConnectingAfter, tokenReadAtStart } from './startRequests';
 export { readTokenAtStart } from './startUpToken';

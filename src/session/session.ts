@@ -1,7 +1,7 @@
 // The one owner of the sign-in: its phase, the account signed in (by its token) and that
 // account's user record. Screens read it and ask it to change; a reply changes it only while
 // the account it was asked for is still the one signed in.
-import { CredentialStoreError, alerts, store } from '../platform';
+import { CredentialStoreError, alerts, store } from '../platform/early';
 import { isRecord, readUser, type JsonRecord } from '../service/readers';
 import type { User } from '../service/records';
 import { storeKeys } from '../service/storeKeys';

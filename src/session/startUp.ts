@@ -3,32 +3,24 @@
 // It moves the stack only while the welcome screen is the only screen and the account it
 // signs in is still the session's: a form the user opened, a link followed, a login or a
 // logout made meanwhile win.
-import { late, within } from '../lib/within';
+import { late } from '../lib/within';
 import { network, store } from '../platform';
 import type { ScreenStack } from '../routes';
-import { service, type EndpointReplies, type Outcome } from '../service/endpoints';
+import type { EndpointReplies, Outcome } from '../service/endpoints';
 import { readEvent, readList } from '../service/readers';
 import type { Event } from '../service/records';
 import { readStoredUser } from '../service/storedUser';
 import { storeKeys } from '../service/storeKeys';
 import { session } from './session';
+import { takeBegunSignIn, type Answers, type StartRequests } from './startRequests';
 import { handToEventList, type StartConnection } from './startUpHandOff';
-import { takeStartUpToken } from './startUpToken';
-
-/** How long the start waits for the service before showing the events of the last visit. */
-export const stillConnectingAfter = 5_000;
 
 type EventsOutcome = Outcome<EndpointReplies['events']>;
 
-/** What the start's requests brought: "events" is absent when "profile" got no answer. */
-interface Answers {
-  profile: Outcome<EndpointReplies['profile']>;
-  events?: EventsOutcome;
-}
-
 /**
- * Signs in with the stored token, if one is kept. When the store has already answered (the
- * early read), the phase is set before this returns, so the first drawing knows it.
+ * Signs in with the stored token, if one is kept, taking the requests the start has sent
+ * already (in the browser, from the entry's first task) or sending them now. When the store
+ * has already answered, the phase is set before this returns, so the first drawing knows it.
  * `stackLeft` says when something else has put its own screen in the welcome screen's place
  * (an invitation link): the start then moves no screen.
  */
@@ -36,17 +28,13 @@ export async function signInAtStart(
   stack: ScreenStack,
   stackLeft: () => boolean = () => false,
 ): Promise<void> {
-  const read = takeStartUpToken();
-  const token = read.known ? read.known.token : await read.answer.catch(() => null);
-  if (!token) return session.setPhase('signed out', null);
-  session.setPhase('signing in', token);
+  const begun = takeBegunSignIn();
   try {
-    await signIn({ stack, token, stackLeft });
+    const found = await begun;
+    if (found.token) await signIn({ stack, token: found.token, stackLeft }, found.requests);
   } catch {
-    // Nothing of the sign-in may leave the welcome screen invisible.
-    if (session.isCurrent(token) && session.phase === 'signing in') {
-      session.setPhase('signed out', null);
-    }
+    // Nothing of the sign-in may leave the welcome screen invisible; only the start signs in.
+    if (session.phase === 'signing in') session.setPhase('signed out', null);
   }
 }
 
@@ -57,10 +45,10 @@ interface Start {
   stackLeft: () => boolean;
 }
 
-async function signIn(start: Start) {
-  if (!(await network.isConnected())) return openStoredList(start, 'offline');
-  const attempt = profileThenEvents();
-  let answers = await within(attempt, stillConnectingAfter);
+async function signIn(start: Start, requests: StartRequests | null) {
+  if (!requests) return openStoredList(start, 'offline');
+  const attempt = requests.answers;
+  let answers = await requests.inTime;
   if (answers === late) {
     if (welcomeAlone(start)) {
       const pendingEvents = attempt.then((came) => came.events ?? { kind: 'unknown' as const });
@@ -74,17 +62,6 @@ async function signIn(start: Start) {
     answers = await attempt;
   }
   await finish(start, answers);
-}
-
-/**
- * "profile", then "events": the profile's user taken into the session on the way. No
- * "events" for an account signed out or replaced meanwhile.
- */
-async function profileThenEvents(): Promise<Answers> {
-  const profile = await service.profile();
-  if (profile.kind === 'unknown' || !session.isCurrent(profile.sentWith)) return { profile };
-  session.takeUser(profile.raw.user, profile.sentWith);
-  return { profile, events: await service.events() };
 }
 
 /** The list the service sent; undefined when the reply holds none (a refused token among them). */

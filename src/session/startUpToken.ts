@@ -1,6 +1,6 @@
 // The start's stored token, asked for at once, before the first drawing: the start knows by
 // the time the root is drawn whether it signs in, without a read of its own.
-import { store } from '../platform';
+import { store } from '../platform/early';
 import { storeKeys } from '../service/storeKeys';
 
 export interface TokenRead {

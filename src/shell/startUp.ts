@@ -4,7 +4,7 @@ import { analytics, crashReporter, device, offlineShell } from '../platform';
 import { AppRoot } from './AppRoot';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 import { checkSettings, installSettings } from '../config/settings';
-import { readTokenAtStart } from '../session';
+import { tokenReadAtStart } from '../session';
 
 /**
  * Everything that runs before the first screen exists, in order. `register` hands the
@@ -30,9 +30,9 @@ export function startUp(
   analytics.identify(deviceId);
   analytics.track('Launched Hoptide');
 
-  // The start's sign-in begins with the stored token: read at once, so that the first
-  // drawing knows whether there is one.
-  register(AppRoot, readTokenAtStart());
+  // The start's sign-in begins with the stored token: read at once (in the browser, before
+  // the framework was evaluated), so that the first drawing knows whether there is one.
+  register(AppRoot, tokenReadAtStart());
   // The browser keeps the app's files for a start without a connection, once the first
   // screen is drawn.
   offlineShell.keep();

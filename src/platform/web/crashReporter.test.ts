@@ -1,4 +1,6 @@
-import { holdCapture, startCrashReporter, type ReporterSdk } from './crashReporter';
+import { installSettings, settings } from '../../config/settings';
+import { holdConsoleFromStart, takeHeldFromStart } from './consoleHold';
+import { crashReporter, holdCapture, startCrashReporter, type ReporterSdk } from './crashReporter';
 
 function fakeConsole() {
   const printed: unknown[][] = [];
@@ -174,5 +176,69 @@ describe('startCrashReporter', () => {
     expect(() => reporter.report(new Error('dropped'))).not.toThrow();
     expect(printed).toEqual([]);
     warn.mockRestore();
+  });
+});
+
+describe('what the start told the console before the reporter started', () => {
+  const dsn = 'http://key@127.0.0.1:8080/crash/1';
+  afterEach(() => void takeHeldFromStart());
+
+  it('reaches the SDK first, in order, once the reporter has started', async () => {
+    const { target, printed } = fakeConsole();
+    const page = new EventTarget();
+    const original = target.warn;
+    holdConsoleFromStart(target, page);
+    // A second call (another start path) holds nothing twice.
+    holdConsoleFromStart(target, page);
+    const thrown = new Error('while the framework was evaluated');
+    target.warn('Request "profile" failed: Failed to fetch');
+    uncaught(page, thrown);
+
+    const earlier = takeHeldFromStart();
+    expect(target.warn).toBe(original);
+    const { sdk, calls } = fakeSdk();
+    startCrashReporter(
+      dsn,
+      both,
+      () => Promise.resolve(sdk),
+      Promise.resolve(),
+      holdCapture(both, target, page, earlier),
+    );
+    target.warn('after the start');
+    await settle();
+    expect(calls).toEqual([
+      ['start', dsn],
+      ['console', 'warn', 'Request "profile" failed: Failed to fetch'],
+      ['uncaught', thrown],
+      ['console', 'warn', 'after the start'],
+    ]);
+    // Printed once each, held or not.
+    expect(printed.map(([, text]) => text)).toEqual([
+      'Request "profile" failed: Failed to fetch',
+      'after the start',
+    ]);
+  });
+
+  it('keeps of it only the kinds the reporter was started for', () => {
+    const { target } = fakeConsole();
+    const page = new EventTarget();
+    holdConsoleFromStart(target, page);
+    target.error('early line');
+    uncaught(page, new Error('early error'));
+    const options = { overrideConsole: true, reportUncaughtExceptions: false };
+    const held = holdCapture(options, target, page, takeHeldFromStart());
+    expect(held.release()).toEqual([
+      { kind: 'console', line: { level: 'error', args: ['early line'] } },
+    ]);
+  });
+
+  it('is given back to the console when the reporter has nowhere to send', () => {
+    const warn = console.warn;
+    installSettings({ ...settings(), crashReporterDsn: '' });
+    holdConsoleFromStart();
+    expect(console.warn).not.toBe(warn);
+    crashReporter.start(both);
+    expect(console.warn).toBe(warn);
+    expect(takeHeldFromStart()).toEqual([]);
   });
 });

@@ -3,20 +3,13 @@
 // it is ready a small capture holds console lines, uncaught errors and reports, in the order
 // they came, and hands them over.
 import { settings } from '../../config/settings';
-import { reportedConsoleLevels, type ReporterOptions } from '../shared/crashReports';
+import type { ReporterOptions } from '../shared/crashReports';
 import { inOwnTask } from '../ownTask';
 import type { CrashReporter } from '../types';
 import { afterFirstScreen } from './afterFirstScreen';
+import { holdCapture, takeHeldFromStart, type HeldItem, type HeldLine } from './consoleHold';
 
-export interface HeldLine {
-  level: string;
-  args: unknown[];
-}
-
-type HeldItem =
-  | { kind: 'console'; line: HeldLine }
-  | { kind: 'uncaught'; error: unknown }
-  | { kind: 'report'; error: unknown };
+export { holdCapture, type HeldLine };
 
 /** What the SDK's chunk offers (./sentry). */
 export interface ReporterSdk {
@@ -24,64 +17,6 @@ export interface ReporterSdk {
   reportConsoleLine(line: HeldLine): void;
   reportUncaught(error: unknown): void;
   reportError(error: unknown): void;
-}
-
-const mostHeld = 200;
-
-type ConsoleMethod = (...args: unknown[]) => void;
-
-/**
- * Copies console lines aside (they still print) and, with `uncaught`, errors that nothing
- * handled, until `release`, which puts the console back and gives what was held.
- */
-export function holdCapture(
-  options: ReporterOptions,
-  target: Console = console,
-  page: Pick<Window, 'addEventListener' | 'removeEventListener'> | null = globalThis.window ?? null,
-) {
-  const held: HeldItem[] = [];
-  const hold = (item: HeldItem) => {
-    held.push(item);
-    if (held.length > mostHeld) held.shift();
-  };
-  const methods = target as unknown as Record<string, ConsoleMethod>;
-  const originals = new Map<string, ConsoleMethod>();
-  if (options.overrideConsole) {
-    for (const level of reportedConsoleLevels) {
-      const original = methods[level];
-      if (typeof original !== 'function') continue;
-      originals.set(level, original);
-      methods[level] = (...args: unknown[]) => {
-        if (level !== 'assert') hold({ kind: 'console', line: { level, args } });
-        else if (!args[0])
-          hold({ kind: 'console', line: { level, args: ['Assertion failed:', ...args.slice(1)] } });
-        original.apply(target, args);
-      };
-    }
-  }
-  const onError = (event: ErrorEvent) =>
-    hold({ kind: 'uncaught', error: event.error ?? event.message });
-  const onRejection = (event: PromiseRejectionEvent) =>
-    hold({ kind: 'uncaught', error: event.reason });
-  const watchUncaught = options.reportUncaughtExceptions && page !== null;
-  if (watchUncaught) {
-    page.addEventListener('error', onError);
-    page.addEventListener('unhandledrejection', onRejection);
-  }
-  return {
-    /** An error the app itself reports (an error boundary's one crash report). */
-    holdReport(error: unknown) {
-      hold({ kind: 'report', error });
-    },
-    release(): HeldItem[] {
-      for (const [level, original] of originals) methods[level] = original;
-      if (watchUncaught) {
-        page.removeEventListener('error', onError);
-        page.removeEventListener('unhandledrejection', onRejection);
-      }
-      return held.splice(0);
-    },
-  };
 }
 
 /** Sends what was held as the SDK would have sent it at the time. */
@@ -133,10 +68,18 @@ let started: ReturnType<typeof startCrashReporter> | null = null;
 
 export const crashReporter: CrashReporter = {
   start(options) {
+    // What the start told the console before now comes first.
+    const earlier = takeHeldFromStart();
     const dsn = settings().crashReporterDsn;
     // Without an address there is nowhere to send, so nothing is loaded.
     if (!dsn) return;
-    started = startCrashReporter(dsn, options, () => import('./sentry'), afterFirstScreen());
+    started = startCrashReporter(
+      dsn,
+      options,
+      () => import('./sentry'),
+      afterFirstScreen(),
+      holdCapture(options, console, undefined, earlier),
+    );
   },
   /**
    * One crash report for an error the app caught itself; held like the console lines while

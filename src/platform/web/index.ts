@@ -1,6 +1,5 @@
 // The browser's facilities.
 import { MixpanelAnalytics } from '../shared/analytics';
-import { AppStore } from '../shared/appStore';
 import { http } from '../shared/http';
 import { runState } from '../shared/runState';
 import type { Facilities, PushPermission } from '../types';
@@ -14,15 +13,15 @@ import { webAlertLayer } from './laterAlertLayer';
 import { laterFacilities } from './laterStandIns';
 import { network } from './network';
 import { offlineShell } from './offlineShell';
-import { secretBox } from './secretBox';
 import { statusBar } from './statusBar';
+import { store } from './store';
 import { urlOpener } from './urlOpener';
 
 // Browsers ask for notifications only for web push, which the app does not use.
 const pushPermission: PushPermission = { request() {} };
 
 export const facilities: Facilities = {
-  store: new AppStore(secretBox),
+  store,
   // The SDK is not needed for the first screen: calls queue until it has come.
   analytics: new MixpanelAnalytics(() =>
     afterFirstScreen()

@@ -313,20 +313,30 @@ describe('WelcomeScreen', () => {
       fakes.http.replies['events'] = { events };
     });
 
-    it("becomes the profile's record, as received, before the events are asked for", async () => {
+    it("becomes the profile's record, as received, once the events are asked for", async () => {
       // Members the app does not read, or reads with another type, are kept as they came.
       const now = { id: 7, name: 'Mia Member', is_member: true, auto_renew_membership: true };
       const received = { ...now, card_last4: '4242', profile_picture_url: null };
       let storedWhenEventsAsked: unknown;
+      let userWhenEventsAsked: unknown;
+      const reply = heldReply<unknown>();
       fakes.http.replies['profile'] = { user: received };
       fakes.http.replies['events'] = () => {
         storedWhenEventsAsked = fakes.store.json('user');
-        return { events };
+        userWhenEventsAsked = session.user;
+        return reply.answer();
       };
       await renderStack();
-      expect(await eventList()).toHaveTextContent('Event list: 1 events, user Mia Member');
+      await waitFor(() => expect(sent()).toEqual(['profile', 'events']));
+      // Taken only after "events" has left, so that nothing is drawn in between; but before
+      // its reply.
+      expect(storedWhenEventsAsked).toEqual(JSON.parse(before));
+      expect(userWhenEventsAsked).toBeNull();
       expect(fakes.store.json('user')).toEqual(received);
-      expect(storedWhenEventsAsked).toEqual(received);
+      expect(session.user).toMatchObject(now);
+
+      await act(async () => reply.release({ events }));
+      expect(await eventList()).toHaveTextContent('Event list: 1 events, user Mia Member');
     });
 
     it.each([
