@@ -167,7 +167,6 @@ const warmFolders = {
   cold: ['Cache', 'Code Cache', 'Service Worker'],
   // A repeat visit: the worker, its caches and the code cache stay; the HTTP cache goes.
   repeat: ['Cache'],
-  noCodeCache: ['Cache', 'Code Cache'],
 };
 
 /** Renderer processes seen by any load so far: a renderer that ran the app before is not new. */

@@ -443,6 +443,20 @@ for (const rate of rates)
     '',
     ['0', Math.max(0, ...shifts) === 0],
   );
+  const every = [
+    ...allLoads,
+    ...repeats[1],
+    ...repeats[4],
+    ...Object.values(blankLoads).flat(),
+    ...Object.values(traced).flat(),
+  ];
+  row(
+    'loads in a new renderer process, every kind of both apps',
+    `${every.filter((l) => l.newProcess).length} of ${every.length} loads`,
+    '',
+    '',
+    ['every load', every.every((l) => l.newProcess)],
+  );
   const white = pick(allLoads, 'whiteFrames');
   row(
     'white frames before the first screen (the middle of the page)',
@@ -565,20 +579,29 @@ if (!sizeOnly) {
   } else {
     row('service worker (from the page’s registration)', repeat.worker);
     const repeatLoads = [...repeats[1], ...repeats[4]];
-    const shellBytes = repeatLoads.map((load) =>
-      load.wire.filter((r) => shellOf('app')(r.path)).reduce((sum, r) => sum + r.bytes, 0),
-    );
+    // A stopped worker's navigation goes to the network too, while the worker starts
+    // (Chromium's own request; the page shown is the worker's): the page is told apart.
+    const isPage = (address) => address === '/' || address === '/index.html';
+    const bytesOf = (load, test) =>
+      load.wire.filter((r) => test(r.path)).reduce((sum, r) => sum + r.bytes, 0);
+    const buildFile = (address) => shellOf('app')(address) && !isPage(address);
+    const fileBytes = repeatLoads.map((load) => bytesOf(load, buildFile));
     const fetched = [
       ...new Set(
-        repeatLoads.flatMap((l) => l.wire.filter((r) => shellOf('app')(r.path)).map((r) => r.path)),
+        repeatLoads.flatMap((l) => l.wire.filter((r) => buildFile(r.path)).map((r) => r.path)),
       ),
     ];
     row(
-      'bytes of the shell from the network',
-      `${stat(shellBytes, kb)}${fetched.length ? `: ${fetched.join(', ')}` : ''}`,
+      "bytes of the build's files from the network",
+      `${stat(fileBytes, kb)}${fetched.length ? `: ${fetched.join(', ')}` : ''}`,
       '',
       '',
-      ['none', shellBytes.every((b) => b === 0)],
+      ['none', fileBytes.every((b) => b === 0)],
+    );
+    const pageBytes = repeatLoads.map((load) => bytesOf(load, isPage));
+    row(
+      '… the page, asked for beside the starting worker',
+      `${stat(pageBytes, kb)}, in ${pageBytes.filter((b) => b > 0).length} of ${repeatLoads.length} loads`,
     );
     row(
       'pages under the worker',
