@@ -2,7 +2,7 @@
 // member's next visit is), and what the page itself saw: paints, the frame in which a text
 // first showed (and could take a tap), layout shifts, white frames before it, resource
 // timing, long tasks and frame gaps; with a trace, where the main thread spent its time.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -172,11 +172,26 @@ const warmFolders = {
 /** Renderer processes seen by any load so far: a renderer that ran the app before is not new. */
 const renderersSeen = new Set();
 
-async function rendererPids(context) {
+/**
+ * A process told apart from a later one given the same pid (they wrap at 32768 here): its pid
+ * and the moment it started, from /proc where there is one.
+ */
+function processKey(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the command's name; the start time is the 22nd field of all.
+    const started = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    return `${pid}@${started}`;
+  } catch {
+    return String(pid);
+  }
+}
+
+async function renderers(context) {
   const cdp = await context.browser().newBrowserCDPSession();
   try {
     const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-    return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+    return processInfo.filter((p) => p.type === 'renderer').map((p) => processKey(p.id));
   } finally {
     await cdp.detach();
   }
@@ -266,9 +281,9 @@ export async function loadInNewBrowser({
     const load = await page.evaluate(readLoad);
     if (endTrace) load.trace = traceFigures(await endTrace(), new URL(url).origin);
     // A load is in a new process when no renderer of its browser served an earlier load.
-    const renderers = await rendererPids(context);
-    load.newProcess = renderers.length > 0 && renderers.every((pid) => !renderersSeen.has(pid));
-    renderers.forEach((pid) => renderersSeen.add(pid));
+    const running = await renderers(context);
+    load.newProcess = running.length > 0 && running.every((key) => !renderersSeen.has(key));
+    running.forEach((key) => renderersSeen.add(key));
     if (after) load.after = await after(page);
     return load;
   } finally {
