@@ -1,7 +1,15 @@
-// Cold loads in Debian's Chromium, and what the page itself saw: paints, the frame in which
-// a text first showed (and could take a tap), layout shifts, white frames before it,
-// resource timing, long tasks and frame gaps.
-import { phone } from '../e2e/chromium.mjs';
+// Loads in Debian's Chromium, each in a browser of its own (a new renderer process, as a
+// member's next visit is), and what the page itself saw: paints, the frame in which a text
+// first showed (and could take a tap), layout shifts, white frames before it, resource
+// timing, long tasks and frame gaps; with a trace, where the main thread spent its time.
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumFlags, findChromium, noChromiumMessage, phone } from '../e2e/chromium.mjs';
+import { traceFigures, traceCategories } from './trace.mjs';
 
 /** A phone's network, as Chromium emulates it: 150 ms round trip, 1.6 Mbit/s down, 0.75 up. */
 export const phoneNetwork = {
@@ -17,7 +25,7 @@ export const phoneNetwork = {
  * when that frame has been drawn. Until then it counts the frames whose middle would show
  * white; layout shifts and long tasks are noted as they happen.
  */
-function pageWatcher({ marker, hitTest }) {
+function pageWatcher({ marker, hitTest, marks }) {
   const bench = {
     shownAt: null,
     whiteFrames: 0,
@@ -43,6 +51,18 @@ function pageWatcher({ marker, hitTest }) {
   observe('layout-shift', (entry) => {
     if (!entry.hadRecentInput) bench.layoutShift += entry.value;
   });
+  if (marks) {
+    // React's first commit: the first node inserted that carries React's fiber, which no node
+    // of the page's own HTML (the splash) does.
+    const ownedByReact = (node) => Object.keys(node).some((key) => key.startsWith('__reactFiber$'));
+    const commits = new MutationObserver((records) => {
+      if (records.some((record) => [...record.addedNodes].some(ownedByReact))) {
+        performance.mark('bench:first-commit');
+        commits.disconnect();
+      }
+    });
+    commits.observe(document, { childList: true, subtree: true });
+  }
   const pattern = new RegExp(marker);
   const visible = (element) => {
     for (let node = element; node && node.nodeType === 1; node = node.parentElement) {
@@ -77,7 +97,10 @@ function pageWatcher({ marker, hitTest }) {
   };
   // A message posted from a frame's callback arrives once that frame is drawn.
   const drawn = new MessageChannel();
-  drawn.port1.onmessage = () => (bench.shownAt = performance.now());
+  drawn.port1.onmessage = () => {
+    bench.shownAt = performance.now();
+    if (marks) performance.mark('bench:shown');
+  };
   const look = () => {
     if (document.body) {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -138,47 +161,114 @@ async function readLoad() {
   };
 }
 
+/** What a profile's copy loses before a load: a cold start keeps nothing but the store. */
+const warmFolders = {
+  // The HTTP cache, the V8 code cache, and the service worker with its caches.
+  cold: ['Cache', 'Code Cache', 'Service Worker'],
+  // A repeat visit: the worker, its caches and the code cache stay; the HTTP cache goes.
+  repeat: ['Cache'],
+};
+
+/** Renderer processes seen by any load so far: a renderer that ran the app before is not new. */
+const renderersSeen = new Set();
+
 /**
- * One load of `url` at a CPU slow-down of `rate` (and `network`'s emulation, when given),
- * until a text matching `marker` shows (and the first contentful paint is known), then
- * `settle` ms more. Without `context` the load gets a fresh context of its own. With one (a
- * signed-in one), the browser's cache is cleared first, and with `keepWorker` false the
- * origin's service worker and its caches as well, so the load is a first visit for all but
- * the stored sign-in; with `keepWorker` it is a repeat visit.
+ * A process told apart from a later one given the same pid (they wrap at 32768 here): its pid
+ * and the moment it started, from /proc where there is one.
  */
-export async function coldLoad(
-  browser,
-  {
-    url,
-    marker,
-    hitTest = false,
-    rate,
-    network,
-    context,
-    keepWorker = false,
-    settle = 1000,
-    after,
-  },
-) {
-  const own = !context;
-  const ctx = context ?? (await browser.newContext(phone));
-  const page = await ctx.newPage();
+function processKey(pid) {
   try {
-    const cdp = await ctx.newCDPSession(page);
-    if (!own) {
-      await cdp.send('Network.clearBrowserCache');
-      if (!keepWorker)
-        await cdp.send('Storage.clearDataForOrigin', {
-          origin: new URL(url).origin,
-          storageTypes: 'service_workers,cache_storage',
-        });
-    }
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the command's name; the start time is the 22nd field of all.
+    const started = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    return `${pid}@${started}`;
+  } catch {
+    return String(pid);
+  }
+}
+
+async function renderers(context) {
+  const cdp = await context.browser().newBrowserCDPSession();
+  try {
+    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+    return processInfo.filter((p) => p.type === 'renderer').map((p) => processKey(p.id));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A browser of its own on `userDataDir`: a new browser process and new renderers. */
+export function launchOwnBrowser(userDataDir, flags = []) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(noChromiumMessage);
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args: [...chromiumFlags, ...flags],
+    ...phone,
+  });
+}
+
+/** A copy of `profile` (or an empty profile) for one load, without what `start` drops. */
+function profileFor(profile, start) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'hoptide-profile-'));
+  if (!profile) return dir;
+  cpSync(profile, dir, { recursive: true });
+  for (const folder of warmFolders[start])
+    rmSync(path.join(dir, 'Default', folder), { recursive: true, force: true });
+  return dir;
+}
+
+/** Collects a trace of `cdp`'s page until the returned function is called. */
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: traceCategories, recordMode: 'recordAsMuchAsPossible' },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    return events;
+  };
+}
+
+/**
+ * One load of `url` in a browser launched for it, at a CPU slow-down of `rate` (and
+ * `network`'s emulation, when given), until a text matching `marker` shows (and the first
+ * contentful paint is known), then `settle` ms more. Without `profile` the browser starts
+ * empty; with one (a signed-in profile) it runs on a copy of it, which for a `cold` start
+ * keeps only the store (the stored sign-in) and for a `repeat` one keeps the service worker,
+ * its caches and the code cache too. With `trace`, the load is traced and `load.trace` says
+ * where the main thread went.
+ */
+export async function loadInNewBrowser({
+  url,
+  marker,
+  hitTest = false,
+  rate,
+  network,
+  profile,
+  start = 'cold',
+  flags,
+  trace = false,
+  settle = 1000,
+  after,
+}) {
+  const dir = profileFor(profile, start);
+  const context = await launchOwnBrowser(dir, flags);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     if (network) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', network);
     }
-    await page.addInitScript(pageWatcher, { marker, hitTest });
+    await page.addInitScript(pageWatcher, { marker, hitTest, marks: trace });
+    const endTrace = trace ? await startTrace(cdp) : null;
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () =>
@@ -189,11 +279,16 @@ export async function coldLoad(
     );
     await page.waitForTimeout(settle);
     const load = await page.evaluate(readLoad);
+    if (endTrace) load.trace = traceFigures(await endTrace(), new URL(url).origin);
+    // A load is in a new process when no renderer of its browser served an earlier load.
+    const running = await renderers(context);
+    load.newProcess = running.length > 0 && running.every((key) => !renderersSeen.has(key));
+    running.forEach((key) => renderersSeen.add(key));
     if (after) load.after = await after(page);
     return load;
   } finally {
-    await page.close();
-    if (own) await ctx.close();
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm run bench: builds the app and the blank Expo app (bench/blank, the same packages), for
-// the web and for Android, loads both in Chromium, alternating, cold, and prints one table
+// the web and for Android, loads both in Chromium, alternating, each load in a browser of its
+// own (a new renderer process), and prints one table
 // of medians with their spread beside the goals. Options: --runs N (at least 9), --only size,
 // --save (writes the table into bench/README.md), --check (exits 1 when a goal is missed),
 // --keep (keeps the builds).
@@ -11,10 +12,16 @@ import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { launchChromium, phone } from '../e2e/chromium.mjs';
+import { phone } from '../e2e/chromium.mjs';
 import { contentHashed } from '../scripts/hashedNames.mjs';
 import { buildWebApp, freePort, offlineExpo, run, standinSettings } from '../scripts/webBuild.mjs';
-import { coldLoad, duringAction, phoneNetwork, scrollList } from './browser.mjs';
+import {
+  duringAction,
+  launchOwnBrowser,
+  loadInNewBrowser,
+  phoneNetwork,
+  scrollList,
+} from './browser.mjs';
 import {
   androidSizes,
   buildFiles,
@@ -25,6 +32,7 @@ import {
 } from './sizes.mjs';
 import { wireTap } from './wire.mjs';
 
+const startedAt = Date.now();
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(benchDir);
 const args = process.argv.slice(2);
@@ -117,6 +125,8 @@ function signInFigures(load, laterChunks) {
       signIn.length === 2 &&
       chunks.every((chunk) => chunk.start > Math.max(...signIn.map((r) => r.start))),
     firstChunk: chunks.length ? Math.min(...chunks.map((r) => r.start)) : null,
+    // The cards were drawn once this start's first "events" reply had come.
+    fromThisReply: signIn.some((r) => pathOf(r.url) === '/api/events' && r.end <= load.shownAt),
   };
 }
 
@@ -172,24 +182,50 @@ const { iconGlyphs } = await tsImport('../src/widgets/iconGlyphs.ts', import.met
 let service = await createDevService({ port, appDir: out.app, limits });
 const blankService = await createDevService({ appDir: out.blank, limits });
 const tap = await wireTap();
-const browser = await launchChromium(tap.flags);
-const chromiumVersion = browser.version();
 const urls = { app: origin, blank: blankService.origin };
 
-/** A context whose app holds a sign-in token: logged in once through the login screen. */
-async function signedInContext() {
-  const context = await browser.newContext(phone);
-  const page = await context.newPage();
-  await page.goto(origin);
-  await page.getByRole('button', { name: 'LOGIN' }).first().click({ timeout: 30_000 });
-  await page.getByLabel('Email', { exact: true }).fill('member@hoptide.test');
-  await page.getByLabel('Password', { exact: true }).fill('hoptide-member');
-  await page.getByRole('button', { name: 'LOGIN' }).last().click();
-  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 30_000 });
-  // The first list marks the installation as launched (and offers the invitation once).
-  await page.waitForTimeout(2000);
-  await page.close();
-  return context;
+/**
+ * A browser's profile directory whose app holds a sign-in token: logged in once, on the
+ * first visit, which registered the service worker (the page's own registration says which,
+ * or null when it has none). The next load on it is the second visit.
+ */
+async function signedInProfile() {
+  const dir = mkdtempSync(path.join(work, 'signed-in-'));
+  const context = await launchOwnBrowser(dir, tap.flags);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'LOGIN' }).first().click({ timeout: 30_000 });
+    await page.getByLabel('Email', { exact: true }).fill('member@hoptide.test');
+    await page.getByLabel('Password', { exact: true }).fill('hoptide-member');
+    await page.getByRole('button', { name: 'LOGIN' }).last().click();
+    const menu = page.getByRole('button', { name: 'Open menu' });
+    const back = page.getByRole('button', { name: 'Go back' });
+    // The first list of a new installation may open the first invitation's details over
+    // it, before or after the menu's button shows; the details are closed to reach the list.
+    await menu.or(back).first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    if (await back.isVisible()) {
+      await back.click();
+      await page.waitForTimeout(500);
+    }
+    await menu.waitFor({ timeout: 30_000 });
+    // The launch is marked and the worker registered after the first screen; its install
+    // fills its caches.
+    const worker = await page
+      .evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready.then((r) => r.active?.scriptURL ?? null),
+          new Promise((resolve) => setTimeout(() => resolve(null), 15_000)),
+        ]),
+      )
+      .catch(() => null);
+    // Time for the caches and the code cache to reach the disk.
+    await page.waitForTimeout(1500);
+    return { dir, worker: worker ? pathOf(worker) : null };
+  } finally {
+    await context.close();
+  }
 }
 
 /** The welcome screen's LOGIN takes a tap: the login screen opens. */
@@ -219,109 +255,94 @@ async function menuAndScroll(page) {
   return { menu, scroll };
 }
 
-/** One load, with the replies that went over the wire for it. */
+/** One load in a browser of its own, with the replies that went over the wire for it. */
 async function measured(options) {
   const mark = tap.mark();
-  const load = await coldLoad(browser, options);
+  const load = await loadInNewBrowser({ ...options, flags: tap.flags });
   return { ...load, wire: tap.since(mark, new URL(options.url).origin) };
 }
 
+const chromiumVersion = await (async () => {
+  const context = await launchOwnBrowser(mkdtempSync(path.join(work, 'version-')));
+  const version = context.browser().version();
+  await context.close();
+  return version;
+})();
+
 const rates = sizeOnly ? [1] : [1, 4];
+/** The CPU slow-down of the traced loads: one of each kind a round. */
+const tracedRate = 4;
 const blankLoads = { 1: [], 4: [], phone: [] };
 const welcome = { 1: [], 4: [] };
 const signIns = { 1: [], 4: [], phone: [] };
 const repeats = { 1: [], 4: [] };
-let signedIn = sizeOnly ? null : await signedInContext();
+const traced = { blank: [], welcome: [], cold: [], repeat: [] };
+let signedIn = sizeOnly ? null : await signedInProfile();
+// A repeat visit starts from the same profile with its worker kept: the second visit.
+const repeat = signedIn?.worker ? signedIn : null;
 
-// The repeat visit: a signed-in context whose service worker, once the page has one, serves
-// the shell. The worker is found from the page's own registration.
-let repeat = null;
-if (!sizeOnly) {
-  const context = await signedInContext();
-  const page = await context.newPage();
-  await page.goto(origin);
-  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 30_000 });
-  const worker = await page
-    .evaluate(() =>
-      Promise.race([
-        navigator.serviceWorker.ready.then((r) => r.active?.scriptURL ?? null),
-        new Promise((resolve) => setTimeout(() => resolve(null), 15_000)),
-      ]),
-    )
-    .catch(() => null);
-  await page.close();
-  if (worker) repeat = { context, worker: pathOf(worker) };
-  else await context.close();
-}
+const loadOf = {
+  blank: (rate, extra = {}) => ({ url: urls.blank, marker: markers.blank, rate, ...extra }),
+  welcome: (rate, extra = {}) => ({
+    url: urls.app,
+    marker: markers.welcome,
+    hitTest: true,
+    rate,
+    ...extra,
+  }),
+  cold: (rate, extra = {}) => ({
+    url: origin,
+    marker: markers.cards,
+    rate,
+    profile: signedIn.dir,
+    start: 'cold',
+    settle: 1500,
+    ...extra,
+  }),
+  repeat: (rate, extra = {}) => ({
+    url: origin,
+    marker: markers.cards,
+    rate,
+    profile: repeat.dir,
+    start: 'repeat',
+    settle: 1000,
+    ...extra,
+  }),
+};
 
 for (let round = 0; round < runs; round++) {
   console.error(`bench: round ${round + 1} of ${runs}`);
-  const order = round % 2 ? ['app', 'blank'] : ['blank', 'app'];
+  // The blank app's load sits beside the loads it divides, first in one round, last in the next.
+  const kinds = ['welcome', ...(signedIn ? ['cold'] : []), ...(repeat ? ['repeat'] : [])];
+  const order = round % 2 ? [...kinds, 'blank'] : ['blank', ...kinds];
   for (const rate of rates) {
     for (const who of order) {
-      if (who === 'blank') {
-        blankLoads[rate].push(await measured({ url: urls.blank, marker: markers.blank, rate }));
-      } else {
-        welcome[rate].push(
-          await measured({
-            url: urls.app,
-            marker: markers.welcome,
-            hitTest: true,
-            rate,
-            after: loginAnswers,
-          }),
+      if (who === 'blank') blankLoads[rate].push(await measured(loadOf.blank(rate)));
+      else if (who === 'welcome')
+        welcome[rate].push(await measured(loadOf.welcome(rate, { after: loginAnswers })));
+      else if (who === 'cold')
+        signIns[rate].push(
+          await measured(loadOf.cold(rate, { after: rate === 1 ? menuAndScroll : undefined })),
         );
-      }
+      else repeats[rate].push(await measured(loadOf.repeat(rate)));
     }
-    if (!signedIn) continue;
-    signIns[rate].push(
-      await measured({
-        url: origin,
-        marker: markers.cards,
-        rate,
-        context: signedIn,
-        settle: 1500,
-        after: rate === 1 ? menuAndScroll : undefined,
-      }),
-    );
-    if (repeat)
-      repeats[rate].push(
-        await measured({
-          url: origin,
-          marker: markers.cards,
-          rate,
-          context: repeat.context,
-          keepWorker: true,
-          settle: 1000,
-        }),
-      );
   }
+  // One traced load of each kind: where the main thread went.
+  for (const who of order)
+    traced[who].push(await measured(loadOf[who](tracedRate, { trace: true, settle: 500 })));
   if (!signedIn) continue;
   // A phone's network and CPU, for both.
   for (const who of order) {
     if (who === 'blank')
-      blankLoads.phone.push(
-        await measured({ url: urls.blank, marker: markers.blank, rate: 4, network: phoneNetwork }),
-      );
-    else
-      signIns.phone.push(
-        await measured({
-          url: origin,
-          marker: markers.cards,
-          rate: 4,
-          network: phoneNetwork,
-          context: signedIn,
-          settle: 3000,
-        }),
-      );
+      blankLoads.phone.push(await measured(loadOf.blank(4, { network: phoneNetwork })));
+    else if (who === 'cold')
+      signIns.phone.push(await measured(loadOf.cold(4, { network: phoneNetwork, settle: 3000 })));
   }
 }
-await repeat?.context.close();
 
 // The long list: the same build against a stand-in with 500 events.
 const longList = [];
 if (!sizeOnly) {
-  await signedIn.close();
   await service.close();
   service = await createDevService({
     port,
@@ -329,20 +350,16 @@ if (!sizeOnly) {
     fixture: manyEventsFixture(500),
     limits,
   });
-  signedIn = await signedInContext();
+  signedIn = await signedInProfile();
   for (let round = 0; round < runs; round++) {
     console.error(`bench: 500 events, load ${round + 1} of ${runs}`);
-    const load = await coldLoad(browser, {
-      url: origin,
-      marker: markers.cards,
-      rate: 1,
-      context: signedIn,
-      settle: 1500,
-      after: (page) => duringAction(page, () => scrollList(page, { step: 100, frames: 90 }), 300),
-    });
+    const load = await measured(
+      loadOf.cold(1, {
+        after: (page) => duringAction(page, () => scrollList(page, { step: 100, frames: 90 }), 300),
+      }),
+    );
     longList.push({ cards: load.shownAt, fcp: load.fcp, scroll: load.after });
   }
-  await signedIn.close();
 }
 
 // What each script costs when asked for gzip alone, from the stand-in that served it.
@@ -357,7 +374,6 @@ for (const [who, serviceOrigin] of [
 }
 const pageGzip = await gzipOverWire(service.origin, '/');
 
-await browser.close();
 await tap.close();
 await service.close();
 await blankService.close();
@@ -386,7 +402,9 @@ const pick = (list, key) => list.map((item) => (typeof key === 'function' ? key(
 /** Median ratio of two series, with the interquartile range of the per-round ratios. */
 const ratioOf = (apps, blanks) => {
   const ratio = median(apps) / median(blanks);
-  const paired = apps.map((a, i) => a / blanks[i]).filter(Number.isFinite);
+  const paired = apps
+    .map((a, i) => (a === null || blanks[i] === null ? NaN : a / blanks[i]))
+    .filter(Number.isFinite);
   const [q1, q3] = [quantile(paired, 0.25), quantile(paired, 0.75)];
   return {
     ratio,
@@ -425,6 +443,20 @@ for (const rate of rates)
     '',
     ['0', Math.max(0, ...shifts) === 0],
   );
+  const every = [
+    ...allLoads,
+    ...repeats[1],
+    ...repeats[4],
+    ...Object.values(blankLoads).flat(),
+    ...Object.values(traced).flat(),
+  ];
+  row(
+    'loads in a new renderer process, every kind of both apps',
+    `${every.filter((l) => l.newProcess).length} of ${every.length} loads`,
+    '',
+    '',
+    ['every load', every.every((l) => l.newProcess)],
+  );
   const white = pick(allLoads, 'whiteFrames');
   row(
     'white frames before the first screen (the middle of the page)',
@@ -442,7 +474,7 @@ for (const rate of rates)
     `"LOGIN" drawn and on top, ${rate}× CPU, against the blank app's first paint`,
     pick(welcome[rate], 'shownAt'),
     pick(blankLoads[rate], 'fcp'),
-    1.2,
+    1.1,
   );
 {
   const answered = pick([...welcome[1], ...welcome[4]], 'after');
@@ -462,7 +494,7 @@ for (const rate of rates)
   const raw = (who, _load, address) => files[who].get(address)?.raw ?? 0;
   const appLoads = welcome[1];
   for (const [what, measure, limit] of [
-    ['JS fetched before it, gzip as the stand-in sends it', gzip, 1.3],
+    ['JS fetched before it, gzip as the stand-in sends it', gzip, 1.2],
     ['JS fetched before it, over the wire (brotli)', wire],
     ['JS fetched before it, raw', raw],
   ])
@@ -473,11 +505,22 @@ for (const rate of rates)
       limit,
       kb,
     );
+  // From a trace of one load of each a round: React's first commit into #root.
+  const commit = (loads, key) => loads.map((l) => l.trace?.commit?.[key] ?? null);
+  for (const [what, key] of [
+    [
+      `the welcome screen's first commit into #root, ${tracedRate}× CPU (traced): its task until the commit`,
+      'render',
+    ],
+    ['… the style and layout that follow it, until the next paint', 'layout'],
+    ['… the whole task that commits', 'task'],
+  ])
+    against(what, commit(traced.welcome, key), commit(traced.blank, key), null);
 }
 
 // 3. A stored user's cards.
 if (!sizeOnly) {
-  group("3. A stored user's cards");
+  group("3. A stored user's cards, each load in a browser of its own");
   const figures = Object.fromEntries(
     Object.entries(signIns).map(([key, loads]) => [
       key,
@@ -489,9 +532,25 @@ if (!sizeOnly) {
       `cards painted, ${rate}× CPU, against the blank app's first paint`,
       pick(figures[rate], 'cards'),
       pick(blankLoads[rate], 'fcp'),
-      1.3,
+      1.2,
     );
   const cold = [...figures[1], ...figures[4]];
+  const coldLoads = [...signIns[1], ...signIns[4], ...signIns.phone, ...traced.cold];
+  row(
+    'loads in a new renderer process (a browser of their own)',
+    `${coldLoads.filter((l) => l.newProcess).length} of ${coldLoads.length} loads`,
+    '',
+    '',
+    ['every load', coldLoads.every((l) => l.newProcess)],
+  );
+  const fromReply = [...cold, ...figures.phone].map((f) => f.fromThisReply);
+  row(
+    'cards drawn after this start\'s "events" reply',
+    `${fromReply.filter(Boolean).length} of ${fromReply.length} loads`,
+    '',
+    '',
+    ['every load', fromReply.every(Boolean)],
+  );
   const orders = pick(cold, 'before');
   row('service requests before the cards show', [...new Set(orders)].join(' | '), '', '', [
     'profile → events',
@@ -514,38 +573,80 @@ if (!sizeOnly) {
   );
 
   // 4. The repeat visit.
-  group('4. A repeat visit with the service worker');
+  group('4. A repeat visit with the service worker, each load in a browser of its own');
   if (!repeat) {
     row('service worker', 'not measured: no service worker', '', '', ['one registered', false]);
   } else {
     row('service worker (from the page’s registration)', repeat.worker);
     const repeatLoads = [...repeats[1], ...repeats[4]];
-    const shellBytes = repeatLoads.map((load) =>
-      load.wire.filter((r) => shellOf('app')(r.path)).reduce((sum, r) => sum + r.bytes, 0),
-    );
+    // A stopped worker's navigation goes to the network too, while the worker starts
+    // (Chromium's own request; the page shown is the worker's): the page is told apart.
+    const isPage = (address) => address === '/' || address === '/index.html';
+    const bytesOf = (load, test) =>
+      load.wire.filter((r) => test(r.path)).reduce((sum, r) => sum + r.bytes, 0);
+    const buildFile = (address) => shellOf('app')(address) && !isPage(address);
+    const fileBytes = repeatLoads.map((load) => bytesOf(load, buildFile));
     const fetched = [
       ...new Set(
-        repeatLoads.flatMap((l) => l.wire.filter((r) => shellOf('app')(r.path)).map((r) => r.path)),
+        repeatLoads.flatMap((l) => l.wire.filter((r) => buildFile(r.path)).map((r) => r.path)),
       ),
     ];
     row(
-      'bytes of the shell from the network',
-      `${stat(shellBytes, kb)}${fetched.length ? `: ${fetched.join(', ')}` : ''}`,
+      "bytes of the build's files from the network",
+      `${stat(fileBytes, kb)}${fetched.length ? `: ${fetched.join(', ')}` : ''}`,
       '',
       '',
-      ['none', shellBytes.every((b) => b === 0)],
+      ['none', fileBytes.every((b) => b === 0)],
+    );
+    const pageBytes = repeatLoads.map((load) => bytesOf(load, isPage));
+    row(
+      '… the page, asked for beside the starting worker',
+      `${stat(pageBytes, kb)}, in ${pageBytes.filter((b) => b > 0).length} of ${repeatLoads.length} loads`,
     );
     row(
       'pages under the worker',
       `${repeatLoads.filter((l) => l.controlled).length} of ${repeatLoads.length} loads`,
+    );
+    row(
+      'loads in a new renderer process (the worker stopped)',
+      `${[...repeatLoads, ...traced.repeat].filter((l) => l.newProcess).length} of ${repeatLoads.length + traced.repeat.length} loads`,
+      '',
+      '',
+      ['every load', [...repeatLoads, ...traced.repeat].every((l) => l.newProcess)],
     );
     for (const rate of rates)
       against(
         `cards painted, ${rate}× CPU, against the blank app's cold first paint`,
         pick(repeats[rate], 'shownAt'),
         pick(blankLoads[rate], 'fcp'),
-        1.0,
+        0.9,
       );
+    // From a trace of one cold and one repeat load a round, each in a new process.
+    const compile = (loads) => loads.map((l) => l.trace?.compileUntilShown ?? null);
+    const wholeCompile = (loads) => loads.map((l) => l.trace?.compile ?? null);
+    const [cold, again] = [compile(traced.cold), compile(traced.repeat)];
+    row(
+      `V8 parse and compile on the main thread until the cards, ${tracedRate}× CPU (traced): a stored user's cold load`,
+      stat(cold, ms),
+    );
+    row('… the repeat visit', stat(again, ms), '', ratioOf(again, cold).text, [
+      'less than the cold load',
+      median(again) < median(cold),
+    ]);
+    row('… what the repeat visit saved', ms(median(cold) - median(again)));
+    const [coldAll, againAll] = [wholeCompile(traced.cold), wholeCompile(traced.repeat)];
+    row(
+      '… in the whole load (the later chunks and 0.5 s after the cards): cold; repeat',
+      `${stat(coldAll, ms)}; ${stat(againAll, ms)}`,
+      '',
+      ratioOf(againAll, coldAll).text,
+    );
+    const cached = (loads) =>
+      `${loads.reduce((n, l) => n + (l.trace?.fromCodeCache ?? 0), 0)} of ${loads.reduce((n, l) => n + (l.trace?.scripts ?? 0), 0)}`;
+    row(
+      "the app's scripts compiled from a code cache",
+      `cold: ${cached(traced.cold)}; repeat: ${cached(traced.repeat)}`,
+    );
   }
 
   // 5. A phone's network.
@@ -554,7 +655,7 @@ if (!sizeOnly) {
     "cards painted, against the blank app's first paint on the same network",
     pick(figures.phone, 'cards'),
     pick(blankLoads.phone, 'fcp'),
-    1.5,
+    1.4,
   );
   row(
     'the two sign-in requests start before any later chunk',
@@ -804,11 +905,17 @@ const packageTable = [
     ),
 ];
 
+/** "14 min 5 s" since the bench started. */
+const runTime = () => {
+  const seconds = Math.round((Date.now() - startedAt) / 1000);
+  return `${Math.floor(seconds / 60)} min ${seconds % 60} s`;
+};
 const cpu = os.cpus();
 const machine =
   `${cpu[0]?.model.trim()} (${cpu.length} threads), ${Math.round(os.totalmem() / 2 ** 30)} GiB, ` +
   `${os.type()} ${os.release()}, Node ${process.versions.node}, Chromium ${chromiumVersion}; ` +
-  `${runs} loads of each kind, alternating, ${new Date().toISOString().slice(0, 10)}`;
+  `${runs} loads of each kind, alternating, each in a browser of its own, ` +
+  `${new Date().toISOString().slice(0, 10)}; the run took ${runTime()}`;
 const report = [
   `Machine: ${machine}`,
   '',
