@@ -1,12 +1,13 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { SettingProblem } from '../config/settings';
 import { colors } from '../theme';
+import { ScrollArea } from '../widgets/ScrollArea';
 
 /** Shown instead of the app when its settings are missing or wrong. */
 export function SettingsProblemScreen({ problems }: { problems: SettingProblem[] }) {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollArea style={styles.screen} contentContainerStyle={styles.content}>
       <Text style={styles.title} accessibilityRole="header">
         Hoptide cannot start
       </Text>
@@ -16,7 +17,7 @@ export function SettingsProblemScreen({ problems }: { problems: SettingProblem[]
           {item.variable} {item.problem}.
         </Text>
       ))}
-    </ScrollView>
+    </ScrollArea>
   );
 }
 

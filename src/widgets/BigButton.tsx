@@ -32,6 +32,12 @@ export function BigButton({
   accessibilityLabel = text,
   focusable,
 }: Props) {
+  // One line whatever the text (a long event type): cut short, never taller.
+  const line = (
+    <Text style={styles.text} numberOfLines={1}>
+      {text}
+    </Text>
+  );
   return (
     <TouchableOpacity
       style={[styles.button, { backgroundColor: color }]}
@@ -46,14 +52,13 @@ export function BigButton({
       {spinning ? (
         // The button says it is busy; its label stays the one a reader knows it by.
         <ActivityIndicator size="large" color={colors.white} aria-hidden />
-      ) : (
+      ) : before ? (
         <View style={styles.content}>
           {before}
-          {/* One line whatever the text (a long event type): cut short, never taller. */}
-          <Text style={styles.text} numberOfLines={1}>
-            {text}
-          </Text>
+          {line}
         </View>
+      ) : (
+        line
       )}
     </TouchableOpacity>
   );

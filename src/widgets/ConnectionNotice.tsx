@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
 import { Icon } from './Icon';
@@ -18,7 +18,13 @@ export function ConnectionNotice({ text, connecting, onRetry }: Props) {
   return (
     <View role="status" aria-live="polite" accessibilityLiveRegion="polite">
       {text ? (
-        <Pressable style={styles.bar} onPress={onRetry} role="button" aria-label={text}>
+        <TouchableOpacity
+          style={styles.bar}
+          onPress={onRetry}
+          activeOpacity={1}
+          accessibilityRole="button"
+          aria-label={text}
+        >
           <View style={styles.sign} aria-hidden>
             {connecting ? (
               <ActivityIndicator size="small" color={colors.noticeSign} />
@@ -27,7 +33,7 @@ export function ConnectionNotice({ text, connecting, onRetry }: Props) {
             )}
           </View>
           <Text style={styles.text}>{text}</Text>
-        </Pressable>
+        </TouchableOpacity>
       ) : null}
     </View>
   );

@@ -31,6 +31,11 @@ export interface HeaderBarProps {
   backgroundColor?: string;
   /** False when the bar is part of a larger banner, with the screen's search field (the picker). */
   landmark?: boolean;
+  /**
+   * The title takes the focus once the screen's first frame is shown: on a screen whose first
+   * commit draws much (the event list's cards), focusing inside it would lay it all out at once.
+   */
+  focusAfterPaint?: boolean;
 }
 
 // The room above the buttons and the bar's content on the phones of old, before the insets.
@@ -98,7 +103,12 @@ export class HeaderBar extends Component<HeaderBarProps> {
             <Icon name={leftIcon} size={scale(23)} color={colors.white} />
           </TouchableOpacity>
         ) : null}
-        <TopHeading title={title ?? ''} style={styles.title} numberOfLines={1} />
+        <TopHeading
+          title={title ?? ''}
+          style={styles.title}
+          numberOfLines={1}
+          focusAfterPaint={this.props.focusAfterPaint}
+        />
         {right ? (
           <HeaderRightButton label={this.props.rightLabel ?? rightText} onPress={rightAction}>
             {right}

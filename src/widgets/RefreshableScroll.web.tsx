@@ -1,18 +1,16 @@
 import { Component } from 'react';
 import {
   ActivityIndicator,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { Icon } from './Icon';
 import type { RefreshableScrollProps } from './RefreshableScroll';
 import { scale } from './scale';
+import { ScrollArea } from './ScrollArea';
 
 // The browser's RefreshControl is an empty view, so the pull is followed by hand.
 
@@ -46,8 +44,8 @@ export class RefreshableScroll extends Component<RefreshableScrollProps, State> 
     clearTimeout(this.spinnerTimer);
   }
 
-  private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    this.scrollTop = event.nativeEvent.contentOffset.y;
+  private onScroll = (top: number) => {
+    this.scrollTop = top;
   };
 
   private onTouchStart = (event: GestureResponderEvent) => {
@@ -82,12 +80,11 @@ export class RefreshableScroll extends Component<RefreshableScrollProps, State> 
     const spinning = refreshing || this.state.reloading;
     const armed = pull >= pullThreshold * resistance;
     return (
-      <ScrollView
+      <ScrollArea
         role={role}
         style={[style, styles.contained]}
         contentContainerStyle={contentContainerStyle}
-        onScroll={this.onScroll}
-        scrollEventThrottle={16}
+        onScrollTop={this.onScroll}
         onTouchStart={this.onTouchStart}
         onTouchMove={this.onTouchMove}
         onTouchEnd={this.onTouchEnd}
@@ -121,7 +118,7 @@ export class RefreshableScroll extends Component<RefreshableScrollProps, State> 
           </View>
         ) : null}
         {children}
-      </ScrollView>
+      </ScrollArea>
     );
   }
 }

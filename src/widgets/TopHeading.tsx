@@ -7,6 +7,8 @@ interface Props {
   title: string;
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
+  /** Takes the focus once the screen's first frame is shown, not inside its first commit. */
+  focusAfterPaint?: boolean;
 }
 
 /**
@@ -15,7 +17,7 @@ interface Props {
  */
 export class TopHeading extends ScreenLanding<Props, Text> {
   componentDidMount() {
-    this.land(this.props.title);
+    this.land(this.props.title, this.props.focusAfterPaint);
   }
 
   componentDidUpdate(previous: Props) {

@@ -1,6 +1,6 @@
 import { Component, createContext, createRef } from 'react';
 
-import type { FocusTarget } from '../platform';
+import { runState, type FocusTarget } from '../platform';
 
 /**
  * What a screen tells the stack it lies on: its title, the top heading that the focus goes to
@@ -32,17 +32,32 @@ export abstract class ScreenLanding<Props, View extends object> extends Componen
   protected readonly landing = createRef<View>();
   private dropLanding = () => {};
 
+  private gone = false;
+
   protected get frame(): ScreenFrame {
     return this.context as ScreenFrame;
   }
 
-  protected land(title: string) {
+  /**
+   * Names the screen, and offers the landing as where the focus goes. `afterPaint` offers it
+   * only once the screen's first frame is shown: moving the focus inside the commit would
+   * lay out at once everything the commit has just drawn.
+   */
+  protected land(title: string, afterPaint = false) {
     this.frame.setTitle(title);
+    if (!afterPaint) return this.offerLanding();
+    runState.afterFrameShown(() => {
+      if (!this.gone) this.offerLanding();
+    });
+  }
+
+  private offerLanding() {
     const view = this.landing.current;
     if (view) this.dropLanding = this.frame.addHeading(view);
   }
 
   componentWillUnmount() {
+    this.gone = true;
     this.dropLanding();
   }
 }

@@ -1,7 +1,7 @@
 // What the side drawer takes, how it moves and how it is laid out, the same on the phones
 // and the web; only the slide itself differs.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { colors } from '../theme';
 import { device } from '../platform';
@@ -24,9 +24,10 @@ export function panelWidth(): number {
 /** The dimmed screen beside the open panel, which closes it when tapped. */
 export function CloseArea({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <Pressable
+    <TouchableOpacity
       style={StyleSheet.absoluteFill}
       onPress={onClose}
+      activeOpacity={1}
       accessibilityRole="button"
       accessibilityLabel="Close menu"
       aria-hidden={!open}

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes';
 import { colors, fonts } from '../../theme';
@@ -92,53 +92,58 @@ export class WelcomeScreen extends Component<ScreenProps<'WelcomeScreen'>, State
     );
     if (!drawn) {
       return (
-        <View style={styles.fill}>
+        <>
           <View style={styles.fill} aria-hidden />
           {spinner}
-        </View>
+        </>
       );
     }
     const size = width && height ? { width, height } : styles.fill;
     // Invisible while the start signs in, and so out of reach of screen readers and the
     // keyboard; its buttons still answer taps.
     const shown = !waiting(phase);
+    // As few views as the layout needs: the picture lies under the rest, which the opacity
+    // hides or shows as one.
     return (
-      <View style={styles.fill}>
-        <View style={styles.fill} aria-hidden={!shown} role="main">
-          <ImageBackground
+      <>
+        <View
+          style={[size, { opacity: shown ? 1 : 0 }]}
+          aria-hidden={!shown}
+          role="main"
+          testID="welcome"
+        >
+          <Image
             // Not fetched nor decoded while the screen is invisible; once shown, the picture
             // comes after the first frame of text.
             source={shown ? background : undefined}
             resizeMode="cover"
-            style={[size, { opacity: shown ? 1 : 0 }]}
-            testID="welcome"
-          >
-            <SafeTop space={scale(30)} style={styles.top}>
-              <TouchableOpacity
-                style={styles.login}
-                onPress={this.onPressLogin}
-                accessibilityRole="button"
-                accessibilityLabel="LOGIN"
-                focusable={shown}
-              >
-                <Text style={styles.loginText}>LOGIN</Text>
-              </TouchableOpacity>
-              <TopHeading title="Hoptide" style={styles.name} />
-              <Text style={styles.tagline}>Leave your happy hours to us,</Text>
-              <Text style={styles.tagline}>you do the fun part.</Text>
-            </SafeTop>
-            <SafeBottom gap={scale(20)} style={styles.bottom}>
-              <BigButton
-                text="GET STARTED"
-                color={colors.forward}
-                onPress={this.onPressSignup}
-                focusable={shown}
-              />
-            </SafeBottom>
-          </ImageBackground>
+            style={[styles.picture, size]}
+          />
+          <SafeTop space={scale(30)} style={styles.top}>
+            <TouchableOpacity
+              style={styles.login}
+              onPress={this.onPressLogin}
+              accessibilityRole="button"
+              accessibilityLabel="LOGIN"
+              focusable={shown}
+            >
+              <Text style={styles.loginText}>LOGIN</Text>
+            </TouchableOpacity>
+            <TopHeading title="Hoptide" style={styles.name} />
+            <Text style={styles.tagline}>Leave your happy hours to us,</Text>
+            <Text style={styles.tagline}>you do the fun part.</Text>
+          </SafeTop>
+          <SafeBottom gap={scale(20)} style={styles.bottom}>
+            <BigButton
+              text="GET STARTED"
+              color={colors.forward}
+              onPress={this.onPressSignup}
+              focusable={shown}
+            />
+          </SafeBottom>
         </View>
         {spinner}
-      </View>
+      </>
     );
   }
 }
@@ -151,6 +156,8 @@ const shadow = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Under everything else, as wide and high as the window.
+  picture: { ...StyleSheet.absoluteFill, zIndex: -1 },
   signingIn: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   top: { paddingTop: scale(30), alignItems: 'center' },
   login: {

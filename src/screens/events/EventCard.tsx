@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ScreenStack } from '../../routes';
 import { colors } from '../../theme';
@@ -177,14 +177,15 @@ export class EventCard extends Component<Props, State> {
             <View style={styles.unseen} role="heading" aria-level={2} aria-label={title} />
           ) : null}
           {/* Named by what it shows: the title, venue, tags and start, as a reader finds them. */}
-          <Pressable
+          <TouchableOpacity
             ref={this.picture}
             onPress={this.loadEventDetails}
+            activeOpacity={1}
             accessibilityRole="button"
             accessibilityLabel={pictureShowsText(event) ? undefined : 'View details'}
           >
             <EventPicture event={event} />
-          </Pressable>
+          </TouchableOpacity>
           <BigButton
             text={buttonText(event)}
             accessibilityLabel={buttonName(event)}
@@ -193,17 +194,18 @@ export class EventCard extends Component<Props, State> {
           />
           {/* For a finger only: the picture is the way in for the keyboard and readers, and
             the brief is read as the text it is. */}
-          <Pressable
+          <TouchableOpacity
             style={styles.briefRow}
             onPress={this.loadEventDetails}
+            activeOpacity={1}
             accessible={false}
-            tabIndex={-1}
+            focusable={false}
           >
             <Text style={styles.brief}>{event.brief}</Text>
             <View style={styles.arrow}>
               <Icon name="ios-arrow-forward" size={arrowSize} color={colors.arrow} />
             </View>
-          </Pressable>
+          </TouchableOpacity>
           {/* Exists, empty, before an RSVP from here fills it, so that readers hear the change. */}
           <View style={styles.unseen} aria-live="polite" accessibilityLiveRegion="polite">
             <Text>{this.state.told}</Text>

@@ -559,6 +559,55 @@ describe('EventListScreen', () => {
       ).toBeTruthy();
     });
 
+    describe('the focus', () => {
+      const Welcome = () => <Text>Welcome screen</Text>;
+      const Other = () => <Text>Other screen</Text>;
+      /** Where the focus was sent, told small: a heading by its title. */
+      const moves = () =>
+        fakes.focus.moves.map((target) => {
+          const { accessibilityRole, children } =
+            (target as { props?: { accessibilityRole?: string; children?: unknown } }).props ?? {};
+          return accessibilityRole === 'header' ? `heading ${children}` : 'elsewhere';
+        });
+      async function openedBySignIn() {
+        let stack!: ScreenStack;
+        await render(
+          <ScreenStackView
+            screens={
+              { WelcomeScreen: Welcome, EventListScreen, FaqScreen: Other } as ScreenRegistry
+            }
+            initialRoute={{ screen: 'WelcomeScreen' }}
+            onStack={(s) => (stack = s)}
+          />,
+        );
+        await act(() =>
+          stack.resetStack({ screen: 'EventListScreen', properties: { events: many } }),
+        );
+        return stack;
+      }
+
+      it('goes to the heading once the first frame is shown, not while it is drawn', async () => {
+        await openedBySignIn();
+        expect(moves()).toEqual([]);
+        // The page is named at once all the same.
+        expect(fakes.focus.screens.at(-1)).toEqual({ title: 'Hoptide', replacedAll: true });
+
+        await act(async () => fakes.runState.showFrame());
+        expect(moves()).toEqual(['heading Hoptide']);
+      });
+
+      it.each([
+        ['a screen opened over it', (stack: ScreenStack) => stack.push({ screen: 'FaqScreen' })],
+        ['its place taken', (stack: ScreenStack) => stack.replaceTop({ screen: 'FaqScreen' })],
+      ])('is not taken to the list after %s before the frame', async (_case, change) => {
+        const stack = await openedBySignIn();
+        await act(async () => change(stack));
+        fakes.focus.moves = [];
+        await act(async () => fakes.runState.showFrame());
+        expect(moves()).toEqual([]);
+      });
+    });
+
     it('has the menu at hand when it is opened before the rest is drawn', async () => {
       await renderList({ events: many, user: member });
       await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes';
 import { colors } from '../../theme';
@@ -320,6 +320,7 @@ export class EventListScreen extends Component<Props, State> {
             leftIcon="md-menu"
             leftAction={this.onPressMenu}
             leftExpanded={sideMenuOpen}
+            focusAfterPaint
           />
           {/* The notice belongs to what the list shows, so it sits in the main landmark too. */}
           <View role="main" style={styles.list}>
@@ -337,14 +338,15 @@ export class EventListScreen extends Component<Props, State> {
             >
               {shown.length > 0 ? null : loadFailed || events ? (
                 // A pull is not the only way: a tap or Enter on the text loads again too.
-                <Pressable
+                <TouchableOpacity
                   style={styles.retry}
                   onPress={this.onPressRetry}
-                  role="button"
+                  activeOpacity={1}
+                  accessibilityRole="button"
                   aria-label={loadFailed ? loadFailedText : emptyText}
                 >
                   <Text style={styles.empty}>{loadFailed ? loadFailedText : emptyText}</Text>
-                </Pressable>
+                </TouchableOpacity>
               ) : (
                 // Nothing is known yet: "no upcoming events" would not be true.
                 <LoadingNotice text={loadingText} onDark />

@@ -4,6 +4,7 @@ import { fakes } from '../../platform/fake';
 import type { User } from '../../service/records';
 import { session } from '../../session';
 import { signedInForTests } from '../../session/signedInForTests';
+import { colors } from '../../theme';
 import { pushed, recordingStack } from '../events/testEvents';
 import { MenuPanel } from './MenuPanel';
 
@@ -48,6 +49,17 @@ describe('MenuPanel', () => {
   ])('shows %s', async (_case, members, picture) => {
     await renderPanel({ ...mia, ...members });
     expect(shownPicture()).toBe(picture);
+  });
+
+  it('lights an entry while it is pressed, and only that one', async () => {
+    await renderPanel(mia);
+    const entry = (name: string) => screen.getByRole('button', { name });
+    const lit = { backgroundColor: colors.reached };
+    await fireEvent(entry('FAQs'), 'pressIn');
+    expect(entry('FAQs')).toHaveStyle(lit);
+    expect(entry('Promotions')).not.toHaveStyle(lit);
+    await fireEvent(entry('FAQs'), 'pressOut');
+    expect(entry('FAQs')).not.toHaveStyle(lit);
   });
 
   it('reads the stored user when it was given none', async () => {

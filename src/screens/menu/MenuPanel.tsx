@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ScreenStack } from '../../routes';
 import { settings } from '../../config/settings';
@@ -25,6 +25,8 @@ interface Props {
 interface State {
   /** null shows the placeholder; an address that gives no picture leaves the circle empty. */
   profileImageUrl: string | null;
+  /** The entry under the finger (or Enter), lit while pressed. */
+  pressed: string | null;
 }
 
 /** The user's own picture, else their Facebook picture, else none. */
@@ -51,7 +53,7 @@ export class MenuPanel extends Component<Props, State> {
     super(props);
     const user = (this.firstUser = this.user);
     this.recordPicture = user ? profilePictureFor(user) : undefined;
-    this.state = { profileImageUrl: this.recordPicture ?? null };
+    this.state = { profileImageUrl: this.recordPicture ?? null, pressed: null };
   }
 
   /** The session's user; an opener's record only while the session knows none. */
@@ -121,6 +123,7 @@ export class MenuPanel extends Component<Props, State> {
   render() {
     const { user } = this;
     const { stack } = this.props;
+    const { pressed } = this.state;
     const entries: [string, () => void][] = [
       [user?.is_member ? 'Billing' : 'Membership', this.onPressBilling],
       ['Invite Friends', () => stack.push({ screen: 'ReferralScreen', properties: { user } })],
@@ -132,28 +135,33 @@ export class MenuPanel extends Component<Props, State> {
     return (
       <SafeTop space={topInset} style={styles.panel}>
         <View style={styles.band}>
-          <Pressable
+          <TouchableOpacity
             onPress={this.onPressProfileImage}
+            activeOpacity={1}
             style={styles.pictureButton}
             accessibilityRole="button"
             accessibilityLabel="Take a profile photo"
           >
             {this.renderPicture()}
-          </Pressable>
+          </TouchableOpacity>
           <Text style={styles.name} numberOfLines={1}>
             {user?.name ?? ''}
           </Text>
         </View>
         {entries.map(([text, onPress]) => (
-          <Pressable
+          <TouchableOpacity
             key={text}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            style={[styles.entry, pressed === text && styles.pressed]}
             onPress={onPress}
+            // Lit rather than dimmed.
+            activeOpacity={1}
+            onPressIn={() => this.setState({ pressed: text })}
+            onPressOut={() => this.setState({ pressed: null })}
             accessibilityRole="button"
             accessibilityLabel={text}
           >
             <Text style={styles.entryText}>{text}</Text>
-          </Pressable>
+          </TouchableOpacity>
         ))}
       </SafeTop>
     );
