@@ -3,23 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { withJourney, type Journey } from './harness';
-import { eventually } from './helpers';
-
-type CrashEvent = {
-  level?: string;
-  message?: string;
-  exception?: { values?: { type?: string; value?: string; mechanism?: { handled?: boolean } }[] };
-};
-
-async function crashEvents(journey: Journey): Promise<CrashEvent[]> {
-  const envelopes = await journey.service.crashes();
-  return envelopes.flatMap((envelope) =>
-    envelope.items
-      .filter((item) => (item.header as { type?: string }).type === 'event')
-      .map((item) => item.payload as CrashEvent),
-  );
-}
+import { withJourney } from './harness';
+import { crashEvents, eventually } from './helpers';
 
 test('console lines and uncaught errors reach the crash intake, without the tokens in them', () =>
   withJourney({}, async (journey) => {

@@ -4,19 +4,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { withJourney, type Journey } from './harness';
-import { eventually, logInToTheList, seen } from './helpers';
-
-type CrashEvent = { level?: string; message?: string };
-
-async function crashEvents(journey: Journey): Promise<CrashEvent[]> {
-  const envelopes = await journey.service.crashes();
-  return envelopes.flatMap((envelope) =>
-    envelope.items
-      .filter((item) => (item.header as { type?: string }).type === 'event')
-      .map((item) => item.payload as CrashEvent),
-  );
-}
+import { withJourney } from './harness';
+import { crashEvents, eventually, logInToTheList, seen } from './helpers';
 
 test('a stored user’s "profile" leaves before the framework is evaluated; a lost one reaches the crash intake', () =>
   withJourney({}, async (j) => {

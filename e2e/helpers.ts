@@ -172,3 +172,19 @@ export async function swipeLeft(page: Page, touch: CDPSession, row: Locator) {
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(400);
 }
+
+export type CrashEvent = {
+  level?: string;
+  message?: string;
+  exception?: { values?: { type?: string; value?: string; mechanism?: { handled?: boolean } }[] };
+};
+
+/** The events the crash intake has received, in order. */
+export async function crashEvents(journey: Journey): Promise<CrashEvent[]> {
+  const envelopes = await journey.service.crashes();
+  return envelopes.flatMap((envelope) =>
+    envelope.items
+      .filter((item) => (item.header as { type?: string }).type === 'event')
+      .map((item) => item.payload as CrashEvent),
+  );
+}
