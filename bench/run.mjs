@@ -629,18 +629,19 @@ if (!sizeOnly) {
       `V8 parse and compile on the main thread until the cards, ${tracedRate}× CPU (traced): a stored user's cold load`,
       stat(cold, ms),
     );
-    row('… the repeat visit', stat(again, ms), '', ratioOf(again, cold).text, [
-      'less than the cold load',
-      median(again) < median(cold),
-    ]);
-    row('… what the repeat visit saved', ms(median(cold) - median(again)));
+    row('… the repeat visit', stat(again, ms), '', ratioOf(again, cold).text);
+    row('… what the repeat visit saved until the cards', ms(median(cold) - median(again)));
+    // The entry is compiled whole off the main thread as it streams in, so what the code
+    // cache saves shows over the whole load, the later chunks' code among it.
     const [coldAll, againAll] = [wholeCompile(traced.cold), wholeCompile(traced.repeat)];
     row(
       '… in the whole load (the later chunks and 0.5 s after the cards): cold; repeat',
       `${stat(coldAll, ms)}; ${stat(againAll, ms)}`,
       '',
       ratioOf(againAll, coldAll).text,
+      ['less than the cold load', median(againAll) < median(coldAll)],
     );
+    row('… what the repeat visit saved in the whole load', ms(median(coldAll) - median(againAll)));
     const cached = (loads) =>
       `${loads.reduce((n, l) => n + (l.trace?.fromCodeCache ?? 0), 0)} of ${loads.reduce((n, l) => n + (l.trace?.scripts ?? 0), 0)}`;
     row(

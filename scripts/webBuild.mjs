@@ -1,7 +1,7 @@
 // The web build's settings for the stand-in, and the build itself.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -94,9 +94,34 @@ export async function buildWebApp(
       ...settings,
       TMPDIR: cacheDir,
     });
+    compileWhole(outputDir);
     addPolicyMeta(outputDir, settings);
     await writeServiceWorker(outputDir, settings);
   } finally {
     if (!keepCache) rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
+/** V8's hint that every function of a script runs at load: it is compiled whole while it streams in. */
+export const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts the page names (the entry and what Metro puts beside it) to be compiled
+ * whole off the main thread as they arrive, rather than function by function on it as the
+ * start first calls each; a script's source map moves down by the hint's line.
+ */
+export function compileWhole(outputDir) {
+  const page = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  for (const [, address] of page.matchAll(/<script[^>]+src="\/([^"?#]+\.js)"/g)) {
+    const file = path.join(outputDir, ...address.split('/'));
+    const script = readFileSync(file, 'utf8');
+    if (script.startsWith(compileHint)) continue;
+    writeFileSync(file, compileHint + script);
+    const map = `${file}.map`;
+    if (existsSync(map)) {
+      const sourceMap = JSON.parse(readFileSync(map, 'utf8'));
+      sourceMap.mappings = `;${sourceMap.mappings}`;
+      writeFileSync(map, JSON.stringify(sourceMap));
+    }
   }
 }
