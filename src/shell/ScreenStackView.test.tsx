@@ -90,6 +90,17 @@ describe('ScreenStackView', () => {
     expect(stack.routeCount()).toBe(1);
   });
 
+  it.each([{ ref: 0 }, { ref: 'list' }, { key: 7, ref: {} }])(
+    'draws a screen whose properties carry React’s own names: %j',
+    async (odd) => {
+      const stack = await renderStack();
+      await act(() =>
+        stack.push({ screen: 'LoginScreen', properties: { label: 'login', ...odd } as object }),
+      );
+      expect(screen.getByText('login: 0')).toBeOnTheScreen();
+    },
+  );
+
   it('opens nothing for a screen that is not built yet, and says so', async () => {
     const stack = await renderStack();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -234,10 +234,16 @@ export class ScreenStackView extends Component<Props, State> {
   renderScene(route: Route, stack: ScreenStack): ReactNode {
     const Screen = this.props.screens[route.screen] as ComponentType<StackProps> | undefined;
     if (!Screen) return null;
-    // The stack and the route win over properties of the same name.
+    // The stack and the route win over properties of the same name. Properties may come
+    // from a reply: React's own `ref` and `key` in them would break the screen, not reach it.
+    const {
+      ref: _ref,
+      key: _key,
+      ...properties
+    } = (route.properties ?? {}) as Record<string, unknown>;
     return (
       <ScreenBoundary route={route} stack={stack}>
-        <Screen {...route.properties} stack={stack} route={route} />
+        <Screen {...properties} stack={stack} route={route} />
       </ScreenBoundary>
     );
   }
