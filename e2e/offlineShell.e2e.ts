@@ -383,22 +383,31 @@ const shellCaches = async (page: Page) =>
 
 /** Has the page's registration look for a new worker, and waits until it is installed. */
 async function newVersionWaiting(page: Page) {
-  await page.evaluate(async () => {
-    const registration = (await navigator.serviceWorker.getRegistration())!;
-    await registration.update();
-    const installing = registration.installing;
-    if (installing) {
-      await new Promise<void>((resolve) =>
-        installing.addEventListener('statechange', () => {
-          if (installing.state === 'installed') resolve();
-        }),
-      );
-    }
-  });
-  assert.ok(
-    await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+  const registrationState = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        installing: registration?.installing?.state,
+        waiting: registration?.waiting?.state,
+        active: registration?.active?.state,
+      };
+    });
+  await eventually(
+    () =>
+      page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        if (registration.waiting?.state === 'installed') return true;
+        // A tab that just opened registers the worker after its first screen, and that
+        // check may have read the old build: an update asked for meanwhile joins it and
+        // finds nothing new. Ask again once nothing is installing.
+        if (!registration.installing) await registration.update();
+        return undefined;
+      }),
     'no new version is waiting',
-  );
+    { timeout: 30_000, interval: 500 },
+  ).catch(async (error: Error) => {
+    throw new Error(`${error.message}: ${JSON.stringify(await registrationState())}`);
+  });
 }
 
 async function openApp(context: BrowserContext, origin: string) {
