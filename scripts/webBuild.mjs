@@ -5,8 +5,9 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { addPolicyMeta } from './pagePolicy.mjs';
+import { addPolicyMeta, buildSettings } from './pagePolicy.mjs';
 import { refuseLeakingSettings } from './settingsCheck.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
@@ -124,4 +125,24 @@ export function compileWhole(outputDir) {
       writeFileSync(map, JSON.stringify(sourceMap));
     }
   }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/webBuild.mjs DIR');
+    process.exit(2);
+  }
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  // The settings as `expo export` reads them, so that Metro's cache is keyed on their values.
+  buildSettings(root)
+    .then((env) =>
+      Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'))),
+    )
+    .then((settings) => buildWebApp(path.resolve(dir), settings, { keepCache: false }))
+    .then(() => console.log(`webBuild: the web app is in ${dir}`))
+    .catch((error) => {
+      console.error(`webBuild: ${error.message}`);
+      process.exit(1);
+    });
 }
