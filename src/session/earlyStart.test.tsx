@@ -4,8 +4,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { validEnvironment } from '../config/environmentForTests';
 import { fakes } from '../platform/fake';
-import { eventList, heldReply, listGiven, renderStack } from '../screens/account/stackForTests';
-import { logOut } from '../screens/menu/logOut';
+import {
+  eventList,
+  heldReply,
+  lateProfileAfterLogout,
+  listGiven,
+  renderStack,
+} from '../screens/account/stackForTests';
 import { longestWaitForProfile, startBeforeFramework } from './earlyStart.web';
 import { session } from './session';
 import { stillConnectingAfter, takeBegunSignIn, tokenReadAtStart } from './startRequests';
@@ -208,26 +213,8 @@ describe('the start before the framework', () => {
       ['a logout', null],
       ['a logout and another login', { id: 9, name: 'Fred Friend' }],
     ])('lands nothing of the old account after %s', async (_case, fred) => {
-      const profile = heldReply<unknown>();
-      fakes.http.replies.profile = profile.answer;
-      fakes.http.replies.events = { events: [{ id: 3, title: 'Mia only' }], user: mia };
-      startLogged();
-      const stack = await renderStack();
-      await act(() => jest.advanceTimersByTimeAsync(stillConnectingAfter));
-      expect(screen.getByText(/^Event list:/)).toBeOnTheScreen();
-
-      await act(() => logOut(stack, 7));
-      if (fred) await act(async () => void (await session.signIn('tok-2', fred)));
-      const storedSince = [...fakes.store.values.entries()];
-      await act(async () => profile.release({ user: { ...mia, is_member: true } }));
-      await act(() => jest.advanceTimersByTimeAsync(10));
-
-      expect([...fakes.store.values.entries()]).toEqual(storedSince);
-      expect(session.state).toMatchObject(
-        fred ? { phase: 'signed in', account: 'tok-2', user: fred } : { phase: 'signed out' },
-      );
+      await lateProfileAfterLogout(fred, startLogged);
       expect(sent()).toEqual(['profile']);
-      expect(screen.queryByText(/^Event list:/)).toBeNull();
     });
 
     it('lets the framework go when the store is slow, and still sends "profile" once', async () => {

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../platform/fake';
-import { logOut } from '../menu/logOut';
-import { eventList, heldReply, listGiven, renderStack } from './stackForTests';
+import {
+  eventList,
+  heldReply,
+  lateProfileAfterLogout,
+  listGiven,
+  renderStack,
+} from './stackForTests';
 import { readTokenAtStart, session, takeStartUpHandOff } from '../../session';
 
 const mia = { id: 7, name: 'Mia Member' };
@@ -223,25 +228,8 @@ describe('WelcomeScreen', () => {
         ['a logout and another login', { id: 9, name: 'Fred Friend' }],
       ])('lands nothing of the old account after %s', async (_case, fred) => {
         fakes.store.values.set('events', JSON.stringify(stored));
-        const profile = heldReply<unknown>();
-        fakes.http.replies['profile'] = profile.answer;
-        fakes.http.replies['events'] = { events: [{ id: 3, title: 'Mia only' }], user: mia };
-        const stack = await renderStack();
-        await act(() => jest.advanceTimersByTimeAsync(5_000));
-        expect(screen.getByText(/^Event list:/)).toBeOnTheScreen();
-
-        await act(() => logOut(stack, 7));
-        if (fred) await act(async () => void (await session.signIn('tok-2', fred)));
-        const storedSince = [...fakes.store.values.entries()];
-        await act(async () => profile.release({ user: { ...mia, is_member: true } }));
-        await act(() => jest.advanceTimersByTimeAsync(10));
-
-        expect([...fakes.store.values.entries()]).toEqual(storedSince);
-        expect(session.state).toMatchObject(
-          fred ? { phase: 'signed in', account: 'tok-2', user: fred } : { phase: 'signed out' },
-        );
+        const stack = await lateProfileAfterLogout(fred);
         expect(stack.routeCount()).toBe(1);
-        expect(screen.queryByText(/^Event list:/)).toBeNull();
         expect(screen.getByRole('button', { name: 'GET STARTED' })).toBeOnTheScreen();
       });
 

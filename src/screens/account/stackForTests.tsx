@@ -2,11 +2,13 @@
 // them, and a plain event list that says what it got.
 import { Component } from 'react';
 import { Text, View } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
+import { fakes } from '../../platform/fake';
 import type { Route, ScreenProps, ScreenStack } from '../../routes';
-import { signInAtStart, takeStartUpHandOff, type StartUpHandOff } from '../../session';
+import { session, signInAtStart, takeStartUpHandOff, type StartUpHandOff } from '../../session';
 import { ScreenStackView, type ScreenRegistry } from '../../shell/ScreenStackView';
+import { logOut } from '../menu/logOut';
 import { EmailSignupScreen } from './EmailSignupScreen';
 import { LoginScreen } from './LoginScreen';
 import { SignupChoiceScreen } from './SignupChoiceScreen';
@@ -74,4 +76,36 @@ export function heldReply<T>() {
   let release!: (value: T) => void;
   const reply = new Promise<T>((resolve) => (release = resolve));
   return { answer: () => reply, release };
+}
+
+/**
+ * A stored user's start whose "profile" comes only after a logout (and, with `next`, another
+ * login): the late reply changes nothing of what is stored, nor the session, nor the screens.
+ * `start` runs once the replies are set, before the stack is drawn.
+ */
+export async function lateProfileAfterLogout(
+  next: { id: number; name: string } | null,
+  start: () => void = () => {},
+) {
+  const mia = { id: 7, name: 'Mia Member' };
+  const profile = heldReply<unknown>();
+  fakes.http.replies['profile'] = profile.answer;
+  fakes.http.replies['events'] = { events: [{ id: 3, title: 'Mia only' }], user: mia };
+  start();
+  const stack = await renderStack();
+  await act(() => jest.advanceTimersByTimeAsync(5_000));
+  expect(screen.getByText(/^Event list:/)).toBeOnTheScreen();
+
+  await act(() => logOut(stack, mia.id));
+  if (next) await act(async () => void (await session.signIn('tok-2', next)));
+  const storedSince = [...fakes.store.values.entries()];
+  await act(async () => profile.release({ user: { ...mia, is_member: true } }));
+  await act(() => jest.advanceTimersByTimeAsync(10));
+
+  expect([...fakes.store.values.entries()]).toEqual(storedSince);
+  expect(session.state).toMatchObject(
+    next ? { phase: 'signed in', account: 'tok-2', user: next } : { phase: 'signed out' },
+  );
+  expect(screen.queryByText(/^Event list:/)).toBeNull();
+  return stack;
 }
