@@ -1,6 +1,6 @@
 import { installSettings, settings } from '../../config/settings';
-import { holdConsoleFromStart, takeHeldFromStart } from './consoleHold';
-import { crashReporter, holdCapture, startCrashReporter, type ReporterSdk } from './crashReporter';
+import { holdCapture, holdConsoleFromStart, takeHeldFromStart } from './consoleHold';
+import { crashReporter, startCrashReporter, type ReporterSdk } from './crashReporter';
 
 function fakeConsole() {
   const printed: unknown[][] = [];

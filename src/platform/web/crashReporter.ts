@@ -9,8 +9,6 @@ import type { CrashReporter } from '../types';
 import { afterFirstScreen } from './afterFirstScreen';
 import { holdCapture, takeHeldFromStart, type HeldItem, type HeldLine } from './consoleHold';
 
-export { holdCapture, type HeldLine };
-
 /** What the SDK's chunk offers (./sentry). */
 export interface ReporterSdk {
   startSentry(dsn: string, options: ReporterOptions): void;

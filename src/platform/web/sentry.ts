@@ -15,7 +15,7 @@ import { version } from 'react';
 
 import type { ReporterOptions } from '../shared/crashReports';
 import { sentryOptions } from '../shared/sentryOptions';
-import type { HeldLine } from './crashReporter';
+import type { HeldLine } from './consoleHold';
 
 export function startSentry(dsn: string, options: ReporterOptions) {
   // As the React SDK's init does, so the reports read as they always have.
